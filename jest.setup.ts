@@ -1,0 +1,12 @@
+import { clearRecordedEvents } from '@/platform/analytics/testing';
+import { clearDebugLines } from '@/platform/debug-log/testing';
+import { resetHttp } from '@/platform/http/testing';
+import { resetInAppBrowser } from '@/platform/in-app-browser/testing';
+
+// Every test starts with fresh platform doubles.
+beforeEach(() => {
+  clearDebugLines();
+  resetHttp();
+  resetInAppBrowser();
+  clearRecordedEvents();
+});

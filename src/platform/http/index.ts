@@ -1,0 +1,6 @@
+import { sendWithFetch } from './shared';
+import type { Http } from './types';
+
+export type { Http, HttpMethod, HttpRequest, HttpResponse } from './types';
+
+export const http = { send: sendWithFetch } satisfies Http;

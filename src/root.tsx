@@ -1,0 +1,45 @@
+import { createElement, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+// The root registered with the platform at load time; a flavour hands it its app once its
+// entry has done what must come first.
+let app: ReactElement | null = null;
+let failed = false;
+const listeners = new Set<() => void>();
+
+function notify() {
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Runs the app with `component` as its root. */
+export function runApp(component: ComponentType): void {
+  app = createElement(component);
+  notify();
+}
+
+/** Shows the start-up failure notice instead of an app. */
+export function showStartupFailure(): void {
+  failed = true;
+  notify();
+}
+
+export function Root() {
+  const shown = useSyncExternalStore(subscribe, () => app);
+  const hasFailed = useSyncExternalStore(subscribe, () => failed);
+  if (shown) return shown;
+  return (
+    <View style={styles.splash} accessibilityLabel={hasFailed ? undefined : 'Cargando'} testID="startup-splash">
+      {hasFailed ? <Text style={styles.error}>No se pudo iniciar la aplicación.</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000' },
+  error: { color: '#fff', fontSize: 16, padding: 24, textAlign: 'center' },
+});
