@@ -1,5 +1,6 @@
 import { clearRecordedEvents } from '@/platform/analytics/testing';
 import { clearDebugLines } from '@/platform/debug-log/testing';
+import { resetFileStores } from '@/platform/file-store/testing';
 import { resetHttp } from '@/platform/http/testing';
 import { resetInAppBrowser } from '@/platform/in-app-browser/testing';
 
@@ -9,4 +10,5 @@ beforeEach(() => {
   resetHttp();
   resetInAppBrowser();
   clearRecordedEvents();
+  resetFileStores();
 });
