@@ -34,6 +34,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
   },
   web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
+  // The stand-in backend serves the news build under /news.
+  experiments: { baseUrl: process.env.APP_BASE_URL ?? '' },
   ios: {
     supportsTablet: true,
     bundleIdentifier: 'ar.demo.broadcast',
