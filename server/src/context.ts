@@ -1,0 +1,68 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Server as SocketServer } from 'socket.io';
+import { ORIGIN } from './demo/origin';
+import type { CursorCodec } from './lib/paging';
+import type { Settings } from './settings';
+
+export interface Presence {
+  id: string;
+  key: string;
+  createdAt: string;
+  renewedAt: string;
+  expiresAtMs: number;
+}
+
+export interface AnalyticsEvent {
+  seq: number;
+  name: string;
+  params: Record<string, unknown>;
+  receivedAt: string;
+  packageName: string | null;
+}
+
+export interface PushClient {
+  token: string;
+  createdAt: string;
+  topics: Set<string>;
+  launchMessage: PushMessage | null;
+}
+
+export interface PushMessage {
+  notification?: { title?: string; body?: string };
+  data?: Record<string, string>;
+}
+
+/** What the routes share: storage, settings, the clock and the live (in-memory) state. */
+export interface Context {
+  db: Database;
+  settings: Settings;
+  now: () => Date;
+  codec: CursorCodec;
+  io: SocketServer;
+  presences: Map<string, Presence>;
+  chatPosts: Map<string, number[]>;
+  analytics: AnalyticsEvent[];
+  pushClients: Map<string, PushClient>;
+}
+
+const HOST_RE = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** The origin the app reached us on; answers put their addresses on it. */
+export function requestOrigin(request: FastifyRequest, settings: Settings): string {
+  const host = request.host;
+  const protocol = request.protocol === 'https' ? 'https' : 'http';
+  if (typeof host === 'string' && HOST_RE.test(host)) return `${protocol}://${host}`;
+  return `http://${settings.host}:${settings.port}`;
+}
+
+/** Sends a JSON answer with the origin marker replaced by the request's origin. */
+export function sendJson(ctx: Context, request: FastifyRequest, reply: FastifyReply, value: unknown): FastifyReply {
+  const origin = requestOrigin(request, ctx.settings);
+  const body = JSON.stringify(value).split(ORIGIN).join(origin);
+  return reply.header('content-type', 'application/json; charset=utf-8').send(body);
+}
+
+export function parseDoc<T = Record<string, unknown>>(text: string): T {
+  return JSON.parse(text) as T;
+}

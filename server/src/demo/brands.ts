@@ -1,0 +1,286 @@
+import { ORIGIN } from './origin';
+import { BRAND_LOOKS, asset, photoAsset } from './pictures';
+import {
+  CATEGORY_INTERVIEWS,
+  CATEGORY_MUSIC,
+  CATEGORY_TV_SHOWS,
+  CLASICA_ID,
+  CONTENT_LIST_TOP,
+  CONTENT_LIST_TV,
+  Kind,
+  RADIO_ID,
+  TV_ID,
+  WEATHER_DEFAULT,
+  id,
+} from './ids';
+import { VECTORS } from './vectors';
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type JsonObject = { [key: string]: Json };
+
+export interface BrandFixture {
+  id: string;
+  position: number;
+  doc: JsonObject;
+}
+
+const header = (tagline: string): string =>
+  JSON.stringify({
+    type: 'Container',
+    padding: '16,8,16,8',
+    child: {
+      type: 'Row',
+      mainAxisAlignment: 'spaceBetween',
+      children: [
+        {
+          type: 'Expanded',
+          child: {
+            type: 'Text',
+            data: tagline,
+            maxLines: 2,
+            overflow: 'ellipsis',
+            style: { color: '#FFFFFF', fontSize: 16.0, fontWeight: 'bold' },
+          },
+        },
+        { type: 'WeatherWidget', horizontal: true },
+      ],
+    },
+  });
+
+function brandAssets(slug: string, n: number): JsonObject {
+  return {
+    iconAsset: asset(id(Kind.asset, n * 10 + 1), [`icon-${slug}`]) as unknown as Json,
+    logoAsset: asset(id(Kind.asset, n * 10 + 2), [`logo-${slug}`]) as unknown as Json,
+    bannerAsset: asset(id(Kind.asset, n * 10 + 3), [`banner-${slug}`]) as unknown as Json,
+  };
+}
+
+export const BRANDS: BrandFixture[] = [
+  {
+    id: RADIO_ID,
+    position: 1,
+    doc: {
+      id: RADIO_ID,
+      name: 'Radio Demo 98.7',
+      headerWidget: header('La radio de la ciudad, las 24 horas'),
+      iosPublishedVersion: '1.0.0',
+      streamingType: 'audio',
+      ...brandAssets('radio', 1),
+      menu: [
+        { model: 'Category', doc: { id: CATEGORY_MUSIC, name: 'Música' } },
+        { model: 'Category', doc: { id: CATEGORY_INTERVIEWS, name: 'Entrevistas' } },
+        { model: 'ContentList', doc: { id: CONTENT_LIST_TOP, name: 'Lo más visto' } },
+      ],
+      features: ['schedule', 'chat', 'bottom-nav', 'drawer', 'fab', 'session', 'weather'],
+      color: BRAND_LOOKS.radio!.color,
+      multimedia: {
+        type: 'audio',
+        url: `${ORIGIN}/files/live/radio.mp3`,
+        originalUrl: `${ORIGIN}/files/live/radio.mp3`,
+        thumbnailUrl: `${ORIGIN}/files/img/icon-radio.png`,
+        description: 'Señal en vivo',
+      },
+      weatherId: WEATHER_DEFAULT,
+      socialLinks: [
+        { type: 'instagram', socialId: 'radiodemo987' },
+        { type: 'twitter', socialId: 'radiodemo987' },
+      ],
+    },
+  },
+  {
+    id: TV_ID,
+    position: 2,
+    doc: {
+      id: TV_ID,
+      name: 'Canal Demo TV',
+      headerWidget: header('Noticias y shows en vivo'),
+      iosPublishedVersion: '1.0.0',
+      streamingType: 'video',
+      ...brandAssets('tv', 2),
+      menu: [
+        { model: 'Category', doc: { id: CATEGORY_TV_SHOWS, name: 'Programas' } },
+        { model: 'ContentList', doc: { id: CONTENT_LIST_TV, name: 'Destacados' } },
+      ],
+      features: ['schedule', 'chat', 'bottom-nav', 'drawer', 'fab', 'session'],
+      color: BRAND_LOOKS.tv!.color,
+      multimedia: {
+        type: 'video',
+        url: `${ORIGIN}/files/live/tv/index.m3u8`,
+        originalUrl: `${ORIGIN}/files/live/tv/index.m3u8`,
+        thumbnailUrl: `${ORIGIN}/files/img/banner-tv.png`,
+        description: 'Señal en vivo',
+      },
+      weatherId: WEATHER_DEFAULT,
+      socialLinks: [{ type: 'youtube', socialId: 'canaldemotv' }],
+    },
+  },
+  {
+    id: CLASICA_ID,
+    position: 3,
+    doc: {
+      id: CLASICA_ID,
+      name: 'Clásica Demo 102.3',
+      headerWidget: null,
+      iosPublishedVersion: '1.0.0',
+      streamingType: 'audio',
+      ...brandAssets('clasica', 3),
+      menu: [],
+      features: ['billboard', 'articles', 'schedule', 'drawer', 'fab', 'weather'],
+      color: BRAND_LOOKS.clasica!.color,
+      multimedia: {
+        type: 'audio',
+        url: `${ORIGIN}/files/live/clasica.mp3`,
+        originalUrl: `${ORIGIN}/files/live/clasica.mp3`,
+        thumbnailUrl: `${ORIGIN}/files/img/icon-clasica.png`,
+        description: 'Señal en vivo',
+      },
+      weatherId: WEATHER_DEFAULT,
+      socialLinks: [],
+    },
+  },
+];
+
+export const CATEGORIES = [
+  { id: CATEGORY_MUSIC, brandId: RADIO_ID, name: 'Música' },
+  { id: CATEGORY_INTERVIEWS, brandId: RADIO_ID, name: 'Entrevistas' },
+  { id: CATEGORY_TV_SHOWS, brandId: TV_ID, name: 'Programas' },
+];
+
+/** The form in which a brand is nested in contents and shortcut items. */
+export function brandBrief(brandId: string): JsonObject {
+  const brand = BRANDS.find((b) => b.id === brandId);
+  if (!brand) throw new Error(`Unknown demo brand ${brandId}`);
+  const { menu: _menu, headerWidget: _header, ...brief } = brand.doc;
+  return brief;
+}
+
+export interface ShortcutListFixture {
+  id: string;
+  brandId: string;
+  position: number;
+  doc: JsonObject;
+}
+
+const brandItem = (brandId: string, vector: string): JsonObject => ({
+  name: brandBrief(brandId).name as string,
+  url: null,
+  vector,
+  icon: null,
+  brand: brandBrief(brandId),
+});
+const linkItem = (name: string, url: string, vector: string): JsonObject => ({ name, url, vector, icon: null, brand: null });
+
+export function shortcutLists(): ShortcutListFixture[] {
+  const signals = (brandId: string, n: number, position: number): ShortcutListFixture => ({
+    id: id(Kind.shortcutList, n),
+    brandId,
+    position,
+    doc: {
+      name: 'Nuestras señales',
+      // The app's own brand is listed too: the home carousels leave it out themselves.
+      items: [brandItem(RADIO_ID, VECTORS.radio), brandItem(TV_ID, VECTORS.tv), brandItem(CLASICA_ID, VECTORS.note)],
+      itemStyle: { borderRadius: 16, elevation: 4, size: 64, display: 'ICON' },
+      displayLocations: ['BODY', 'DRAWER'],
+    },
+  });
+  const links = (brandId: string, n: number, position: number): ShortcutListFixture => ({
+    id: id(Kind.shortcutList, n),
+    brandId,
+    position,
+    doc: {
+      name: '',
+      items: [
+        linkItem('Sitio web', `${ORIGIN}/contenidos`, VECTORS.globe),
+        linkItem('Escribinos', 'mailto:oyentes@radiodemo.example', VECTORS.chat),
+        linkItem('Fotos', `${ORIGIN}/contenidos`, VECTORS.camera),
+        // An item that leads nowhere is drawn disabled by the app.
+        linkItem('Próximamente', '', VECTORS.play),
+      ],
+      itemStyle: { size: 40, display: 'VECTOR' },
+      displayLocations: ['BODY'],
+    },
+  });
+  const drawerOnly = (brandId: string, n: number, position: number): ShortcutListFixture => ({
+    id: id(Kind.shortcutList, n),
+    brandId,
+    position,
+    doc: {
+      name: 'Enlaces',
+      items: [linkItem('Sitio web', `${ORIGIN}/contenidos`, VECTORS.globe), linkItem('Canal Demo TV', '', VECTORS.tv)],
+      itemStyle: null,
+      displayLocations: ['DRAWER'],
+    },
+  });
+  return [
+    signals(RADIO_ID, 1, 1),
+    links(RADIO_ID, 2, 2),
+    drawerOnly(RADIO_ID, 3, 3),
+    signals(TV_ID, 4, 1),
+    signals(CLASICA_ID, 5, 1),
+  ];
+}
+
+export interface ProgramFixture {
+  id: string;
+  brandId: string;
+  position: number;
+  doc: JsonObject;
+}
+
+type Slot = [number[], string];
+const WEEK = [1, 2, 3, 4, 5];
+const WEEKEND = [6, 7];
+
+const PROGRAM_GRID: Record<string, [string, string, Slot[]][]> = {
+  [RADIO_ID]: [
+    ['Trasnoche Demo', 'Música y compañía para la madrugada.', [[[1, 2, 3, 4, 5, 6, 7], '00:00']]],
+    ['El Despertador', 'Noticias, tránsito y el clima para arrancar el día.', [[WEEK, '06:00']]],
+    ['La Mañana de la Ciudad', 'Actualidad, entrevistas y humor.', [[WEEK, '09:00']]],
+    ['Mediodía Informativo', 'Las noticias del día en una hora.', [[WEEK, '12:00'], [[6], '12:00']]],
+    ['Tarde de Amigos', 'Charla, juegos y la mejor música.', [[WEEK, '13:00']]],
+    ['Vuelta a Casa', 'Para el regreso: música y tránsito.', [[WEEK, '17:00']]],
+    ['Noche de Música', 'Lo mejor del rock y el pop nacional.', [[WEEK, '20:00'], [WEEKEND, '20:00']]],
+    ['Fin de Semana Demo', 'Mañanas de sábado y domingo con invitados.', [[WEEKEND, '08:00']]],
+    ['Deportes Demo', 'El fútbol del fin de semana, en vivo.', [[WEEKEND, '15:00']]],
+    ['Clásicos del Domingo', 'Grandes éxitos de todos los tiempos.', [[[7], '12:00']]],
+  ],
+  [TV_ID]: [
+    ['Noticiero Central', 'Las noticias del país y del mundo.', [[WEEK, '07:00'], [WEEK, '20:00']]],
+    ['Magazine Demo', 'Entretenimiento e invitados.', [[WEEK, '10:00']]],
+    ['Cocina en Casa', 'Recetas simples para todos los días.', [[WEEK, '13:00'], [[6], '11:00']]],
+    ['Cine de la Tarde', 'Películas clásicas.', [[[1, 2, 3, 4, 5, 6, 7], '15:00']]],
+    ['Trasnoche TV', 'Repeticiones y música.', [[[1, 2, 3, 4, 5, 6, 7], '23:00']]],
+    ['Deportivo Semanal', 'Resumen de la semana deportiva.', [[WEEKEND, '18:00']]],
+  ],
+  [CLASICA_ID]: [
+    ['Amanecer Clásico', 'Barroco y música de cámara.', [[[1, 2, 3, 4, 5, 6, 7], '05:00']]],
+    ['Grandes Orquestas', 'Sinfonías en versiones de referencia.', [[WEEK, '10:00'], [WEEKEND, '09:00']]],
+    ['Ópera en Casa', 'Una ópera completa, comentada.', [[[6], '16:00']]],
+    ['Concierto de la Tarde', 'Grabaciones de conciertos en vivo.', [[WEEK, '15:00'], [[7], '15:00']]],
+    ['Nocturnos', 'Piano y canciones para la noche.', [[[1, 2, 3, 4, 5, 6, 7], '21:00']]],
+  ],
+};
+
+export function programs(): ProgramFixture[] {
+  const out: ProgramFixture[] = [];
+  let n = 0;
+  for (const [brandId, grid] of Object.entries(PROGRAM_GRID)) {
+    grid.forEach(([name, description, slots], position) => {
+      n += 1;
+      const programId = id(Kind.program, n);
+      out.push({
+        id: programId,
+        brandId,
+        position,
+        doc: {
+          id: programId,
+          name,
+          description,
+          bannerAsset: photoAsset(id(Kind.asset, 1000 + n), 500 + n, true) as unknown as Json,
+          schedule: slots.map(([weekDays, startTime]) => ({ weekDays, startTime })),
+        },
+      });
+    });
+  }
+  return out;
+}

@@ -1,0 +1,119 @@
+import type { FastifyInstance } from 'fastify';
+import { type Context, sendJson } from '../context';
+import { HttpError } from '../lib/errors';
+import { newId } from '../lib/ids';
+import { broadcast } from '../socket';
+import { fetchPage } from '../lib/paging';
+import { profileOf, userForToken } from './auth';
+import { brandExists } from './media';
+import { DEFAULT_PAGE_SIZE, type PagingQuery, idString, pageAnswer, pagingProperties } from './schemas';
+
+export const MAX_MESSAGE_LENGTH = 1000;
+
+interface MessageRow {
+  seq: number;
+  id: string;
+  text: string;
+  date: string;
+  user_id: string;
+  user_name: string;
+  user_picture: string | null;
+  user_is_admin: number;
+}
+
+const longForm = (m: MessageRow) => ({
+  id: m.id,
+  text: m.text,
+  date: m.date,
+  user: profileOf({ id: m.user_id, name: m.user_name, picture: m.user_picture, is_admin: m.user_is_admin }),
+});
+
+export const chatRoom = (brandId: string) => `/ConversationMessage/Brand/${brandId}`;
+
+/** Sliding-window limit per user; answers whether this post may go through. */
+function allowPost(ctx: Context, userId: string): boolean {
+  const now = ctx.now().getTime();
+  const recent = (ctx.chatPosts.get(userId) ?? []).filter((t) => now - t < ctx.settings.chatRateWindowMs);
+  if (recent.length >= ctx.settings.chatRateLimit) {
+    ctx.chatPosts.set(userId, recent);
+    return false;
+  }
+  recent.push(now);
+  ctx.chatPosts.set(userId, recent);
+  return true;
+}
+
+export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
+  app.get<{ Querystring: PagingQuery & { model: 'Brand'; doc: string } }>(
+    '/api/v1/conversation-message',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { model: { type: 'string', enum: ['Brand'] }, doc: idString, ...pagingProperties },
+          required: ['model', 'doc'],
+        },
+      },
+    },
+    async (request, reply) => {
+      const q = request.query;
+      if (!brandExists(ctx, q.doc)) throw new HttpError(404, 'not_found', 'No such brand');
+      // Newest first: "next" pages are older messages, "prev" pages newer ones.
+      const page = fetchPage<MessageRow>(
+        ctx.db,
+        ctx.codec,
+        { table: 'message_v', keyColumn: 'seq', descending: true, columns: '*' },
+        (row) => row.seq,
+        {
+          scope: `conversation-message|${q.model}|${q.doc}`,
+          where: 'model = @model AND doc_id = @doc',
+          params: { model: q.model, doc: q.doc },
+          limit: q.limit ?? DEFAULT_PAGE_SIZE,
+          nextCursor: q.next_cursor,
+          prevCursor: q.prev_cursor,
+        },
+      );
+      return sendJson(ctx, request, reply, pageAnswer(page.rows.map(longForm), page));
+    },
+  );
+
+  app.post<{ Body: { text: string; model: 'Brand'; doc: string } }>(
+    '/api/v1/conversation-message',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { text: { type: 'string', maxLength: 4 * MAX_MESSAGE_LENGTH }, model: { type: 'string', enum: ['Brand'] }, doc: idString },
+          required: ['text', 'model', 'doc'],
+        },
+      },
+      // Checked before the body is read, so a stranger cannot even get a validation answer.
+      preValidation: async (request) => {
+        if (!userForToken(ctx, request.headers['access-token'])) throw new HttpError(401, 'invalid_session', 'Sign in to write');
+      },
+    },
+    async (request, reply) => {
+      const user = userForToken(ctx, request.headers['access-token']);
+      if (!user) throw new HttpError(401, 'invalid_session', 'Sign in to write');
+      const text = request.body.text.trim();
+      if (text.length < 1 || text.length > MAX_MESSAGE_LENGTH) {
+        throw new HttpError(400, 'bad_request', `Text must have 1 to ${MAX_MESSAGE_LENGTH} characters`);
+      }
+      if (!brandExists(ctx, request.body.doc)) throw new HttpError(404, 'not_found', 'No such brand');
+      if (!allowPost(ctx, user.id)) {
+        void reply.header('retry-after', String(Math.ceil(ctx.settings.chatRateWindowMs / 1000)));
+        throw new HttpError(429, 'rate_limited', 'Too many messages, wait a moment');
+      }
+      const id = newId();
+      const date = ctx.now().toISOString();
+      ctx.db
+        .prepare('INSERT INTO message (id, model, doc_id, user_id, text, date) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(id, request.body.model, request.body.doc, user.id, text, date);
+      const row = ctx.db.prepare('SELECT * FROM message_v WHERE id = ?').get(id) as MessageRow;
+      const message = longForm(row);
+      // Stored first, then broadcast: a client that reloads after the event finds it.
+      broadcast(ctx.io, chatRoom(request.body.doc), 'conversation-message', { id: message.id, t: message.text, d: message.date, u: message.user });
+      return sendJson(ctx, request, reply, message);
+    },
+  );
+}

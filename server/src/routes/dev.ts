@@ -1,0 +1,224 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { type Context, type PushMessage, requestOrigin, sendJson } from '../context';
+import { ACCOUNTS, type DemoAccount } from '../demo/people';
+import { HttpError } from '../lib/errors';
+import { signIdToken } from '../lib/id-token';
+import { randomToken } from '../lib/ids';
+import { broadcast, pushRoom } from '../socket';
+import { sweepPresences } from './presence';
+
+const MAX_ANALYTICS = 2000;
+const TOPIC = { type: 'string', pattern: '^[A-Za-z0-9_.~%-]{1,900}$' } as const;
+const PUSH_TOKEN = { type: 'string', pattern: '^web-[A-Za-z0-9_-]{20,64}$' } as const;
+const MESSAGE = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    notification: {
+      type: 'object',
+      additionalProperties: false,
+      properties: { title: { type: 'string', maxLength: 500 }, body: { type: 'string', maxLength: 2000 } },
+    },
+    data: { type: 'object', maxProperties: 50, additionalProperties: { type: 'string', maxLength: 2000 } },
+  },
+} as const;
+
+function idTokenFor(ctx: Context, request: FastifyRequest, account: DemoAccount): string {
+  const nowSeconds = Math.floor(ctx.now().getTime() / 1000);
+  return signIdToken(
+    {
+      iss: ctx.settings.idIssuer,
+      aud: ctx.settings.idAudience,
+      sub: account.sub,
+      email: account.email,
+      name: account.name,
+      picture: `${requestOrigin(request, ctx.settings)}/files/img/user-${account.photoSeed}-96.png`,
+      iat: nowSeconds,
+      exp: nowSeconds + 3600,
+    },
+    ctx.settings.devIdKey,
+  );
+}
+
+const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+/** JSON that is safe inside a <script> element. */
+const scriptJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+
+function signInPage(tokens: { account: DemoAccount; idToken: string }[], targetOrigin: string | null): string {
+  const items = tokens
+    .map(
+      ({ account }, i) =>
+        `<li><button data-i="${i}"><strong>${escapeHtml(account.name)}</strong>${account.isAdmin ? ' <em>(administrador)</em>' : ''}<br><small>${escapeHtml(account.email)}</small></button></li>`,
+    )
+    .join('');
+  return `<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>Elegí una cuenta de prueba</title>
+<style>body{font-family:system-ui,sans-serif;max-width:28rem;margin:2rem auto;padding:0 1rem}ul{list-style:none;padding:0}
+button{width:100%;text-align:left;padding:.75rem 1rem;margin:.25rem 0;border:1px solid #ccc;border-radius:8px;background:#fff;cursor:pointer}
+button:hover{background:#f4f4f4}textarea{width:100%;height:8rem}</style></head>
+<body><h1>Elegí una cuenta de prueba</h1><p>Inicio de sesión de desarrollo del servidor de prueba.</p><ul>${items}</ul>
+<div id="out" hidden><p>No hay ventana que espere la cuenta. Token de identidad:</p><textarea id="token" readonly></textarea></div>
+<script>
+const tokens = ${scriptJson(tokens.map((t) => t.idToken))};
+const target = ${scriptJson(targetOrigin)};
+document.querySelectorAll('button[data-i]').forEach((b) => b.addEventListener('click', () => {
+  const idToken = tokens[Number(b.dataset.i)];
+  if (window.opener && target) {
+    window.opener.postMessage({ type: 'dev-sign-in', idToken }, target);
+    window.close();
+  } else {
+    document.getElementById('out').hidden = false;
+    document.getElementById('token').value = idToken;
+  }
+}));
+</script></body></html>`;
+}
+
+export function registerDevRoutes(app: FastifyInstance, ctx: Context): void {
+  app.get<{ Querystring: { origin?: string } }>(
+    '/dev/sign-in',
+    { schema: { querystring: { type: 'object', properties: { origin: { type: 'string', maxLength: 300 } } } } },
+    async (request, reply) => {
+      let target: string | null = null;
+      if (request.query.origin !== undefined) {
+        let url: URL;
+        try {
+          url = new URL(request.query.origin);
+        } catch {
+          throw new HttpError(400, 'bad_request', 'origin must be an http(s) origin');
+        }
+        if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== request.query.origin.replace(/\/$/, '')) {
+          throw new HttpError(400, 'bad_request', 'origin must be an http(s) origin');
+        }
+        target = url.origin;
+      }
+      const tokens = ACCOUNTS.map((account) => ({ account, idToken: idTokenFor(ctx, request, account) }));
+      return reply
+        .header('content-type', 'text/html; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .header('content-security-policy', "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'")
+        .send(signInPage(tokens, target));
+    },
+  );
+
+  app.get('/dev/accounts', async (request, reply) =>
+    sendJson(ctx, request, reply, { data: ACCOUNTS.map((a) => ({ account: a.account, name: a.name, email: a.email, isAdmin: a.isAdmin, userId: a.userId })) }),
+  );
+
+  app.get<{ Querystring: { account: string } }>(
+    '/dev/id-token',
+    { schema: { querystring: { type: 'object', properties: { account: { type: 'string', maxLength: 40 } }, required: ['account'] } } },
+    async (request, reply) => {
+      const account = ACCOUNTS.find((a) => a.account === request.query.account);
+      if (!account) throw new HttpError(404, 'not_found', 'No such demo account');
+      return sendJson(ctx, request, reply.header('cache-control', 'no-store'), { idToken: idTokenFor(ctx, request, account) });
+    },
+  );
+
+  app.post<{ Body: { name: string; params?: Record<string, unknown> } }>(
+    '/dev/analytics',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { name: { type: 'string', minLength: 1, maxLength: 100 }, params: { type: 'object', maxProperties: 100 } },
+          required: ['name'],
+        },
+      },
+    },
+    async (request, reply) => {
+      const last = ctx.analytics[ctx.analytics.length - 1];
+      ctx.analytics.push({
+        seq: (last?.seq ?? 0) + 1,
+        name: request.body.name,
+        params: request.body.params ?? {},
+        receivedAt: ctx.now().toISOString(),
+        packageName: typeof request.headers['app-package-name'] === 'string' ? request.headers['app-package-name'] : null,
+      });
+      if (ctx.analytics.length > MAX_ANALYTICS) ctx.analytics.splice(0, ctx.analytics.length - MAX_ANALYTICS);
+      return sendJson(ctx, request, reply, {});
+    },
+  );
+  app.get('/dev/analytics', async (request, reply) => sendJson(ctx, request, reply, { data: ctx.analytics }));
+  app.delete('/dev/analytics', async (request, reply) => {
+    ctx.analytics.length = 0;
+    return sendJson(ctx, request, reply, {});
+  });
+
+  app.get('/dev/presences', async (request, reply) => {
+    sweepPresences(ctx);
+    const data = [...ctx.presences.values()].map(({ id, key, createdAt, renewedAt }) => ({ id, key, createdAt, renewedAt }));
+    return sendJson(ctx, request, reply, { data });
+  });
+
+  app.get('/dev/devices', async (request, reply) => {
+    const rows = ctx.db
+      .prepare(
+        `SELECT fcm_token AS fcmToken, package_name AS packageName, app_version AS appVersion, build_number AS buildNumber,
+                user_id AS userId, created_at AS createdAt, updated_at AS updatedAt FROM device ORDER BY created_at`,
+      )
+      .all();
+    return sendJson(ctx, request, reply, { data: rows });
+  });
+
+  // Push stand-in for the browser build.
+  app.post('/dev/push/register', async (request, reply) => {
+    const token = `web-${randomToken(24)}`;
+    ctx.pushClients.set(token, { token, createdAt: ctx.now().toISOString(), topics: new Set(), launchMessage: null });
+    return sendJson(ctx, request, reply, { token });
+  });
+
+  const clientOf = (token: string) => {
+    const client = ctx.pushClients.get(token);
+    if (!client) throw new HttpError(404, 'not_found', 'Unknown push token');
+    return client;
+  };
+  const topicBody = { type: 'object', properties: { token: PUSH_TOKEN, topic: TOPIC }, required: ['token', 'topic'] } as const;
+
+  app.post<{ Body: { token: string; topic: string } }>('/dev/push/subscribe', { schema: { body: topicBody } }, async (request, reply) => {
+    clientOf(request.body.token).topics.add(request.body.topic);
+    return sendJson(ctx, request, reply, {});
+  });
+  app.post<{ Body: { token: string; topic: string } }>('/dev/push/unsubscribe', { schema: { body: topicBody } }, async (request, reply) => {
+    clientOf(request.body.token).topics.delete(request.body.topic);
+    return sendJson(ctx, request, reply, {});
+  });
+  app.get('/dev/push/subscriptions', async (request, reply) => {
+    const data = [...ctx.pushClients.values()].map((c) => ({ token: c.token, createdAt: c.createdAt, topics: [...c.topics] }));
+    return sendJson(ctx, request, reply, { data });
+  });
+
+  app.post<{ Body: { token?: string; topic?: string; message: PushMessage } }>(
+    '/dev/push/send',
+    { schema: { body: { type: 'object', properties: { token: PUSH_TOKEN, topic: TOPIC, message: MESSAGE }, required: ['message'] } } },
+    async (request, reply) => {
+      const { token, topic, message } = request.body;
+      if ((token === undefined) === (topic === undefined)) throw new HttpError(400, 'bad_request', 'Send to a token or to a topic');
+      const targets = token !== undefined ? [clientOf(token)] : [...ctx.pushClients.values()].filter((c) => c.topics.has(topic as string));
+      let delivered = 0;
+      for (const client of targets) delivered += broadcast(ctx.io, pushRoom(client.token), 'push-message', message);
+      return sendJson(ctx, request, reply, { clients: targets.length, delivered });
+    },
+  );
+
+  app.post<{ Body: { token: string; message: PushMessage } }>(
+    '/dev/push/launch',
+    { schema: { body: { type: 'object', properties: { token: PUSH_TOKEN, message: MESSAGE }, required: ['token', 'message'] } } },
+    async (request, reply) => {
+      clientOf(request.body.token).launchMessage = request.body.message;
+      return sendJson(ctx, request, reply, {});
+    },
+  );
+
+  // Read once: the message that launched the app is gone after the app asked for it.
+  app.get<{ Querystring: { token: string } }>(
+    '/dev/push/initial',
+    { schema: { querystring: { type: 'object', properties: { token: PUSH_TOKEN }, required: ['token'] } } },
+    async (request, reply) => {
+      const client = clientOf(request.query.token);
+      const message = client.launchMessage;
+      client.launchMessage = null;
+      return sendJson(ctx, request, reply, { message });
+    },
+  );
+}

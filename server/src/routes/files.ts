@@ -1,0 +1,126 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { type Context, parseDoc, requestOrigin } from '../context';
+import { ORIGIN } from '../demo/origin';
+import { renderPicture } from '../demo/pictures';
+import { HttpError } from '../lib/errors';
+import { SERVER_ROOT } from '../settings';
+
+const MEDIA_DIR = join(SERVER_ROOT, 'media');
+const MP3_BYTES_PER_SECOND = 32000 / 8;
+const HLS_SEGMENT_SECONDS = 2;
+const HLS_SEGMENTS = 4;
+const HLS_WINDOW = 3;
+
+const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function page(title: string, body: string): string {
+  return `<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${escapeHtml(title)}</title><style>body{font-family:system-ui,sans-serif;max-width:40rem;margin:1.5rem auto;padding:0 1rem;line-height:1.45}img{max-width:100%}</style>
+</head><body>${body}</body></html>`;
+}
+
+/**
+ * A live sliding window over the looped demo segments: the sequence number follows the clock,
+ * and each loop restart is marked as a discontinuity.
+ */
+export function livePlaylist(nowMs: number): string {
+  const current = Math.floor(nowMs / 1000 / HLS_SEGMENT_SECONDS);
+  const first = current - HLS_WINDOW + 1;
+  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${HLS_SEGMENT_SECONDS}`, `#EXT-X-MEDIA-SEQUENCE:${first}`];
+  lines.push(`#EXT-X-DISCONTINUITY-SEQUENCE:${Math.floor(first / HLS_SEGMENTS)}`);
+  for (let seq = first; seq <= current; seq++) {
+    if (seq !== first && seq % HLS_SEGMENTS === 0) lines.push('#EXT-X-DISCONTINUITY');
+    lines.push(`#EXTINF:${HLS_SEGMENT_SECONDS.toFixed(3)},`, `/files/hls/demo/seg${seq % HLS_SEGMENTS}.ts`);
+  }
+  return lines.join('\n') + '\n';
+}
+
+export async function registerFileRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
+  app.get<{ Params: { name: string } }>('/files/img/:name', async (request, reply) => {
+    const m = /^(.+)\.png$/.exec(request.params.name);
+    const png = m ? renderPicture(m[1] as string) : null;
+    if (!png) throw new HttpError(404, 'not_found', 'No such picture');
+    return reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=86400').send(png);
+  });
+  app.get('/img/logo.png', async (_request, reply) =>
+    reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=86400').send(renderPicture('news-logo')),
+  );
+
+  const loops: Record<string, Buffer> = {
+    'radio.mp3': readFileSync(join(MEDIA_DIR, 'audio', 'radio.mp3')),
+    'clasica.mp3': readFileSync(join(MEDIA_DIR, 'audio', 'clasica.mp3')),
+  };
+  // Endless, paced like a broadcast: the loop is sent over and over at its own bit rate.
+  app.get<{ Params: { name: string } }>('/files/live/:name', async (request, reply) => {
+    const loop = loops[request.params.name];
+    if (!loop) throw new HttpError(404, 'not_found', 'No such stream');
+    const raw = reply.raw;
+    reply.hijack();
+    raw.writeHead(200, { 'content-type': 'audio/mpeg', 'cache-control': 'no-store', 'access-control-allow-origin': '*' });
+    if (request.method === 'HEAD') return raw.end();
+    let offset = Math.floor((Date.now() / 1000) * MP3_BYTES_PER_SECOND) % loop.length;
+    const sendBytes = (n: number) => {
+      while (n > 0) {
+        const take = Math.min(n, loop.length - offset);
+        raw.write(loop.subarray(offset, offset + take));
+        offset = (offset + take) % loop.length;
+        n -= take;
+      }
+    };
+    sendBytes(MP3_BYTES_PER_SECOND * 2); // a little ahead, so players start at once
+    const timer = setInterval(() => {
+      if (raw.writableNeedDrain) return;
+      sendBytes(MP3_BYTES_PER_SECOND / 4);
+    }, 250);
+    const stop = () => clearInterval(timer);
+    raw.on('close', stop);
+    raw.on('error', stop);
+  });
+  app.get('/files/live/tv/index.m3u8', async (_request, reply) =>
+    reply.header('content-type', 'application/vnd.apple.mpegurl').header('cache-control', 'no-store').send(livePlaylist(ctx.now().getTime())),
+  );
+
+  await app.register(fastifyStatic, { root: join(MEDIA_DIR, 'hls'), prefix: '/files/hls/', decorateReply: false, index: false });
+  await app.register(fastifyStatic, { root: join(MEDIA_DIR, 'audio'), prefix: '/files/audio/', decorateReply: false, index: false });
+
+  // Web pages of contents and articles: where the app's links and share texts lead.
+  const withOrigin = (html: string, request: Parameters<typeof requestOrigin>[0]) => html.split(ORIGIN).join(requestOrigin(request, ctx.settings));
+  app.get<{ Params: { id: string } }>('/contenidos/:id', async (request, reply) => {
+    const row = ctx.db.prepare('SELECT doc FROM content WHERE id = ?').get(request.params.id) as { doc: string } | undefined;
+    if (!row) throw new HttpError(404, 'not_found', 'No such content');
+    const c = parseDoc<{ title: string; description: string; multimedia?: { thumbnailUrl?: string } }>(row.doc);
+    const picture = c.multimedia?.thumbnailUrl ? `<img src="${escapeHtml(c.multimedia.thumbnailUrl)}" alt="">` : '';
+    return reply.type('text/html; charset=utf-8').send(withOrigin(page(c.title, `<h1>${escapeHtml(c.title)}</h1>${picture}<p>${escapeHtml(c.description)}</p>`), request));
+  });
+  app.get('/contenidos', async (request, reply) => {
+    const rows = ctx.db.prepare('SELECT id, doc FROM content ORDER BY date DESC LIMIT 30').all() as { id: string; doc: string }[];
+    const items = rows.map((r) => `<li><a href="/contenidos/${r.id}">${escapeHtml(parseDoc<{ title: string }>(r.doc).title)}</a></li>`).join('');
+    return reply.type('text/html; charset=utf-8').send(withOrigin(page('Contenidos', `<h1>Contenidos</h1><ul>${items}</ul>`), request));
+  });
+  app.get<{ Params: { id: string } }>('/notas/:id', async (request, reply) => {
+    const row = ctx.db.prepare('SELECT doc FROM article WHERE id = ?').get(request.params.id) as { doc: string } | undefined;
+    if (!row) throw new HttpError(404, 'not_found', 'No such article');
+    const a = parseDoc<{ title: string; deck: string; bodySplices: { type: string; content?: string }[] }>(row.doc);
+    // Our own fixture markup; only the "text" pieces are shown on the web page.
+    const body = a.bodySplices.filter((s) => s.type === 'text' && s.content).map((s) => s.content).join('');
+    return reply.type('text/html; charset=utf-8').send(withOrigin(page(a.title, `<h1>${escapeHtml(a.title)}</h1><p><b>${escapeHtml(a.deck)}</b></p>${body}`), request));
+  });
+  app.get('/notas', async (_request, reply) => {
+    const rows = ctx.db.prepare('SELECT id, doc FROM article ORDER BY date DESC LIMIT 30').all() as { id: string; doc: string }[];
+    const items = rows.map((r) => `<li><a href="/notas/${r.id}">${escapeHtml(parseDoc<{ title: string }>(r.doc).title)}</a></li>`).join('');
+    return reply.type('text/html; charset=utf-8').send(page('Notas', `<h1>Notas</h1><ul>${items}</ul>`));
+  });
+  app.get('/embeds/poll', async (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .send(
+        page(
+          'Encuesta',
+          `<h3>¿Cómo venís escuchando la radio?</h3><form><label><input type="radio" name="o"> En el auto</label><br><label><input type="radio" name="o"> En casa</label><br><label><input type="radio" name="o"> En el celular</label></form>`,
+        ),
+      ),
+  );
+}

@@ -1,0 +1,49 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { Context } from '../context';
+
+const NOT_BUILT = (flavour: string, dir: string) => `<!doctype html><html lang="es"><head><meta charset="utf-8"><title>Sin compilar</title></head>
+<body style="font-family:system-ui,sans-serif;max-width:36rem;margin:2rem auto">
+<h1>La app web (${flavour}) no está compilada</h1>
+<p>No se encontró <code>${dir.replace(/[&<>]/g, '')}/index.html</code>. Ejecutá <code>npm start</code>, que compila la app web y arranca este servidor.</p>
+</body></html>`;
+
+/** Paths that belong to the service, never to the web app's client-side routes. */
+const SERVICE_PATH = /^\/(api|dev|files|device|contenidos|notas|embeds)(\/|$)/;
+
+/** Serves the web build of both flavours from the stand-in's own origin: media at /, news at /news/. */
+export async function registerWebRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
+  const sites = [
+    { prefix: '/news/', dir: ctx.settings.webNewsDir, flavour: 'noticias' },
+    { prefix: '/', dir: ctx.settings.webMediaDir, flavour: 'medios' },
+  ];
+  const built = (dir: string) => existsSync(join(dir, 'index.html'));
+  let decorated = false;
+  for (const site of sites) {
+    if (!existsSync(site.dir)) continue;
+    await app.register(fastifyStatic, {
+      root: site.dir,
+      prefix: site.prefix,
+      decorateReply: !decorated,
+      index: ['index.html'],
+      // The app shell must be fetched fresh after every build; hashed bundles may be cached.
+      setHeaders: (res, path) => {
+        if (path.endsWith('.html')) res.header('cache-control', 'no-cache');
+      },
+    });
+    decorated = true;
+  }
+  app.get('/news', async (_request, reply) => reply.redirect('/news/'));
+
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.url.split('?')[0] as string;
+    const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !SERVICE_PATH.test(path) && !/\.[A-Za-z0-9]{1,8}$/.test(path);
+    if (!wantsPage) return reply.code(404).send({ error: 'not_found', message: 'Not found' });
+    const site = path === '/news' || path.startsWith('/news/') ? (sites[0] as (typeof sites)[number]) : (sites[1] as (typeof sites)[number]);
+    if (!built(site.dir)) return reply.code(200).type('text/html; charset=utf-8').send(NOT_BUILT(site.flavour, site.dir));
+    // Client-side routes of the single-page app.
+    return reply.header('cache-control', 'no-cache').sendFile('index.html', site.dir);
+  });
+}
