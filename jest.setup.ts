@@ -1,3 +1,4 @@
+import { CustomCacheManager } from '@/news/custom-cache-manager';
 import { clearRecordedEvents } from '@/platform/analytics/testing';
 import { clearDebugLines } from '@/platform/debug-log/testing';
 import { resetFileStores } from '@/platform/file-store/testing';
@@ -11,4 +12,9 @@ beforeEach(() => {
   resetInAppBrowser();
   clearRecordedEvents();
   resetFileStores();
+});
+
+// The news cache keeps its index in memory; it must not outlive the store reset above.
+beforeEach(() => {
+  CustomCacheManager.dropInstance();
 });

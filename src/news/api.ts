@@ -1,0 +1,209 @@
+import { CustomCacheManager } from '@/news/custom-cache-manager';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/news/json-readers';
+import { packageInfo } from '@/platform-info';
+import { debugPrint } from '@/platform/debug-log';
+import { http } from '@/platform/http';
+
+let endpoint: URL | null = null;
+
+/** Sets the site's backend address; done once at start-up from the packaged settings. */
+export function setEndpoint(baseUrl: string): void {
+  const url = new URL(baseUrl);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new Error(`The news endpoint must be an http(s) address: ${baseUrl}`);
+  }
+  endpoint = url;
+}
+
+export function getEndpoint(): URL | null {
+  return endpoint === null ? null : new URL(endpoint.href);
+}
+
+/** The response cache of the news flavour. */
+export function cacheInstance(): CustomCacheManager {
+  return CustomCacheManager.instance;
+}
+
+/**
+ * The address of `path`: a plain path lands under "/api/v1/" on the endpoint's host (whatever
+ * folder the site's address has), a path starting with "/" at the site's root, a full address is
+ * kept. A given `query` replaces the address's own query parameters.
+ */
+export function resolveUri(path: string, query?: Readonly<Record<string, string>>): URL {
+  if (endpoint === null) throw new Error('The news endpoint is not set');
+  const url = new URL(path, new URL('/api/v1/', endpoint));
+  if (query !== undefined) {
+    url.search = '';
+    for (const [name, value] of Object.entries(query)) url.searchParams.append(name, value);
+  }
+  return url;
+}
+
+/** The body text of a GET of `path`; anything but status 200 fails with "Failed to load data.". */
+export async function fetch(path: string, query?: Readonly<Record<string, string>>): Promise<string> {
+  const url = resolveUri(path, query);
+  debugPrint(`GET ${url.origin}${url.pathname}`);
+  const response = await http.send({
+    method: 'GET',
+    url: url.href,
+    headers: {
+      'Content-Type': 'application/json',
+      'App-Package-Name': packageInfo.packageName,
+      'App-Version': packageInfo.version,
+      'App-Build-Number': packageInfo.buildNumber,
+    },
+  });
+  if (response.status !== 200) throw new Error('Failed to load data.');
+  return response.text();
+}
+
+/** `fetch`, decoded; a body that is not a JSON object is a failure. */
+export async function fetchJson(path: string, query?: Readonly<Record<string, string>>): Promise<JsonObject> {
+  const decoded: unknown = JSON.parse(await fetch(path, query));
+  if (!isJsonObject(decoded)) throw new Error(`The answer of ${path} is not a JSON object`);
+  return decoded;
+}
+
+export type Unsubscribe = () => void;
+
+/**
+ * A stream that can be listened to once. Values that arrive before the listener are kept for it;
+ * the listener is always called after `listen` has returned.
+ */
+export class JsonStream implements AsyncIterable<JsonValue> {
+  private readonly pending: JsonValue[] = [];
+  private closed = false;
+  private listened = false;
+  private onData: ((value: JsonValue) => void) | null = null;
+  private onDone: (() => void) | null = null;
+
+  /** Used by the producer. */
+  add(value: JsonValue): void {
+    if (this.closed) return;
+    this.pending.push(value);
+    this.flushSoon();
+  }
+
+  /** Used by the producer. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.flushSoon();
+  }
+
+  listen(onData: (value: JsonValue) => void, onDone?: () => void): Unsubscribe {
+    if (this.listened) throw new Error('This stream has already been listened to');
+    this.listened = true;
+    this.onData = onData;
+    this.onDone = onDone ?? null;
+    this.flushSoon();
+    return () => {
+      this.onData = null;
+      this.onDone = null;
+    };
+  }
+
+  private flushSoon(): void {
+    if (this.onData === null) return;
+    queueMicrotask(() => this.flush());
+  }
+
+  private flush(): void {
+    while (this.onData !== null && this.pending.length > 0) this.onData(this.pending.shift() as JsonValue);
+    if (this.closed && this.pending.length === 0 && this.onData !== null) {
+      const done = this.onDone;
+      this.onData = null;
+      this.onDone = null;
+      done?.();
+    }
+  }
+
+  [Symbol.asyncIterator](): AsyncIterator<JsonValue> {
+    const queue: JsonValue[] = [];
+    let ended = false;
+    let wake: (() => void) | null = null;
+    const signal = () => {
+      const resume = wake;
+      wake = null;
+      resume?.();
+    };
+    const stop = this.listen(
+      (value) => {
+        queue.push(value);
+        signal();
+      },
+      () => {
+        ended = true;
+        signal();
+      },
+    );
+    return {
+      async next(): Promise<IteratorResult<JsonValue>> {
+        while (queue.length === 0 && !ended) await new Promise<void>((resolve) => (wake = resolve));
+        if (queue.length > 0) return { value: queue.shift() as JsonValue, done: false };
+        return { value: undefined, done: true };
+      },
+      async return(): Promise<IteratorResult<JsonValue>> {
+        stop();
+        ended = true;
+        signal();
+        return { value: undefined, done: true };
+      },
+    };
+  }
+}
+
+const utf8 = new TextEncoder();
+
+function decodeUtf8(bytes: Uint8Array): string {
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+}
+
+async function readCached(cache: CustomCacheManager, key: string): Promise<Uint8Array | null> {
+  try {
+    return await cache.getFile(key);
+  } catch (error) {
+    debugPrint(`cache lookup of ${key} failed: ${String(error)}`);
+    return null;
+  }
+}
+
+/**
+ * The stored answer of `path` first, if there is one, then the fresh one; then the stream ends.
+ * It never fails: a broken stored answer is skipped and a failed fetch just ends the stream.
+ */
+export function prewarmAndFetch(path: string): JsonStream {
+  const stream = new JsonStream();
+  const key = resolveUri(path).href;
+  const cache = cacheInstance();
+  void (async () => {
+    try {
+      const bytes = await readCached(cache, key);
+      if (bytes !== null) {
+        try {
+          stream.add(JSON.parse(decodeUtf8(bytes)) as JsonValue);
+        } catch (error) {
+          debugPrint(`cached answer of ${key} is unreadable: ${String(error)}`);
+        }
+      }
+      let body: string;
+      try {
+        body = await fetch(path);
+      } catch (error) {
+        debugPrint(`GET ${key} failed: ${String(error)}`);
+        return;
+      }
+      cache.putFile(key, utf8.encode(body)).catch((error: unknown) => {
+        debugPrint(`storing the answer of ${key} failed: ${String(error)}`);
+      });
+      try {
+        stream.add(JSON.parse(body) as JsonValue);
+      } catch (error) {
+        debugPrint(`answer of ${key} is not JSON: ${String(error)}`);
+      }
+    } finally {
+      stream.close();
+    }
+  })();
+  return stream;
+}
