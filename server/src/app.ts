@@ -51,7 +51,9 @@ export async function buildServer(options: BuildOptions): Promise<StandIn> {
           },
         }
       : false,
-    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false } },
+    // No type coercion: a number where the app must send text is a 400, not silently a text.
+    // Query values are texts, so their schemas say so and the routes convert them.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
 
   // The app sends "Content-Type: application/json" on bodiless POSTs and DELETEs.

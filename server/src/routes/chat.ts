@@ -6,7 +6,7 @@ import { broadcast } from '../socket';
 import { fetchPage } from '../lib/paging';
 import { profileOf, userForToken } from './auth';
 import { brandExists } from './media';
-import { DEFAULT_PAGE_SIZE, type PagingQuery, idString, pageAnswer, pagingProperties } from './schemas';
+import { type PagingQuery, pageSize, idString, pageAnswer, pagingProperties } from './schemas';
 
 export const MAX_MESSAGE_LENGTH = 1000;
 
@@ -68,7 +68,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
           scope: `conversation-message|${q.model}|${q.doc}`,
           where: 'model = @model AND doc_id = @doc',
           params: { model: q.model, doc: q.doc },
-          limit: q.limit ?? DEFAULT_PAGE_SIZE,
+          limit: pageSize(q.limit),
           nextCursor: q.next_cursor,
           prevCursor: q.prev_cursor,
         },

@@ -5,7 +5,7 @@ import { HttpError } from '../lib/errors';
 import type { ProgramDoc } from '../lib/on-air';
 import { fetchPage } from '../lib/paging';
 import { nearestStation, STATIONS, weatherFor } from '../demo/weather';
-import { DEFAULT_PAGE_SIZE, type PagingQuery, idString, pageAnswer, pagingProperties } from './schemas';
+import { type PagingQuery, pageSize, decimalString, idString, pageAnswer, pagingProperties } from './schemas';
 
 interface DocRow {
   id: string;
@@ -97,7 +97,7 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: Context): void {
           scope: `content|${q.brand}|${q.category ?? ''}`,
           where,
           params,
-          limit: q.limit ?? DEFAULT_PAGE_SIZE,
+          limit: pageSize(q.limit),
           nextCursor: q.next_cursor,
           prevCursor: q.prev_cursor,
         },
@@ -125,7 +125,7 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: Context): void {
           scope: `program|${q.brand}`,
           where: 'brand_id = @brand',
           params: { brand: q.brand },
-          limit: q.limit ?? DEFAULT_PAGE_SIZE,
+          limit: pageSize(q.limit),
           nextCursor: q.next_cursor,
           prevCursor: q.prev_cursor,
         },
@@ -134,22 +134,27 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.get<{ Querystring: { latitude?: number; longitude?: number; id?: string } }>(
+  app.get<{ Querystring: { latitude?: string; longitude?: string; id?: string } }>(
     '/api/v1/weather',
     {
       schema: {
         querystring: {
           type: 'object',
           properties: {
-            latitude: { type: 'number', minimum: -90, maximum: 90 },
-            longitude: { type: 'number', minimum: -180, maximum: 180 },
+            latitude: decimalString,
+            longitude: decimalString,
             id: { type: 'string', pattern: '^[a-z]{1,16}:[0-9A-Za-z]{1,16}$' },
           },
         },
       },
     },
     async (request, reply) => {
-      const { latitude, longitude, id } = request.query;
+      const { id } = request.query;
+      const latitude = request.query.latitude === undefined ? undefined : Number(request.query.latitude);
+      const longitude = request.query.longitude === undefined ? undefined : Number(request.query.longitude);
+      if ((latitude !== undefined && Math.abs(latitude) > 90) || (longitude !== undefined && Math.abs(longitude) > 180)) {
+        throw new HttpError(400, 'bad_request', 'latitude or longitude out of range');
+      }
       const hasPosition = latitude !== undefined || longitude !== undefined;
       if (hasPosition && (latitude === undefined || longitude === undefined)) {
         throw new HttpError(400, 'bad_request', 'Send both latitude and longitude');

@@ -6,7 +6,7 @@ import { HttpError } from '../lib/errors';
 import { ID_PATTERN } from '../lib/ids';
 import { fetchPage } from '../lib/paging';
 import { brandExists } from './media';
-import { DEFAULT_PAGE_SIZE, type PagingQuery, idString, pageAnswer, pagingProperties } from './schemas';
+import { type PagingQuery, pageSize, idString, pageAnswer, pagingProperties } from './schemas';
 
 export function registerNewsRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/v1/settings', async (request, reply) => {
@@ -74,7 +74,7 @@ export function registerNewsRoutes(app: FastifyInstance, ctx: Context): void {
           scope: `article|${q.brand ?? ''}|${q.category ?? ''}`,
           where: conditions.join(' AND '),
           params,
-          limit: q.limit ?? DEFAULT_PAGE_SIZE,
+          limit: pageSize(q.limit),
           nextCursor: q.next_cursor,
           prevCursor: q.prev_cursor,
         },
