@@ -4,6 +4,10 @@ import { clearDebugLines } from '@/platform/debug-log/testing';
 import { resetFileStores } from '@/platform/file-store/testing';
 import { resetHttp } from '@/platform/http/testing';
 import { resetInAppBrowser } from '@/platform/in-app-browser/testing';
+import { resetGoogleSignIn } from '@/platform/google-sign-in/testing';
+import { resetPackagedAssets } from '@/platform/packaged-assets/testing';
+import { resetPreferences } from '@/platform/preferences/testing';
+import { resetSecureStore } from '@/platform/secure-store/testing';
 
 // Every test starts with fresh platform doubles.
 beforeEach(() => {
@@ -17,4 +21,12 @@ beforeEach(() => {
 // The news cache keeps its index in memory; it must not outlive the store reset above.
 beforeEach(() => {
   CustomCacheManager.dropInstance();
+});
+
+// Storage, packaged assets and sign-in of the media flavour.
+beforeEach(() => {
+  resetSecureStore();
+  resetPreferences();
+  resetPackagedAssets();
+  resetGoogleSignIn();
 });

@@ -1,0 +1,30 @@
+import { preferences } from '@/platform/preferences';
+import { secureStore } from '@/platform/secure-store';
+
+// Kept apart from auth so that the REST client can read the token without importing sign-in.
+const key = 'access-token';
+
+/**
+ * The stored access token, or null. A token that an earlier installation left in the plain
+ * preferences is moved into protected storage first; it leaves the preferences only once the
+ * protected copy is written, so a failing keystore loses nothing.
+ */
+export async function readAccessToken(): Promise<string | null> {
+  const plain = await preferences.get(key);
+  if (plain !== null) {
+    // A token written here by this installation is newer than one left in the preferences.
+    if ((await secureStore.get(key)) === null) await secureStore.set(key, plain);
+    await preferences.remove(key);
+  }
+  return secureStore.get(key);
+}
+
+export function writeAccessToken(token: string): Promise<void> {
+  return secureStore.set(key, token);
+}
+
+/** Removes the token from both places, so that a left-over plain copy cannot sign the user back in. */
+export async function removeAccessToken(): Promise<void> {
+  await preferences.remove(key);
+  await secureStore.remove(key);
+}

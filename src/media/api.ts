@@ -1,0 +1,475 @@
+import { config, type AppConfig } from '@/config';
+import { packageInfo } from '@/platform-info';
+import { debugPrint } from '@/platform/debug-log';
+import { fileStores, type ByteStore } from '@/platform/file-store';
+import { http, type HttpRequest } from '@/platform/http';
+
+import { readAccessToken } from './access-token';
+import { isJsonObject, type Json, type JsonObject } from './json-readers';
+import { parseDateTime } from './utils';
+
+// ---------------------------------------------------------------- addresses
+
+interface UriParts {
+  scheme: string | undefined;
+  authority: string | undefined;
+  path: string;
+  query: string | undefined;
+  fragment: string | undefined;
+}
+
+// The generic URI pattern of RFC 3986, appendix B. Done by hand because React Native's URL does
+// not resolve relative references (a path with a leading "/" would not reach the host's root).
+const uriPattern = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#(.*))?$/;
+
+function parseUri(text: string): UriParts {
+  const match = uriPattern.exec(text) ?? [];
+  return { scheme: match[1], authority: match[2], path: match[3] ?? '', query: match[4], fragment: match[5] };
+}
+
+function formatUri({ scheme, authority, path, query, fragment }: UriParts): string {
+  return `${scheme === undefined ? '' : `${scheme}:`}${authority === undefined ? '' : `//${authority}`}${path}${
+    query === undefined ? '' : `?${query}`
+  }${fragment === undefined ? '' : `#${fragment}`}`;
+}
+
+function removeDotSegments(path: string): string {
+  const output: string[] = [];
+  const segments = path.split('/');
+  for (let i = 0; i < segments.length; i++) {
+    const segment = segments[i];
+    const last = i === segments.length - 1;
+    if (segment === '.' || segment === '..') {
+      if (segment === '..' && output.length > 1) output.pop();
+      if (last) output.push('');
+    } else {
+      output.push(segment ?? '');
+    }
+  }
+  return output.join('/');
+}
+
+/** `reference` resolved against the absolute address `base` (RFC 3986, 5.2.2). */
+export function resolveReference(base: string, reference: string): string {
+  const b = parseUri(base);
+  const r = parseUri(reference);
+  if (r.scheme !== undefined) return formatUri({ ...r, path: removeDotSegments(r.path) });
+  const target: UriParts = { scheme: b.scheme, authority: b.authority, path: '', query: r.query, fragment: r.fragment };
+  if (r.authority !== undefined) {
+    target.authority = r.authority;
+    target.path = removeDotSegments(r.path);
+  } else if (r.path === '') {
+    target.path = b.path;
+    target.query = r.query ?? b.query;
+  } else if (r.path.startsWith('/')) {
+    target.path = removeDotSegments(r.path);
+  } else {
+    const merged = b.authority !== undefined && b.path === '' ? `/${r.path}` : `${b.path.slice(0, b.path.lastIndexOf('/') + 1)}${r.path}`;
+    target.path = removeDotSegments(merged);
+  }
+  return formatUri(target);
+}
+
+/** The address without query and fragment: what a log line may show. */
+export function withoutQuery(address: string): string {
+  return formatUri({ ...parseUri(address), query: undefined, fragment: undefined });
+}
+
+// ---------------------------------------------------------------- endpoint
+
+let apiConfig: AppConfig = config;
+let endpoint: string | null = null;
+
+/** Points the client at another configuration; for tests that talk to a stand-in backend. */
+export function configureApi(appConfig: AppConfig): void {
+  apiConfig = appConfig;
+  endpoint = null;
+}
+
+/** The configuration the client works with. */
+export function apiConfiguration(): AppConfig {
+  return apiConfig;
+}
+
+/** The backend's base address, read from "endpoint" on first use. */
+function endpointUri(): string {
+  if (endpoint === null) {
+    const configured = apiConfig.endpoint;
+    if (!configured || parseUri(configured).scheme === undefined) {
+      throw new Error(`The configuration has no absolute "endpoint": ${String(configured)}`);
+    }
+    endpoint = configured;
+  }
+  return endpoint;
+}
+
+/** `url` resolved against the endpoint; an absolute address comes back unchanged. */
+export function resolveAgainstEndpoint(url: string): string {
+  return resolveReference(endpointUri(), url);
+}
+
+export type Query = Readonly<Record<string, string | readonly string[]>>;
+
+function encodeQuery(query: Query): string {
+  const pairs: string[] = [];
+  for (const [name, value] of Object.entries(query)) {
+    for (const one of typeof value === 'string' ? [value] : value) {
+      pairs.push(`${encodeURIComponent(name)}=${encodeURIComponent(one)}`);
+    }
+  }
+  return pairs.join('&');
+}
+
+/**
+ * The address of a backend resource: `path` relative to "/api/v1/" on the endpoint's host (a
+ * leading "/" starts from the host's root). A `query` replaces whatever query `path` carried.
+ */
+export function resolveUri(path: string, query?: Query): string {
+  const address = resolveReference(resolveReference(endpointUri(), '/api/v1/'), path);
+  if (query === undefined) return address;
+  const encoded = encodeQuery(query);
+  return formatUri({ ...parseUri(address), query: encoded === '' ? undefined : encoded });
+}
+
+// ---------------------------------------------------------------- requests
+
+function appHeaders(): Record<string, string | undefined> {
+  return {
+    'App-Package-Name': packageInfo.packageName,
+    'App-Version': packageInfo.version,
+    'App-Build-Number': packageInfo.buildNumber,
+  };
+}
+
+// Identity and access tokens travel in the query of the sign-in requests; an error message
+// ends up in the debug log, so their values are blanked there.
+function redactCredentials(address: string): string {
+  const parts = parseUri(address);
+  if (parts.query === undefined) return address;
+  const query = parts.query.replace(/(^|&)([^=&]*token[^=&]*)=[^&]*/gi, '$1$2=(hidden)');
+  return formatUri({ ...parts, query });
+}
+
+async function send(request: HttpRequest): Promise<string> {
+  const response = await http.send(request);
+  if (response.status !== 200) {
+    throw new Error(`Failed to load data from uri ${redactCredentials(request.url)}. Status code ${response.status}`);
+  }
+  return response.text();
+}
+
+function decodeJson(body: string): Json {
+  return JSON.parse(body) as Json;
+}
+
+function asObject(value: Json, address: string): JsonObject {
+  if (!isJsonObject(value)) {
+    throw new TypeError(`The answer of ${withoutQuery(address)} is not a JSON object`);
+  }
+  return value;
+}
+
+/** GET; completes with the body as text. */
+export async function fetch(path: string, query?: Query): Promise<string> {
+  const url = resolveUri(path, query);
+  debugPrint(`GET ${withoutQuery(url)}`);
+  return send({ method: 'GET', url, headers: appHeaders() });
+}
+
+/** GET; completes with the answer, which must be a JSON object. */
+export async function fetchJson(path: string, query?: Query): Promise<JsonObject> {
+  const url = resolveUri(path, query);
+  debugPrint(`GET ${withoutQuery(url)}`);
+  return asObject(decodeJson(await send({ method: 'GET', url, headers: appHeaders() })), url);
+}
+
+function encodeForm(fields: Readonly<Record<string, string>>): string {
+  return encodeQuery(fields).replace(/%20/g, '+');
+}
+
+/**
+ * POST with the stored access token (read anew for every request, so sign-in and sign-out apply
+ * at once). A text body is sent unchanged, a map of texts form-encoded.
+ */
+export async function post(
+  path: string,
+  body?: string | Readonly<Record<string, string>> | null,
+  headers?: Readonly<Record<string, string>>,
+): Promise<string> {
+  const url = resolveUri(path);
+  debugPrint(`POST ${withoutQuery(url)}`);
+  const requestHeaders = appHeaders();
+  requestHeaders['Access-Token'] = (await readAccessToken()) || undefined;
+  let encoded: string | undefined;
+  if (typeof body === 'string') {
+    encoded = body;
+  } else if (body) {
+    encoded = encodeForm(body);
+    requestHeaders['Content-Type'] = 'application/x-www-form-urlencoded';
+  }
+  Object.assign(requestHeaders, headers);
+  return send({ method: 'POST', url, headers: requestHeaders, body: encoded });
+}
+
+/** POST of `body` as JSON; completes with the answer, which must be a JSON object. */
+export async function postJson(path: string, body?: JsonObject | null): Promise<JsonObject> {
+  const answer = await post(path, body ? JSON.stringify(body) : undefined, { 'Content-Type': 'application/json' });
+  return asObject(decodeJson(answer), resolveUri(path));
+}
+
+async function deleteResource(path: string): Promise<Json> {
+  debugPrint(`DELETE ${withoutQuery(path)}`);
+  const body = await send({
+    method: 'DELETE',
+    url: resolveUri(path),
+    headers: { 'Content-Type': 'application/json', ...appHeaders() },
+  });
+  return body === '' ? null : decodeJson(body);
+}
+
+/** DELETE; completes with the decoded answer, or null for an empty body. */
+export { deleteResource as delete };
+
+// ---------------------------------------------------------------- response cache
+
+let store: ByteStore | null = null;
+
+/** The store of backend answers, "cache-v1", opened on first use. */
+export function cacheInstance(): ByteStore {
+  store ??= fileStores.open('cache-v1');
+  return store;
+}
+
+/** Thrown by `getCached` when the store has no entry for the key. */
+export class NotCachedError extends Error {
+  constructor(key: string) {
+    super(`No stored answer for ${withoutQuery(key)}`);
+    this.name = 'NotCachedError';
+  }
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Local time as ISO 8601 with milliseconds and no zone designator. */
+export function localIsoDateTime(date: Date): string {
+  return (
+    `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}` +
+    `T${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}.${String(date.getMilliseconds()).padStart(3, '0')}`
+  );
+}
+
+/** Stores `data` under `key` with the time of writing, replacing any entry. */
+export async function cache(key: string, data: Json): Promise<void> {
+  const record = JSON.stringify({ data, date: localIsoDateTime(new Date()) });
+  await cacheInstance().put(key, utf8Encode(record));
+}
+
+/**
+ * The stored answer for `key`; null when `maxAge` (milliseconds) is given and the entry is older
+ * (an age of exactly `maxAge` is still fresh). Fails when there is no entry or it cannot be read.
+ */
+export async function getCached(key: string, maxAge?: number | null): Promise<Json> {
+  const bytes = await cacheInstance().get(key);
+  if (bytes === null) throw new NotCachedError(key);
+  const entry = decodeJson(utf8Decode(bytes));
+  if (!isJsonObject(entry) || entry.data === undefined) throw new TypeError(`The stored answer for ${withoutQuery(key)} is malformed`);
+  const date = parseDateTime(entry.date);
+  if (date === null) throw new TypeError(`The stored answer for ${withoutQuery(key)} has no date`);
+  if (maxAge !== undefined && maxAge !== null && Date.now() - date.getTime() > maxAge) return null;
+  return entry.data;
+}
+
+/** Stores `data` only when nothing is stored under `key`; true when it wrote. */
+export async function ensureCached(key: string, data: Json): Promise<boolean> {
+  if ((await cacheInstance().get(key)) !== null) return false;
+  await cache(key, data);
+  return true;
+}
+
+// ---------------------------------------------------------------- prewarm
+
+export type PrewarmAndFetchMode = 'all' | 'single';
+
+export interface PrewarmResponse {
+  /** False for the stored answer, true for the network answer. */
+  readonly fromNetwork: boolean;
+  readonly data: Json;
+}
+
+export interface StreamListener<T> {
+  next(item: T): void;
+  error?(error: unknown): void;
+  done?(): void;
+}
+
+export interface Subscription {
+  /** No more items reach the listener; work already started still finishes. */
+  cancel(): void;
+}
+
+type StreamEvent<T> = { kind: 'next'; item: T } | { kind: 'error'; error: unknown } | { kind: 'done' };
+
+/**
+ * A stream with one listener at most. Items added before the listener arrives are held for it;
+ * every item reaches the listener in a later microtask, never inside `listen` or `add`.
+ */
+export class SingleListenerStream<T> {
+  private readonly queue: StreamEvent<T>[] = [];
+  private listener: StreamListener<T> | null = null;
+  private listened = false;
+  private cancelled = false;
+  private draining = false;
+
+  listen(listener: StreamListener<T>): Subscription {
+    if (this.listened) throw new Error('This stream has a listener already');
+    this.listened = true;
+    this.listener = listener;
+    this.schedule();
+    return {
+      cancel: () => {
+        this.cancelled = true;
+        this.listener = null;
+        this.queue.length = 0;
+      },
+    };
+  }
+
+  add(item: T): void {
+    this.push({ kind: 'next', item });
+  }
+
+  addError(error: unknown): void {
+    this.push({ kind: 'error', error });
+  }
+
+  close(): void {
+    this.push({ kind: 'done' });
+  }
+
+  private push(event: StreamEvent<T>): void {
+    if (this.cancelled) return;
+    this.queue.push(event);
+    this.schedule();
+  }
+
+  private schedule(): void {
+    if (this.listener === null || this.draining) return;
+    this.draining = true;
+    queueMicrotask(() => this.drain());
+  }
+
+  private drain(): void {
+    this.draining = false;
+    while (this.listener !== null && this.queue.length > 0) {
+      const event = this.queue.shift() as StreamEvent<T>;
+      const listener = this.listener;
+      if (event.kind === 'next') {
+        listener.next(event.item);
+      } else if (event.kind === 'error') {
+        if (listener.error) listener.error(event.error);
+        else debugPrint(`unhandled stream error: ${String(event.error)}`);
+      } else {
+        this.listener = null;
+        listener.done?.();
+      }
+    }
+  }
+}
+
+export interface PrewarmOptions {
+  query?: Query;
+  /** Milliseconds; an older stored answer is not used. */
+  maxAge?: number | null;
+  mode?: PrewarmAndFetchMode;
+}
+
+/**
+ * The stored answer for `path` (when there is one younger than `maxAge`), then the network
+ * answer or its error, then the end. In `single` mode a usable stored answer is all: no request.
+ */
+export function prewarmAndFetch(path: string, { query, maxAge, mode = 'all' }: PrewarmOptions = {}): SingleListenerStream<PrewarmResponse> {
+  const stream = new SingleListenerStream<PrewarmResponse>();
+  void (async () => {
+    try {
+      const key = resolveUri(path, query);
+      let stored: Json = null;
+      try {
+        stored = await getCached(key, maxAge);
+      } catch (error) {
+        if (!(error instanceof NotCachedError)) debugPrint(`stored answer unusable: ${String(error)}`);
+      }
+      if (stored !== null) {
+        stream.add({ fromNetwork: false, data: stored });
+        if (mode === 'single') return;
+      }
+      const answer = await fetchJson(path, query);
+      // The answer is shown at once; its write finishes whenever it does.
+      cache(key, answer).catch((error: unknown) => debugPrint(`storing an answer failed: ${String(error)}`));
+      stream.add({ fromNetwork: true, data: answer });
+    } catch (error) {
+      stream.addError(error);
+    } finally {
+      stream.close();
+    }
+  })();
+  return stream;
+}
+
+// ---------------------------------------------------------------- UTF-8
+
+const encoder = typeof TextEncoder === 'function' ? new TextEncoder() : null;
+const decoder = typeof TextDecoder === 'function' ? new TextDecoder() : null;
+
+export function utf8Encode(text: string): Uint8Array {
+  return encoder ? encoder.encode(text) : utf8EncodeByHand(text);
+}
+
+export function utf8Decode(bytes: Uint8Array): string {
+  return decoder ? decoder.decode(bytes) : utf8DecodeByHand(bytes);
+}
+
+// For engines without TextEncoder or TextDecoder; a lone surrogate becomes U+FFFD, as there.
+export function utf8EncodeByHand(text: string): Uint8Array {
+  const out: number[] = [];
+  for (let i = 0; i < text.length; i++) {
+    let c = text.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
+      const d = text.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d <= 0xdfff) {
+        c = 0x10000 + ((c - 0xd800) << 10) + (d - 0xdc00);
+        i++;
+      }
+    }
+    if (c >= 0xd800 && c <= 0xdfff) c = 0xfffd;
+    if (c < 0x80) out.push(c);
+    else if (c < 0x800) out.push(0xc0 | (c >> 6), 0x80 | (c & 63));
+    else if (c < 0x10000) out.push(0xe0 | (c >> 12), 0x80 | ((c >> 6) & 63), 0x80 | (c & 63));
+    else out.push(0xf0 | (c >> 18), 0x80 | ((c >> 12) & 63), 0x80 | ((c >> 6) & 63), 0x80 | (c & 63));
+  }
+  return Uint8Array.from(out);
+}
+
+export function utf8DecodeByHand(bytes: Uint8Array): string {
+  let out = '';
+  let i = 0;
+  while (i < bytes.length) {
+    const b = bytes[i] as number;
+    const length = b < 0x80 ? 1 : b >= 0xc2 && b < 0xe0 ? 2 : b >= 0xe0 && b < 0xf0 ? 3 : b >= 0xf0 && b < 0xf5 ? 4 : 0;
+    let c = length === 1 ? b : length === 2 ? b & 31 : length === 3 ? b & 15 : b & 7;
+    let ok = length > 0 && i + length <= bytes.length;
+    for (let k = 1; ok && k < length; k++) {
+      const next = bytes[i + k] as number;
+      if ((next & 0xc0) !== 0x80) ok = false;
+      else c = (c << 6) | (next & 63);
+    }
+    const min = length === 3 ? 0x800 : length === 4 ? 0x10000 : 0;
+    if (!ok || c < min || c > 0x10ffff || (c >= 0xd800 && c <= 0xdfff)) {
+      out += '\ufffd';
+      i += 1;
+      continue;
+    }
+    out += String.fromCodePoint(c);
+    i += length;
+  }
+  return out;
+}

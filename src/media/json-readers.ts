@@ -1,0 +1,189 @@
+import { parseDateTime } from './utils';
+
+/** A value as `JSON.parse` gives it. */
+export type Json = null | boolean | number | string | readonly Json[] | JsonObject;
+
+/** A decoded JSON object; a key that is not there reads as undefined. */
+export interface JsonObject {
+  readonly [key: string]: Json | undefined;
+}
+
+/**
+ * The one error a decoder throws: the answer does not have the shape of the record. `path` leads
+ * from the outermost record to the offending key, like `ModelBrand.nowPlaying2 > ModelProgramEmission.program`.
+ */
+export class DecodeError extends TypeError {
+  readonly path: readonly string[];
+  readonly problem: string;
+
+  constructor(path: readonly string[], problem: string) {
+    super(`Cannot decode ${path.join(' > ')}: ${problem}`);
+    this.name = 'DecodeError';
+    this.path = path;
+    this.problem = problem;
+  }
+
+  /** The same error seen from the record that holds the failing one under `key`. */
+  within(record: string, key: string): DecodeError {
+    return new DecodeError([`${record}.${key}`, ...this.path], this.problem);
+  }
+}
+
+function describe(value: Json | undefined): string {
+  if (value === null || value === undefined) return 'nothing';
+  if (Array.isArray(value)) return 'a list';
+  return typeof value === 'object' ? 'an object' : `${typeof value} ${JSON.stringify(value)}`;
+}
+
+/** A decoding error at `record.key`. */
+export function decodeError(record: string, key: string, problem: string): DecodeError {
+  return new DecodeError([`${record}.${key}`], problem);
+}
+
+function wrongType(record: string, key: string, expected: string, value: Json | undefined): DecodeError {
+  return decodeError(record, key, `expected ${expected}, got ${describe(value)}`);
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** `value` as the JSON object a record is decoded from. */
+export function objectOf(value: unknown, record: string): JsonObject {
+  if (isJsonObject(value)) return value;
+  throw new DecodeError([record], `expected an object, got ${describe(value as Json)}`);
+}
+
+export function text(json: JsonObject, key: string, record: string): string | null {
+  const value = json[key];
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return null;
+  throw wrongType(record, key, 'text', value);
+}
+
+export function bool(json: JsonObject, key: string, record: string): boolean | null {
+  const value = json[key];
+  if (typeof value === 'boolean') return value;
+  if (value === null || value === undefined) return null;
+  throw wrongType(record, key, 'a boolean', value);
+}
+
+export function num(json: JsonObject, key: string, record: string): number | null {
+  const value = json[key];
+  if (typeof value === 'number') return value;
+  if (value === null || value === undefined) return null;
+  throw wrongType(record, key, 'a number', value);
+}
+
+/** Any JSON value, kept as decoded; absent reads as null. */
+export function anyJson(json: JsonObject, key: string): Json {
+  const value = json[key];
+  return value === undefined ? null : value;
+}
+
+/** An ISO 8601 date-time in local time (`parseDateTime`). */
+export function dateTime(json: JsonObject, key: string, record: string): Date | null {
+  const value = json[key];
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'string') throw wrongType(record, key, 'a date-time text', value);
+  try {
+    return parseDateTime(value);
+  } catch {
+    throw decodeError(record, key, `not a date-time: ${JSON.stringify(value)}`);
+  }
+}
+
+export type Decoder<T> = (json: unknown) => T;
+
+function nested<T>(value: JsonObject, decode: Decoder<T>, record: string, key: string): T {
+  try {
+    return decode(value);
+  } catch (error) {
+    throw error instanceof DecodeError ? error.within(record, key) : error;
+  }
+}
+
+/** A nested record, decoded only when the key holds something. */
+export function record<T>(json: JsonObject, key: string, owner: string, decode: Decoder<T>): T | null {
+  const value = json[key];
+  if (value === null || value === undefined) return null;
+  if (!isJsonObject(value)) throw wrongType(owner, key, 'an object', value);
+  return nested(value, decode, owner, key);
+}
+
+export function requiredRecord<T>(json: JsonObject, key: string, owner: string, decode: Decoder<T>): T {
+  const found = record(json, key, owner, decode);
+  if (found === null) throw decodeError(owner, key, 'required, but absent');
+  return found;
+}
+
+function arrayAt(json: JsonObject, key: string, owner: string): readonly Json[] | null {
+  const value = json[key];
+  if (value === null || value === undefined) return null;
+  if (!Array.isArray(value)) throw wrongType(owner, key, 'a list', value);
+  return value as readonly Json[];
+}
+
+/** A list of records in the server's order; null when the key holds nothing. */
+export function records<T>(json: JsonObject, key: string, owner: string, decode: Decoder<T>): T[] | null {
+  const values = arrayAt(json, key, owner);
+  if (values === null) return null;
+  const result = new Array<T>(values.length);
+  for (let i = 0; i < values.length; i++) {
+    const value = values[i];
+    if (!isJsonObject(value)) throw wrongType(owner, `${key}[${i}]`, 'an object', value);
+    result[i] = nested(value, decode, owner, `${key}[${i}]`);
+  }
+  return result;
+}
+
+export function requiredRecords<T>(json: JsonObject, key: string, owner: string, decode: Decoder<T>): T[] {
+  const found = records(json, key, owner, decode);
+  if (found === null) throw decodeError(owner, key, 'required, but absent');
+  return found;
+}
+
+function typedList<T extends Json>(
+  json: JsonObject,
+  key: string,
+  owner: string,
+  expected: string,
+  accepts: (value: Json) => value is T,
+): T[] | null {
+  const values = arrayAt(json, key, owner);
+  if (values === null) return null;
+  for (let i = 0; i < values.length; i++) {
+    const value = values[i];
+    if (value === undefined || !accepts(value)) throw wrongType(owner, `${key}[${i}]`, expected, value);
+  }
+  return values.slice() as T[];
+}
+
+const isText = (value: Json): value is string => typeof value === 'string';
+const isInteger = (value: Json): value is number => Number.isInteger(value);
+
+export function texts(json: JsonObject, key: string, owner: string): string[] | null {
+  return typedList(json, key, owner, 'text', isText);
+}
+
+export function integers(json: JsonObject, key: string, owner: string): number[] | null {
+  return typedList(json, key, owner, 'an integer', isInteger);
+}
+
+/** Fails when `value` is null: for the lists and records marked required. */
+export function required<T>(value: T | null, owner: string, key: string): T {
+  if (value === null) throw decodeError(owner, key, 'required, but absent');
+  return value;
+}
+
+/** Each element in its text form; for lists whose elements the server may write as numbers too. */
+export function textForms(json: JsonObject, key: string, owner: string): string[] | null {
+  const values = arrayAt(json, key, owner);
+  if (values === null) return null;
+  return values.map(textForm);
+}
+
+/** The text form of any JSON value: a text itself, anything else as JSON writes it. */
+export function textForm(value: Json): string {
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}

@@ -1,0 +1,754 @@
+import { debugPrint } from '@/platform/debug-log';
+
+import { logBrandView, logContentView, logExternalShortcutView } from './analytics';
+import { resolveAgainstEndpoint } from './api';
+import { launchUrl, openFailedMessage, openURL, type ViewContext } from './external-helper';
+import {
+  anyJson,
+  bool,
+  dateTime,
+  decodeError,
+  integers,
+  num,
+  objectOf,
+  record,
+  records,
+  required,
+  requiredRecord,
+  text,
+  textForms,
+  texts,
+  type Json,
+  type JsonObject,
+} from './json-readers';
+import { parseDateTime, youtubeUrlToId, type Color } from './utils';
+
+export { DecodeError, type Json, type JsonObject } from './json-readers';
+
+/** The data fields of a record, for building one by hand (tests, derived records). */
+type Fields<T> = { -readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K] | null };
+
+/** Where playback starts: the media application state of the view (`MyApp.of`). */
+export interface PlaybackTarget {
+  play(playable: ModelPlayable): void;
+}
+
+/** What the record operations need from the view they are called from. */
+export interface RecordContext extends ViewContext {
+  readonly myApp: PlaybackTarget;
+  /** Pushes a regular page with the home scaffold of `brand` onto the nearest page stack. */
+  pushBrandHome(brand: ModelBrand): void;
+}
+
+// ---------------------------------------------------------------- colour
+
+/**
+ * "#" and six hex digits give an opaque colour; eight keep their own alpha (the added "ff" falls
+ * outside the 32 bits). Empty and absent give null; anything not hexadecimal fails.
+ */
+function colorAt(json: JsonObject, key: string, owner: string): Color | null {
+  const value = json[key];
+  if (value === null || value === undefined || value === '') return null;
+  const digits = `ff${(typeof value === 'string' ? value : JSON.stringify(value)).replace('#', '')}`;
+  if (!/^[0-9a-fA-F]+$/.test(digits)) throw decodeError(owner, key, `not a hexadecimal colour: ${JSON.stringify(value)}`);
+  return parseInt(digits.slice(-8), 16);
+}
+
+// ---------------------------------------------------------------- assets
+
+export class ModelAssetFile {
+  readonly url: string | null;
+  readonly tag: string | null;
+  readonly mime: string | null;
+  readonly metadata: Json;
+
+  constructor(init: Fields<ModelAssetFile> = {}) {
+    this.url = init.url ?? null;
+    this.tag = init.tag ?? null;
+    this.mime = init.mime ?? null;
+    this.metadata = init.metadata ?? null;
+  }
+
+  static fromJson(value: unknown): ModelAssetFile {
+    const R = 'ModelAssetFile';
+    const j = objectOf(value, R);
+    return new ModelAssetFile({ url: text(j, 'url', R), tag: text(j, 'tag', R), mime: text(j, 'mime', R), metadata: anyJson(j, 'metadata') });
+  }
+}
+
+export class ModelAsset {
+  readonly id: string | null;
+  /** The renditions in the server's order. */
+  readonly files: readonly ModelAssetFile[] | null;
+  readonly metadata: Json;
+
+  constructor(init: Fields<ModelAsset> = {}) {
+    this.id = init.id ?? null;
+    this.files = init.files ?? null;
+    this.metadata = init.metadata ?? null;
+  }
+
+  static fromJson(value: unknown): ModelAsset {
+    const R = 'ModelAsset';
+    const j = objectOf(value, R);
+    return new ModelAsset({ id: text(j, 'id', R), files: records(j, 'files', R, ModelAssetFile.fromJson), metadata: anyJson(j, 'metadata') });
+  }
+}
+
+// ---------------------------------------------------------------- menu
+
+export class ModelCategory {
+  readonly id: string | null;
+  readonly name: string | null;
+
+  constructor(init: Fields<ModelCategory> = {}) {
+    this.id = init.id ?? null;
+    this.name = init.name ?? null;
+  }
+
+  static fromJson(value: unknown): ModelCategory {
+    const R = 'ModelCategory';
+    const j = objectOf(value, R);
+    return new ModelCategory({ id: text(j, 'id', R), name: text(j, 'name', R) });
+  }
+}
+
+export class ModelContentList {
+  readonly id: string | null;
+  readonly name: string | null;
+  readonly contents: readonly ModelContent[] | null;
+
+  constructor(init: Fields<ModelContentList> = {}) {
+    this.id = init.id ?? null;
+    this.name = init.name ?? null;
+    this.contents = init.contents ?? null;
+  }
+
+  static fromJson(value: unknown): ModelContentList {
+    const R = 'ModelContentList';
+    const j = objectOf(value, R);
+    return new ModelContentList({ id: text(j, 'id', R), name: text(j, 'name', R), contents: records(j, 'contents', R, ModelContent.fromJson) });
+  }
+}
+
+export type ModelMenuItemKind = 'Category' | 'ContentList';
+
+export class ModelMenuItem {
+  readonly model: ModelMenuItemKind;
+  /** A `ModelCategory` for "Category", a `ModelContentList` for "ContentList". */
+  readonly doc: ModelCategory | ModelContentList | null;
+
+  constructor(init: { model: ModelMenuItemKind; doc?: ModelCategory | ModelContentList | null }) {
+    this.model = init.model;
+    this.doc = init.doc ?? null;
+  }
+
+  static fromJson(value: unknown): ModelMenuItem {
+    const R = 'ModelMenuItem';
+    const j = objectOf(value, R);
+    const model = text(j, 'model', R);
+    if (model === 'Category') return new ModelMenuItem({ model, doc: record(j, 'doc', R, ModelCategory.fromJson) });
+    if (model === 'ContentList') return new ModelMenuItem({ model, doc: record(j, 'doc', R, ModelContentList.fromJson) });
+    throw decodeError(R, 'model', model === null ? 'required, but absent' : `unknown kind ${JSON.stringify(model)}`);
+  }
+}
+
+// ---------------------------------------------------------------- brand, content, playable
+
+export type ModelPlayableType = 'audio' | 'video';
+
+export class ModelPlayable {
+  readonly brand: ModelBrand;
+  readonly type: ModelPlayableType;
+  /** The media address; null for a brand's audio stream, which the audio controller takes from the brand. */
+  readonly url: string | null;
+  /** "content/" and the content id for a content item; null for a brand's live stream. */
+  readonly realtimePath: string | null;
+
+  constructor(init: { brand: ModelBrand; type: ModelPlayableType; url?: string | null; realtimePath?: string | null }) {
+    this.brand = init.brand;
+    this.type = init.type;
+    this.url = init.url ?? null;
+    this.realtimePath = init.realtimePath ?? null;
+  }
+}
+
+export class ModelMultimedia {
+  /** "video" marks playable video. */
+  readonly type: string | null;
+  /** For video an HLS or a YouTube address. */
+  readonly url: string | null;
+  readonly originalUrl: string | null;
+  readonly thumbnailUrl: string | null;
+  /** An embed snippet. */
+  readonly html: string | null;
+
+  constructor(init: Fields<ModelMultimedia> = {}) {
+    this.type = init.type ?? null;
+    this.url = init.url ?? null;
+    this.originalUrl = init.originalUrl ?? null;
+    this.thumbnailUrl = init.thumbnailUrl ?? null;
+    this.html = init.html ?? null;
+  }
+
+  static fromJson(value: unknown): ModelMultimedia {
+    const R = 'ModelMultimedia';
+    const j = objectOf(value, R);
+    text(j, 'description', R);
+    return new ModelMultimedia({
+      type: text(j, 'type', R),
+      url: text(j, 'url', R),
+      originalUrl: text(j, 'originalUrl', R),
+      thumbnailUrl: text(j, 'thumbnailUrl', R),
+      html: text(j, 'html', R),
+    });
+  }
+}
+
+/** Social links are read for their types only; the app keeps none of their values. */
+function checkSocialLink(value: unknown): null {
+  const R = 'ModelSocialLink';
+  const j = objectOf(value, R);
+  text(j, 'type', R);
+  text(j, 'socialId', R);
+  return null;
+}
+
+export class ModelBrand {
+  readonly id: string | null;
+  readonly name: string | null;
+  /** A server-described view for the home header. */
+  readonly headerWidget: string | null;
+  readonly iosPublishedVersion: string | null;
+  /** "audio" or "video"; anything else means no live stream. */
+  readonly streamingType: string | null;
+  readonly iconAsset: ModelAsset | null;
+  readonly logoAsset: ModelAsset | null;
+  readonly bannerAsset: ModelAsset | null;
+  readonly menu: readonly ModelMenuItem[] | null;
+  /** Feature switches, tested by exact membership; trimmed in place by `removeFunctionality` only. */
+  readonly features: string[];
+  readonly color: Color | null;
+  /** The program on air now. */
+  readonly nowPlaying: ModelProgramEmission | null;
+  /** The live stream (its `url`) and its picture. */
+  readonly multimedia: ModelMultimedia | null;
+
+  constructor(init: Fields<ModelBrand> = {}) {
+    this.id = init.id ?? null;
+    this.name = init.name ?? null;
+    this.headerWidget = init.headerWidget ?? null;
+    this.iosPublishedVersion = init.iosPublishedVersion ?? null;
+    this.streamingType = init.streamingType ?? null;
+    this.iconAsset = init.iconAsset ?? null;
+    this.logoAsset = init.logoAsset ?? null;
+    this.bannerAsset = init.bannerAsset ?? null;
+    this.menu = init.menu ?? null;
+    this.features = init.features ?? [];
+    this.color = init.color ?? null;
+    this.nowPlaying = init.nowPlaying ?? null;
+    this.multimedia = init.multimedia ?? null;
+  }
+
+  static fromJson(value: unknown): ModelBrand {
+    const R = 'ModelBrand';
+    const j = objectOf(value, R);
+    text(j, 'weatherId', R);
+    records(j, 'socialLinks', R, checkSocialLink);
+    return new ModelBrand({
+      id: text(j, 'id', R),
+      name: text(j, 'name', R),
+      headerWidget: text(j, 'headerWidget', R),
+      iosPublishedVersion: text(j, 'iosPublishedVersion', R),
+      streamingType: text(j, 'streamingType', R),
+      iconAsset: record(j, 'iconAsset', R, ModelAsset.fromJson),
+      logoAsset: record(j, 'logoAsset', R, ModelAsset.fromJson),
+      bannerAsset: record(j, 'bannerAsset', R, ModelAsset.fromJson),
+      menu: records(j, 'menu', R, ModelMenuItem.fromJson),
+      features: textForms(j, 'features', R) ?? [],
+      color: colorAt(j, 'color', R),
+      nowPlaying: record(j, 'nowPlaying2', R, ModelProgramEmission.fromJson),
+      multimedia: record(j, 'multimedia', R, ModelMultimedia.fromJson),
+    });
+  }
+
+  /** Starts the brand's live stream; a brand without one plays nothing. */
+  play(context: Pick<RecordContext, 'myApp'>): void {
+    if (this.streamingType === 'video') {
+      context.myApp.play(new ModelPlayable({ brand: this, type: 'video', url: this.multimedia?.url ?? null }));
+    } else if (this.streamingType === 'audio') {
+      context.myApp.play(new ModelPlayable({ brand: this, type: 'audio' }));
+    }
+  }
+
+  /** Removes the first "chat" and the first "session" from `features`, in place. */
+  removeFunctionality(): void {
+    for (const feature of ['chat', 'session']) {
+      const at = this.features.indexOf(feature);
+      if (at >= 0) this.features.splice(at, 1);
+    }
+  }
+}
+
+export class ModelContent {
+  readonly id: string | null;
+  readonly title: string | null;
+  readonly description: string | null;
+  /** Local time. */
+  readonly date: Date | null;
+  readonly multimedia: ModelMultimedia | null;
+  /** The brand the item belongs to. */
+  readonly brand: ModelBrand | null;
+
+  constructor(init: Fields<ModelContent> = {}) {
+    this.id = init.id ?? null;
+    this.title = init.title ?? null;
+    this.description = init.description ?? null;
+    this.date = init.date ?? null;
+    this.multimedia = init.multimedia ?? null;
+    this.brand = init.brand ?? null;
+  }
+
+  static fromJson(value: unknown): ModelContent {
+    const R = 'ModelContent';
+    const j = objectOf(value, R);
+    text(j, 'kicker', R);
+    bool(j, 'starred', R);
+    return new ModelContent({
+      id: text(j, 'id', R),
+      title: text(j, 'title', R),
+      description: text(j, 'description', R),
+      date: dateTime(j, 'date', R),
+      multimedia: record(j, 'multimedia', R, ModelMultimedia.fromJson),
+      brand: record(j, 'brand', R, ModelBrand.fromJson),
+    });
+  }
+
+  /** Video without an embed of its own (or on YouTube) plays in the app; anything else opens in the browser view. */
+  playsInApp(): boolean {
+    const m = this.multimedia;
+    if (m === null || m.type !== 'video') return false;
+    return !m.html || (m.url !== null && youtubeUrlToId(m.url) !== null);
+  }
+
+  /**
+   * Plays the item in the app or opens it in the browser view. An item with nothing to play or
+   * open, or a browser view that fails to open, is told to the user in the view's message bar.
+   */
+  async play(context: RecordContext): Promise<void> {
+    const m = this.multimedia;
+    if (m === null || (!this.playsInApp() && !m.url)) {
+      debugPrint(`content ${this.id ?? '?'} has nothing to play or open`);
+      context.showMessage(openFailedMessage);
+      return;
+    }
+    void logContentView(this.title ?? '', this.title ?? '');
+    // The player shows whose video it is; an item that names no brand opens in the browser view.
+    if (this.playsInApp() && this.brand !== null) {
+      context.myApp.play(new ModelPlayable({ brand: this.brand, type: 'video', url: m.url, realtimePath: `content/${this.id ?? ''}` }));
+      return;
+    }
+    try {
+      await launchUrl(resolveAgainstEndpoint(m.url ?? ''), { color: this.brand?.color ?? undefined, context });
+    } catch (error) {
+      debugPrint(`content ${this.id ?? '?'} did not open: ${String(error)}`);
+      context.showMessage(openFailedMessage);
+    }
+  }
+}
+
+// ---------------------------------------------------------------- lists
+
+export type ModelListStyleDisplay = 'Vector' | 'VectorText' | 'Icon';
+
+const displayNames: Readonly<Record<string, ModelListStyleDisplay>> = { VECTOR: 'Vector', VECTOR_TEXT: 'VectorText', ICON: 'Icon' };
+
+export class ModelListStyle {
+  readonly borderRadius: number;
+  readonly elevation: number;
+  /** The item's size in logical pixels. */
+  readonly size: number;
+  readonly display: ModelListStyleDisplay;
+
+  constructor(init: Fields<ModelListStyle> = {}) {
+    this.borderRadius = init.borderRadius ?? 24;
+    this.elevation = init.elevation ?? 8;
+    this.size = init.size ?? 36;
+    this.display = init.display ?? 'VectorText';
+  }
+
+  static fromJson(value: unknown): ModelListStyle {
+    const R = 'ModelListStyle';
+    const j = objectOf(value, R);
+    const display = text(j, 'display', R);
+    return new ModelListStyle({
+      borderRadius: num(j, 'borderRadius', R),
+      elevation: num(j, 'elevation', R),
+      size: num(j, 'size', R),
+      display: display !== null && Object.hasOwn(displayNames, display) ? displayNames[display] : null,
+    });
+  }
+}
+
+export class ModelListItem {
+  readonly name: string | null;
+  /** An external address. */
+  readonly url: string | null;
+  /** SVG markup of the item's picture. */
+  readonly vector: string | null;
+  /** A brand the shortcut leads to. */
+  readonly brand: ModelBrand | null;
+
+  constructor(init: Fields<ModelListItem> = {}) {
+    this.name = init.name ?? null;
+    this.url = init.url ?? null;
+    this.vector = init.vector ?? null;
+    this.brand = init.brand ?? null;
+  }
+
+  static fromJson(value: unknown): ModelListItem {
+    const R = 'ModelListItem';
+    const j = objectOf(value, R);
+    text(j, 'icon', R);
+    return new ModelListItem({ name: text(j, 'name', R), url: text(j, 'url', R), vector: text(j, 'vector', R), brand: record(j, 'brand', R, ModelBrand.fromJson) });
+  }
+
+  isClickable(): boolean {
+    return !!this.url || this.brand !== null;
+  }
+
+  /** Follows the shortcut: its address in the browser view, else its brand's home. */
+  async open(context: Pick<RecordContext, 'primaryColor' | 'showMessage' | 'pushBrandHome'>): Promise<void> {
+    if (this.url) {
+      void logExternalShortcutView(this.url);
+      await openURL(context, this.url, { color: this.brand?.color ?? undefined });
+    } else if (this.brand !== null) {
+      void logBrandView(this.brand.id ?? '', this.brand.name ?? '');
+      context.pushBrandHome(this.brand);
+    }
+  }
+}
+
+export class ModelList {
+  readonly name: string | null;
+  readonly items: readonly ModelListItem[];
+  readonly itemStyle: ModelListStyle | null;
+  /** Where the list is shown: "BODY" (the home main tab), "DRAWER" (the navigation drawer). */
+  readonly displayLocations: readonly string[];
+
+  constructor(init: Fields<ModelList> = {}) {
+    this.name = init.name ?? null;
+    this.items = init.items ?? [];
+    this.itemStyle = init.itemStyle ?? null;
+    this.displayLocations = init.displayLocations ?? [];
+  }
+
+  static fromJson(value: unknown): ModelList {
+    const R = 'ModelList';
+    const j = objectOf(value, R);
+    return new ModelList({
+      name: text(j, 'name', R),
+      items: required(records(j, 'items', R, ModelListItem.fromJson), R, 'items'),
+      itemStyle: record(j, 'itemStyle', R, ModelListStyle.fromJson),
+      displayLocations: required(texts(j, 'displayLocations', R), R, 'displayLocations'),
+    });
+  }
+}
+
+// ---------------------------------------------------------------- programs
+
+export class ModelProgramSchedule {
+  /** 1 to 7, 7 for Sunday. */
+  readonly weekDays: readonly number[];
+  /** The local start time as the server writes it. */
+  readonly startTime: string | null;
+
+  constructor(init: Fields<ModelProgramSchedule> = {}) {
+    this.weekDays = init.weekDays ?? [];
+    this.startTime = init.startTime ?? null;
+  }
+
+  static fromJson(value: unknown): ModelProgramSchedule {
+    const R = 'ModelProgramSchedule';
+    const j = objectOf(value, R);
+    return new ModelProgramSchedule({ weekDays: required(integers(j, 'weekDays', R), R, 'weekDays'), startTime: text(j, 'startTime', R) });
+  }
+}
+
+export class ModelProgram {
+  readonly name: string | null;
+  readonly description: string | null;
+  readonly bannerAsset: ModelAsset | null;
+  readonly schedule: readonly ModelProgramSchedule[];
+
+  constructor(init: Fields<ModelProgram> = {}) {
+    this.name = init.name ?? null;
+    this.description = init.description ?? null;
+    this.bannerAsset = init.bannerAsset ?? null;
+    this.schedule = init.schedule ?? [];
+  }
+
+  static fromJson(value: unknown): ModelProgram {
+    const R = 'ModelProgram';
+    const j = objectOf(value, R);
+    return new ModelProgram({
+      name: text(j, 'name', R),
+      description: text(j, 'description', R),
+      bannerAsset: record(j, 'bannerAsset', R, ModelAsset.fromJson),
+      schedule: required(records(j, 'schedule', R, ModelProgramSchedule.fromJson), R, 'schedule'),
+    });
+  }
+}
+
+export class ModelProgramEmission {
+  readonly program: ModelProgram;
+  /** Local time. */
+  readonly startDate: Date | null;
+  readonly endDate: Date | null;
+  readonly startTime: string | null;
+  readonly weekDays: readonly number[];
+
+  constructor(init: { program: ModelProgram } & Fields<ModelProgramEmission>) {
+    this.program = init.program;
+    this.startDate = init.startDate ?? null;
+    this.endDate = init.endDate ?? null;
+    this.startTime = init.startTime ?? null;
+    this.weekDays = init.weekDays ?? [];
+  }
+
+  static fromJson(value: unknown): ModelProgramEmission {
+    const R = 'ModelProgramEmission';
+    const j = objectOf(value, R);
+    return new ModelProgramEmission({
+      program: requiredRecord(j, 'program', R, ModelProgram.fromJson),
+      startDate: dateTime(j, 'startDate', R),
+      endDate: dateTime(j, 'endDate', R),
+      startTime: text(j, 'startTime', R),
+      weekDays: required(integers(j, 'weekDays', R), R, 'weekDays'),
+    });
+  }
+}
+
+// ---------------------------------------------------------------- weather
+
+/** A date-time kept as the server wrote it, with no change of zone. */
+export interface WrittenDateTime {
+  /** The written day and time read in the device's zone: `getDate()` and `getDay()` give the written day. */
+  readonly wallClock: Date;
+  /** The written zone in minutes east of UTC; null when the text had no zone designator. */
+  readonly offsetMinutes: number | null;
+}
+
+const zoned = /^(.*[T ]\d{2}(?::?\d{2}(?::?\d{2}(?:[.,]\d+)?)?)?)\s*(Z|z|[+-]\d{2}(?::?\d{2})?)$/;
+
+function writtenDateTime(json: JsonObject, key: string, owner: string): WrittenDateTime {
+  const value = json[key];
+  if (value === null || value === undefined) throw decodeError(owner, key, 'required, but absent');
+  if (typeof value !== 'string') throw decodeError(owner, key, `expected a date-time text, got ${typeof value}`);
+  const match = zoned.exec(value.trim());
+  try {
+    if (!match) return { wallClock: parseDateTime(value) as Date, offsetMinutes: null };
+    const [, wall = '', zone = 'Z'] = match;
+    const sign = zone.startsWith('-') ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    const offsetMinutes = zone === 'Z' || zone === 'z' ? 0 : sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
+    return { wallClock: parseDateTime(wall) as Date, offsetMinutes };
+  } catch {
+    throw decodeError(owner, key, `not a date-time: ${JSON.stringify(value)}`);
+  }
+}
+
+export class ModelWeatherForecastItem {
+  readonly date: WrittenDateTime;
+  readonly earlyMorningIcon: string | null;
+  readonly morningIcon: string | null;
+  readonly afternoonIcon: string | null;
+  readonly nightIcon: string | null;
+  readonly temperatureMin: number | null;
+  readonly temperatureMax: number | null;
+
+  constructor(init: { date: WrittenDateTime } & Fields<ModelWeatherForecastItem>) {
+    this.date = init.date;
+    this.earlyMorningIcon = init.earlyMorningIcon ?? null;
+    this.morningIcon = init.morningIcon ?? null;
+    this.afternoonIcon = init.afternoonIcon ?? null;
+    this.nightIcon = init.nightIcon ?? null;
+    this.temperatureMin = init.temperatureMin ?? null;
+    this.temperatureMax = init.temperatureMax ?? null;
+  }
+
+  static fromJson(value: unknown): ModelWeatherForecastItem {
+    const R = 'ModelWeatherForecastItem';
+    const j = objectOf(value, R);
+    return new ModelWeatherForecastItem({
+      date: writtenDateTime(j, 'date', R),
+      earlyMorningIcon: text(j, 'earlyMorningIcon', R),
+      morningIcon: text(j, 'morningIcon', R),
+      afternoonIcon: text(j, 'afternoonIcon', R),
+      nightIcon: text(j, 'nightIcon', R),
+      temperatureMin: num(j, 'temperatureMin', R),
+      temperatureMax: num(j, 'temperatureMax', R),
+    });
+  }
+}
+
+export class ModelWeather {
+  readonly id: string | null;
+  /** Icon code of the current conditions. */
+  readonly icon: string | null;
+  /** The place. */
+  readonly name: string | null;
+  /** The conditions in words. */
+  readonly status: string | null;
+  readonly temperature: number | null;
+  readonly forecast: readonly ModelWeatherForecastItem[] | null;
+
+  constructor(init: Fields<ModelWeather> = {}) {
+    this.id = init.id ?? null;
+    this.icon = init.icon ?? null;
+    this.name = init.name ?? null;
+    this.status = init.status ?? null;
+    this.temperature = init.temperature ?? null;
+    this.forecast = init.forecast ?? null;
+  }
+
+  static fromJson(value: unknown): ModelWeather {
+    const R = 'ModelWeather';
+    const j = objectOf(value, R);
+    text(j, 'originId', R);
+    num(j, 'humidity', R);
+    return new ModelWeather({
+      id: text(j, 'id', R),
+      icon: text(j, 'icon', R),
+      name: text(j, 'name', R),
+      status: text(j, 'status', R),
+      temperature: num(j, 'temperature', R),
+      forecast: records(j, 'forecast', R, ModelWeatherForecastItem.fromJson),
+    });
+  }
+}
+
+// ---------------------------------------------------------------- users and chat
+
+export class ModelUser {
+  readonly id: string | null;
+  readonly name: string | null;
+  readonly photoAsset: ModelAsset | null;
+  readonly isAdmin: boolean | null;
+
+  constructor(init: Fields<ModelUser> = {}) {
+    this.id = init.id ?? null;
+    this.name = init.name ?? null;
+    this.photoAsset = init.photoAsset ?? null;
+    this.isAdmin = init.isAdmin ?? null;
+  }
+
+  static fromJson(value: unknown): ModelUser {
+    const R = 'ModelUser';
+    const j = objectOf(value, R);
+    return new ModelUser({ id: text(j, 'id', R), name: text(j, 'name', R), photoAsset: record(j, 'photoAsset', R, ModelAsset.fromJson), isAdmin: bool(j, 'isAdmin', R) });
+  }
+}
+
+export class ModelSession {
+  readonly user: ModelUser | null;
+  readonly accessToken: string | null;
+
+  constructor(init: Fields<ModelSession> = {}) {
+    this.user = init.user ?? null;
+    this.accessToken = init.accessToken ?? null;
+  }
+
+  static fromJson(value: unknown): ModelSession {
+    const R = 'ModelSession';
+    const j = objectOf(value, R);
+    return new ModelSession({ user: record(j, 'profile', R, ModelUser.fromJson), accessToken: text(j, 'accessToken', R) });
+  }
+}
+
+export type ModelConversationMessageStatus = 'loading' | 'ok' | 'error';
+
+export class ModelConversationMessage {
+  /** `loading` while a message typed here is not yet confirmed, `error` when posting it failed. */
+  readonly status: ModelConversationMessageStatus;
+  readonly id: string | null;
+  readonly text: string | null;
+  /** Local time. */
+  readonly date: Date | null;
+  readonly user: ModelUser;
+
+  constructor(init: { user: ModelUser } & Fields<ModelConversationMessage>) {
+    this.status = init.status ?? 'ok';
+    this.id = init.id ?? null;
+    this.text = init.text ?? null;
+    this.date = init.date ?? null;
+    this.user = init.user;
+  }
+
+  /** Takes the long keys of the REST answers and the one-letter keys of the socket events. */
+  static fromJson(value: unknown): ModelConversationMessage {
+    const R = 'ModelConversationMessage';
+    const j = objectOf(value, R);
+    const user = record(j, 'user', R, ModelUser.fromJson) ?? record(j, 'u', R, ModelUser.fromJson);
+    if (user === null) throw decodeError(R, 'user', 'required, but absent (nor "u")');
+    return new ModelConversationMessage({
+      status: 'ok',
+      id: text(j, 'id', R),
+      text: text(j, 'text', R) ?? text(j, 't', R),
+      date: dateTime(j, 'date', R) ?? dateTime(j, 'd', R),
+      user,
+    });
+  }
+}
+
+export class ModelRealtimeInfo {
+  /** The presence id. */
+  readonly id: string | null;
+
+  constructor(init: Fields<ModelRealtimeInfo> = {}) {
+    this.id = init.id ?? null;
+  }
+
+  static fromJson(value: unknown): ModelRealtimeInfo {
+    const j = objectOf(value, 'ModelRealtimeInfo');
+    return new ModelRealtimeInfo({ id: text(j, 'id', 'ModelRealtimeInfo') });
+  }
+}
+
+/** An article item of the main tab of a brand with "articles". */
+export class ModelArticle {
+  readonly id: string | null;
+  readonly kicker: string | null;
+  readonly title: string | null;
+  /** The summary line. */
+  readonly deck: string | null;
+  /** The article's web address. */
+  readonly url: string | null;
+  /** Local time. */
+  readonly date: Date | null;
+  readonly photoAsset: ModelAsset | null;
+
+  constructor(init: Fields<ModelArticle> = {}) {
+    this.id = init.id ?? null;
+    this.kicker = init.kicker ?? null;
+    this.title = init.title ?? null;
+    this.deck = init.deck ?? null;
+    this.url = init.url ?? null;
+    this.date = init.date ?? null;
+    this.photoAsset = init.photoAsset ?? null;
+  }
+
+  static fromJson(value: unknown): ModelArticle {
+    const R = 'ModelArticle';
+    const j = objectOf(value, R);
+    return new ModelArticle({
+      id: text(j, 'id', R),
+      kicker: text(j, 'kicker', R),
+      title: text(j, 'title', R),
+      deck: text(j, 'deck', R),
+      url: text(j, 'url', R),
+      date: dateTime(j, 'date', R),
+      photoAsset: record(j, 'photoAsset', R, ModelAsset.fromJson),
+    });
+  }
+}
