@@ -1,8 +1,6 @@
 import { existsSync } from 'node:fs';
-import { createRequire } from 'node:module';
 
-const require = createRequire(import.meta.url);
-const { startStandIn } = require('../server/testing/start-stand-in.cjs') as typeof import('../server/testing/start-stand-in.cjs');
+import { startStandIn } from '../server/testing/start-stand-in.cjs';
 
 // One stand-in backend on a free port serves both web builds and the backend for every test.
 export default async function globalSetup(): Promise<() => Promise<void>> {
