@@ -1,0 +1,81 @@
+/** @jest-environment node */
+import { request as httpRequest } from 'node:http';
+
+import { makeConfig } from '@/config';
+import { httpAnswer, httpRequests, setHttpHandler, type HttpRequest } from '@/platform/http/testing';
+
+import { configureApi } from './api';
+import { ApiList } from './api-list';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { startStandIn } = require('../../server/testing/start-stand-in.cjs') as typeof import('../../server/testing/start-stand-in');
+
+const brand = '5f1c0a9e3b7d4c2a8e6f0b14';
+let standIn: Awaited<ReturnType<typeof startStandIn>>;
+
+// Under jest the global fetch is the app runtime's stub, so the stand-in is reached with node:http.
+function sendWithNode({ method, url, headers }: HttpRequest) {
+  const sent: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) if (value !== undefined) sent[name] = value;
+  return new Promise<ReturnType<typeof httpAnswer>>((resolve, reject) => {
+    httpRequest(url, { method, headers: sent }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve(httpAnswer(response.statusCode ?? 0, Buffer.concat(chunks).toString('utf8'))));
+      response.on('error', reject);
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+beforeEach(() => {
+  setHttpHandler(sendWithNode);
+});
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+  configureApi(makeConfig({ endpoint: standIn.origin, brand }));
+}, 60_000);
+
+afterAll(async () => {
+  await standIn?.stop();
+});
+
+function idOf(json: unknown): string {
+  const id = (json as { id?: unknown } | null)?.id;
+  if (typeof id !== 'string') throw new TypeError('an item without an id');
+  return id;
+}
+
+describe('media ApiList against the stand-in backend', () => {
+  it.each([
+    ['content', { brand, limit: '7' }],
+    ['program', { brand, limit: '3' }],
+    ['conversation-message', { model: 'Brand', doc: brand, limit: '50' }],
+    ['article', { brand }],
+  ])('walks "%s" to the end, every item once', async (path, query) => {
+    const onChange = jest.fn();
+    const list = new ApiList({ path, query, onChange, parser: idOf });
+    let pages = 0;
+    while (!list.finished && pages < 100) {
+      await list.loadMore();
+      pages++;
+    }
+    expect(list.finished).toBe(true);
+    expect(list.errorNext).toBe(false);
+    expect(new Set(list.items).size).toBe(list.items.length);
+    expect(list.items).toHaveLength(list.count ?? -1);
+    expect(onChange).toHaveBeenCalledTimes(pages);
+    const sent = httpRequests.filter((r) => r.url.includes(`/api/v1/${path}`));
+    expect(sent).toHaveLength(pages);
+
+    // Nothing is newer than the first page: a "prev" load at the top adds nothing and keeps the end.
+    const before = [...list.items];
+    if (list.prevCursor !== null) {
+      await list.loadMore({ prev: true });
+      expect(list.items).toEqual(before);
+      expect(list.finished).toBe(true);
+    }
+  }, 30_000);
+});

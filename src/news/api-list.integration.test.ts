@@ -1,0 +1,105 @@
+/** @jest-environment node */
+import { request as httpRequest } from 'node:http';
+
+import { httpAnswer, httpRequests, setHttpHandler, type HttpRequest } from '@/platform/http/testing';
+
+import { fetchJson, prewarmAndFetch, setEndpoint, type JsonStream } from './api';
+import { ApiList } from './api-list';
+import { asObject, type JsonValue } from './json-readers';
+import { ModelArticle, ModelFront, ModelSettings } from './models';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { startStandIn } = require('../../server/testing/start-stand-in.cjs') as typeof import('../../server/testing/start-stand-in');
+
+let standIn: Awaited<ReturnType<typeof startStandIn>>;
+
+// Under jest the global fetch is the app runtime's stub, so the stand-in is reached with node:http.
+function sendWithNode({ method, url, headers }: HttpRequest) {
+  const sent: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) if (value !== undefined) sent[name] = value;
+  return new Promise<ReturnType<typeof httpAnswer>>((resolve, reject) => {
+    httpRequest(url, { method, headers: sent }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve(httpAnswer(response.statusCode ?? 0, Buffer.concat(chunks).toString('utf8'))));
+      response.on('error', reject);
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+}, 60_000);
+
+afterAll(async () => {
+  await standIn?.stop();
+});
+
+beforeEach(() => {
+  setHttpHandler(sendWithNode);
+  // A site address with a folder: the API is still at the host's root.
+  setEndpoint(`${standIn.origin}/sitio/`);
+});
+
+const articleOf = (json: unknown) => ModelArticle.fromJson(asObject(json, 'article'));
+
+function collect(stream: JsonStream): Promise<JsonValue[]> {
+  return new Promise((resolve) => {
+    const values: JsonValue[] = [];
+    stream.listen((value) => values.push(value), () => resolve(values));
+  });
+}
+
+async function walk(list: ApiList<ModelArticle>): Promise<number> {
+  let pages = 0;
+  while (!list.finished && pages < 100) {
+    await list.loadMore();
+    expect(list.error).toBe(false);
+    pages++;
+  }
+  return pages;
+}
+
+describe('news client against the stand-in backend', () => {
+  it('decodes the settings and the main front page', async () => {
+    const settings = ModelSettings.fromJson(await fetchJson('settings'));
+    expect(settings.menu.length).toBeGreaterThan(0);
+    const front = ModelFront.fromJson(await fetchJson('front/_'));
+    expect(front.components.length).toBeGreaterThan(0);
+  });
+
+  it('prewarms: the fresh answer alone first, then the stored one before it', async () => {
+    expect(await collect(prewarmAndFetch('settings'))).toHaveLength(1);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const [stored, fresh] = await collect(prewarmAndFetch('settings'));
+    expect(stored).toEqual(fresh);
+  });
+
+  it('walks every article once to the end, and asks nothing after it', async () => {
+    const list = new ApiList(articleOf, {});
+    const pages = await walk(list);
+    expect(pages).toBeGreaterThan(2);
+    const ids = list.items.map((article) => article.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids).toHaveLength(list.count ?? -1);
+
+    const sent = httpRequests.length;
+    await list.loadMore();
+    expect(httpRequests).toHaveLength(sent);
+  }, 30_000);
+
+  it('walks one category of the menu, its articles only', async () => {
+    const settings = ModelSettings.fromJson(await fetchJson('settings'));
+    const category = settings.menu.find((entry) => entry.model === 'category')?.doc?.id;
+    expect(category).toBeDefined();
+    const list = new ApiList(articleOf, { category: category as string });
+    await walk(list);
+    expect(list.items.length).toBe(list.count);
+    expect(new Set(list.items.map((a) => a.id)).size).toBe(list.items.length);
+    const all = new ApiList(articleOf, {});
+    await walk(all);
+    expect(list.items.length).toBeLessThan(all.items.length);
+  }, 30_000);
+});
