@@ -22,6 +22,8 @@ export interface BuildOptions {
   settings: Settings;
   /** The clock; tests pin it to check the program on air and expiries. */
   now?: () => Date;
+  /** Where request logs go (standard output unless given). */
+  logStream?: NodeJS.WritableStream;
 }
 
 export interface StandIn {
@@ -45,6 +47,7 @@ export async function buildServer(options: BuildOptions): Promise<StandIn> {
     logger: settings.logRequests
       ? {
           level: 'info',
+          ...(options.logStream ? { stream: options.logStream } : {}),
           serializers: {
             req: (req) => ({ method: req.method, path: String(req.url).split('?')[0] }),
             res: (res) => ({ statusCode: res.statusCode }),

@@ -26,7 +26,7 @@ export function pageSize(limit: string | undefined): number {
 }
 
 /** A decimal number in a query, like "-34.6037". */
-export const decimalString = { type: 'string', pattern: '^-?[0-9]{1,3}(\\.[0-9]{1,12})?$' } as const;
+export const decimalString = { type: 'string', pattern: '^-?[0-9]{1,3}(\\.[0-9]{1,20})?([eE][-+]?[0-9]{1,3})?$' } as const;
 
 export function pageAnswer<T>(data: T[], page: { count: number; nextCursor: string | null; prevCursor: string | null }) {
   return { data, count: page.count, nextCursor: page.nextCursor, prevCursor: page.prevCursor };
