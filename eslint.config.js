@@ -4,7 +4,15 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['**/*.json', 'dist/**', 'node_modules/**', 'server/data/**', 'playwright-report/**', 'test-results/**'],
+    ignores: ['**/*.json', 'dist/**', 'server/media/**', 'node_modules/**', 'server/data/**', 'playwright-report/**', 'test-results/**'],
+  },
+  {
+    // Node scripts in CommonJS (helpers for other test runners).
+    files: ['**/*.cjs'],
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: { __dirname: 'readonly', __filename: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' },
+    },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
