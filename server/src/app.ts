@@ -37,6 +37,26 @@ export interface StandIn {
 
 const BODY_LIMIT = 16 * 1024;
 
+const CORS_PATH = /^\/(api|dev|device)(\/|\?|$)/;
+
+/**
+ * Development only: the web app served by the bundler's own dev server (another port) calls the
+ * stand-in across origins. Auth travels in a header, never in cookies, so any origin may call.
+ */
+function allowCrossOrigin(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (!CORS_PATH.test(request.url) || request.headers.origin === undefined) return;
+    void reply.header('access-control-allow-origin', '*');
+    if (request.method === 'OPTIONS') {
+      void reply
+        .header('access-control-allow-methods', 'GET, POST, DELETE')
+        .header('access-control-allow-headers', 'Content-Type, Access-Token, App-Package-Name, App-Version, App-Build-Number')
+        .header('access-control-max-age', '600');
+      return reply.code(204).send();
+    }
+  });
+}
+
 export async function buildServer(options: BuildOptions): Promise<StandIn> {
   const { settings } = options;
   const now = options.now ?? (() => new Date());
@@ -79,6 +99,8 @@ export async function buildServer(options: BuildOptions): Promise<StandIn> {
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ error: 'internal', message: 'Internal error' });
   });
+
+  if (settings.devMode) allowCrossOrigin(app);
 
   const db = openDatabase(settings.dbPath, now());
   const pushClients: Context['pushClients'] = new Map();

@@ -77,11 +77,30 @@ describe('push stand-in for the browser build', () => {
   });
 });
 
-describe('outside development mode', () => {
-  it('has no /dev/ endpoints', async () => {
+describe('development mode', () => {
+  const preflight = (s: StandIn) =>
+    s.app.inject({
+      method: 'OPTIONS',
+      url: '/api/v1/conversation-message',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'access-token' },
+    });
+
+  it('lets the bundler-served web app call across origins', async () => {
+    const s = await standIn();
+    try {
+      const res = await preflight(s);
+      assert.equal(res.statusCode, 204);
+      assert.match(String(res.headers['access-control-allow-headers']), /Access-Token/);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('is the only mode with /dev/ endpoints and cross-origin calls', async () => {
     const s = await standIn({ devMode: false });
     try {
       for (const url of ['/dev/id-token?account=ana', '/dev/presences', '/dev/sign-in']) assert.equal((await getJson(s, url)).status, 404, url);
+      assert.equal((await preflight(s)).headers['access-control-allow-origin'], undefined);
     } finally {
       await s.close();
     }
