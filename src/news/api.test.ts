@@ -3,7 +3,9 @@ import { debugLines } from '@/platform/debug-log/testing';
 import { fileStores } from '@/platform/file-store/testing';
 import { httpAnswer, httpRequests, setHttpHandler } from '@/platform/http/testing';
 
-import { fetch, fetchJson, prewarmAndFetch, resolveUri, setEndpoint, type JsonStream } from './api';
+import { setPackagedAsset } from '@/platform/packaged-assets/testing';
+
+import { fetch, fetchJson, getEndpoint, initEndpoint, prewarmAndFetch, resolveUri, setEndpoint, type JsonStream } from './api';
 import { CustomCacheManager } from './custom-cache-manager';
 import type { JsonValue } from './json-readers';
 
@@ -53,6 +55,24 @@ describe('resolveUri', () => {
   it('refuses an endpoint that is not a web address', () => {
     expect(() => setEndpoint('file:///etc')).toThrow();
     expect(() => setEndpoint('diario.example')).toThrow();
+  });
+});
+
+describe('initEndpoint', () => {
+  it('takes "baseUrl" of the packaged settings', async () => {
+    setPackagedAsset('assets/settings.json', JSON.stringify({ name: 'D', baseUrl: 'https://otro.example/sitio/', menu: [] }));
+    await initEndpoint();
+    expect(getEndpoint()?.href).toBe('https://otro.example/sitio/');
+    expect(resolveUri('settings').href).toBe('https://otro.example/api/v1/settings');
+  });
+
+  it.each([
+    ['no asset', null],
+    ['settings that do not decode', JSON.stringify({ baseUrl: 'https://otro.example', menu: {} })],
+    ['no "baseUrl"', JSON.stringify({ name: 'D', menu: [] })],
+  ])('fails with %s', async (_case, text) => {
+    setPackagedAsset('assets/settings.json', text);
+    await expect(initEndpoint()).rejects.toThrow();
   });
 });
 

@@ -1,8 +1,12 @@
 import { CustomCacheManager } from '@/news/custom-cache-manager';
-import { isJsonObject, type JsonObject, type JsonValue } from '@/news/json-readers';
+import { asObject, isJsonObject, type JsonObject, type JsonValue } from '@/news/json-readers';
+import { ModelSettings } from '@/news/models';
 import { packageInfo } from '@/platform-info';
 import { debugPrint } from '@/platform/debug-log';
 import { http } from '@/platform/http';
+import { packagedAssets } from '@/platform/packaged-assets';
+
+export const settingsAsset = 'assets/settings.json';
 
 let endpoint: URL | null = null;
 
@@ -13,6 +17,16 @@ export function setEndpoint(baseUrl: string): void {
     throw new Error(`The news endpoint must be an http(s) address: ${baseUrl}`);
   }
   endpoint = url;
+}
+
+/**
+ * Takes the endpoint from "baseUrl" of the settings packaged with the app. Settings from the
+ * backend never move it: the packaged address is the one this build belongs to.
+ */
+export async function initEndpoint(): Promise<void> {
+  const settings = ModelSettings.fromJson(asObject(JSON.parse(await packagedAssets.readText(settingsAsset)), settingsAsset));
+  if (settings.baseUrl === null) throw new Error(`${settingsAsset} has no "baseUrl"`);
+  setEndpoint(settings.baseUrl);
 }
 
 export function getEndpoint(): URL | null {
