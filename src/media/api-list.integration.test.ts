@@ -1,8 +1,7 @@
 /** @jest-environment node */
-import { request as httpRequest } from 'node:http';
 
 import { makeConfig } from '@/config';
-import { httpAnswer, httpRequests, setHttpHandler, type HttpRequest } from '@/platform/http/testing';
+import { httpRequests } from '@/platform/http/testing';
 
 import { configureApi } from './api';
 import { ApiList } from './api-list';
@@ -12,26 +11,6 @@ const { startStandIn } = require('../../server/testing/start-stand-in.cjs') as t
 
 const brand = '5f1c0a9e3b7d4c2a8e6f0b14';
 let standIn: Awaited<ReturnType<typeof startStandIn>>;
-
-// Under jest the global fetch is the app runtime's stub, so the stand-in is reached with node:http.
-function sendWithNode({ method, url, headers }: HttpRequest) {
-  const sent: Record<string, string> = {};
-  for (const [name, value] of Object.entries(headers)) if (value !== undefined) sent[name] = value;
-  return new Promise<ReturnType<typeof httpAnswer>>((resolve, reject) => {
-    httpRequest(url, { method, headers: sent }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => resolve(httpAnswer(response.statusCode ?? 0, Buffer.concat(chunks).toString('utf8'))));
-      response.on('error', reject);
-    })
-      .on('error', reject)
-      .end();
-  });
-}
-
-beforeEach(() => {
-  setHttpHandler(sendWithNode);
-});
 
 beforeAll(async () => {
   standIn = await startStandIn();

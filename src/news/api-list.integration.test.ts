@@ -1,7 +1,6 @@
 /** @jest-environment node */
-import { request as httpRequest } from 'node:http';
 
-import { httpAnswer, httpRequests, setHttpHandler, type HttpRequest } from '@/platform/http/testing';
+import { httpRequests } from '@/platform/http/testing';
 
 import { fetchJson, prewarmAndFetch, setEndpoint, type JsonStream } from './api';
 import { ApiList } from './api-list';
@@ -13,22 +12,6 @@ const { startStandIn } = require('../../server/testing/start-stand-in.cjs') as t
 
 let standIn: Awaited<ReturnType<typeof startStandIn>>;
 
-// Under jest the global fetch is the app runtime's stub, so the stand-in is reached with node:http.
-function sendWithNode({ method, url, headers }: HttpRequest) {
-  const sent: Record<string, string> = {};
-  for (const [name, value] of Object.entries(headers)) if (value !== undefined) sent[name] = value;
-  return new Promise<ReturnType<typeof httpAnswer>>((resolve, reject) => {
-    httpRequest(url, { method, headers: sent }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => resolve(httpAnswer(response.statusCode ?? 0, Buffer.concat(chunks).toString('utf8'))));
-      response.on('error', reject);
-    })
-      .on('error', reject)
-      .end();
-  });
-}
-
 beforeAll(async () => {
   standIn = await startStandIn();
 }, 60_000);
@@ -38,7 +21,6 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  setHttpHandler(sendWithNode);
   // A site address with a folder: the API is still at the host's root.
   setEndpoint(`${standIn.origin}/sitio/`);
 });
