@@ -206,7 +206,7 @@ export function shortcutLists(): ShortcutListFixture[] {
     position,
     doc: {
       name: 'Enlaces',
-      items: [linkItem('Sitio web', `${ORIGIN}/contenidos`, VECTORS.globe), linkItem('Canal Demo TV', '', VECTORS.tv)],
+      items: [linkItem('Sitio web', `${ORIGIN}/contenidos`, VECTORS.globe), linkItem('Escribinos', 'mailto:oyentes@radiodemo.example', VECTORS.chat)],
       itemStyle: null,
       displayLocations: ['DRAWER'],
     },
