@@ -186,7 +186,11 @@ describe('web app and media files', () => {
       const res = await fetch(`${origin}/files/live/radio.mp3`, { signal: controller.signal });
       assert.equal(res.headers.get('content-type'), 'audio/mpeg');
       const reader = (res.body as ReadableStream<Uint8Array>).getReader();
-      let bytes = 0;
+      const first = (await reader.read()).value as Uint8Array;
+      // Starts on an MPEG audio frame header, wherever in the loop "now" is.
+      assert.equal(first[0], 0xff);
+      assert.equal((first[1] as number) & 0xe0, 0xe0);
+      let bytes = first.length;
       while (bytes < 12000) bytes += ((await reader.read()).value as Uint8Array).length;
       controller.abort();
       assert.ok(bytes >= 12000);

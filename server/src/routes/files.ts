@@ -6,6 +6,7 @@ import { type Context, parseDoc, requestOrigin } from '../context';
 import { ORIGIN } from '../demo/origin';
 import { renderPicture } from '../demo/pictures';
 import { HttpError } from '../lib/errors';
+import { frameOffsets } from '../lib/mp3';
 import { SERVER_ROOT } from '../settings';
 
 const MEDIA_DIR = join(SERVER_ROOT, 'media');
@@ -49,19 +50,23 @@ export async function registerFileRoutes(app: FastifyInstance, ctx: Context): Pr
     reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=86400').send(renderPicture('news-logo')),
   );
 
-  const loops: Record<string, Buffer> = {
-    'radio.mp3': readFileSync(join(MEDIA_DIR, 'audio', 'radio.mp3')),
-    'clasica.mp3': readFileSync(join(MEDIA_DIR, 'audio', 'clasica.mp3')),
-  };
+  const loops: Record<string, { data: Buffer; frames: number[] }> = {};
+  for (const name of ['radio.mp3', 'clasica.mp3']) {
+    const data = readFileSync(join(MEDIA_DIR, 'audio', name));
+    loops[name] = { data, frames: frameOffsets(data) };
+  }
   // Endless, paced like a broadcast: the loop is sent over and over at its own bit rate.
   app.get<{ Params: { name: string } }>('/files/live/:name', async (request, reply) => {
-    const loop = loops[request.params.name];
-    if (!loop) throw new HttpError(404, 'not_found', 'No such stream');
+    const entry = loops[request.params.name];
+    if (!entry) throw new HttpError(404, 'not_found', 'No such stream');
     const raw = reply.raw;
     reply.hijack();
     raw.writeHead(200, { 'content-type': 'audio/mpeg', 'cache-control': 'no-store', 'access-control-allow-origin': '*' });
     if (request.method === 'HEAD') return raw.end();
-    let offset = Math.floor((Date.now() / 1000) * MP3_BYTES_PER_SECOND) % loop.length;
+    const loop = entry.data;
+    // Everyone hears the same moment of the loop, starting on a whole frame.
+    const moment = Math.floor((Date.now() / 1000) * MP3_BYTES_PER_SECOND) % loop.length;
+    let offset = entry.frames.find((f) => f >= moment) ?? 0;
     const sendBytes = (n: number) => {
       while (n > 0) {
         const take = Math.min(n, loop.length - offset);
