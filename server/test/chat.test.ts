@@ -55,6 +55,7 @@ describe('chat posting', () => {
       ['', 400],
       ['x'.repeat(1001), 400],
       [`  ${'x'.repeat(1000)}  `, 200],
+      ['😀'.repeat(1000), 200],
     ];
     for (const [t, status] of cases) assert.equal((await postMessage(s, accessToken, t)).status, status, `${t.length} characters`);
     const badBodies = ['{"text":"hola","model":"Brand"}', '{"text":5,"model":"Brand","doc":"' + RADIO_ID + '"}', 'not json', `{"text":"hola","model":"Brand","doc":"${'f'.repeat(24)}"}`];
@@ -67,9 +68,9 @@ describe('chat posting', () => {
       });
       assert.ok(res.statusCode === 400 || res.statusCode === 404, `${payload}: ${res.statusCode}`);
     }
-    assert.equal(messageCount(s), before + 1);
+    assert.equal(messageCount(s), before + 2);
     const { body } = await getJson(s, `/api/v1/conversation-message?model=Brand&doc=${RADIO_ID}&limit=1`);
-    assert.equal(text(body, 'data', 0, 'text'), 'x'.repeat(1000));
+    assert.equal(text(body, 'data', 0, 'text'), '😀'.repeat(1000));
   });
 
   it('limits how fast one user may post', async () => {

@@ -96,7 +96,9 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
       const user = userForToken(ctx, request.headers['access-token']);
       if (!user) throw new HttpError(401, 'invalid_session', 'Sign in to write');
       const text = request.body.text.trim();
-      if (text.length < 1 || text.length > MAX_MESSAGE_LENGTH) {
+      // Counted in characters as people see them, so an emoji is one, not two.
+      const length = [...text].length;
+      if (length < 1 || length > MAX_MESSAGE_LENGTH) {
         throw new HttpError(400, 'bad_request', `Text must have 1 to ${MAX_MESSAGE_LENGTH} characters`);
       }
       if (!brandExists(ctx, request.body.doc)) throw new HttpError(404, 'not_found', 'No such brand');
