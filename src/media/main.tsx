@@ -1,5 +1,49 @@
+import type { AppConfig } from '@/config';
 import { firebaseApp } from '@/platform/firebase-app';
 import { debugPrint } from '@/platform/debug-log';
+import { packagedAssets } from '@/platform/packaged-assets';
+
+import { apiConfiguration, cacheInstance, ensureCached, getCached, resolveUri } from './api';
+import type { Json } from './json-readers';
+import { ModelBrand } from './models';
+
+/** The brand decoded from the store at start-up; null until then, and when that failed. */
+export let prewarmBrand: ModelBrand | null = null;
+
+/** The packaged answer for a backend path: "brand/<id>" is "assets/brand__<id>.json". */
+export function packagedAssetName(path: string): string {
+  return `assets/${path.split('/').join('__')}.json`;
+}
+
+async function seedFromPackagedAnswers(appConfig: AppConfig): Promise<void> {
+  const paths = appConfig.precache;
+  if (paths === null) throw new Error('The configuration has no "precache" list');
+  for (const path of paths) {
+    const answer = JSON.parse(await packagedAssets.readText(packagedAssetName(path))) as Json;
+    // Only into an empty slot: a newer answer from the network stays.
+    await ensureCached(resolveUri(path), answer);
+  }
+  if (appConfig.brand !== null) {
+    prewarmBrand = ModelBrand.fromJson(await getCached(resolveUri(`brand/${appConfig.brand}`)));
+  }
+}
+
+/**
+ * Fills the response cache from the answers packaged with the app and decodes the brand from it.
+ * On any failure the store is emptied and the fill runs once more; a second failure leaves the
+ * app to start without a prewarmed brand. Never fails.
+ */
+export async function prefillCache(clean = false): Promise<void> {
+  if (!clean) prewarmBrand = null;
+  try {
+    // Emptying the store is guarded too: a start-up that cannot clear its cache still starts.
+    if (clean) await cacheInstance().clear();
+    await seedFromPackagedAnswers(apiConfiguration());
+  } catch (error) {
+    debugPrint(`cache prefill failed${clean ? ' after emptying the store' : ''}: ${String(error)}`);
+    if (!clean) await prefillCache(true);
+  }
+}
 
 /** The steps of the media entry, in the order they run. */
 export interface MediaEntrySteps {
@@ -12,9 +56,9 @@ export interface MediaEntrySteps {
 
 export const mediaEntrySteps: MediaEntrySteps = {
   initializeFirebase: () => firebaseApp.initialize(),
-  // The response cache, push messages and the root component land in their own modules;
-  // until they do, these steps have nothing to run.
-  prefillCache: async () => {},
+  prefillCache: () => prefillCache(),
+  // Push messages and the root component land in their own modules; until they do, these
+  // steps have nothing to run.
   setupNotifications: async () => {},
   runApp: () => {},
 };
