@@ -24,4 +24,3 @@ export function settingsAnswer(origin: string): Record<string, unknown> {
   return withOrigin(newsSettings(), origin);
 }
 
-export { RADIO_ID };
