@@ -37,7 +37,7 @@ function readColor(json: JsonObject, key: string): Color | null {
   return getColorFromHex(readString(json, key));
 }
 
-// The string hash of Java and Dart, kept to 32 bits.
+// A 31-multiplier string hash kept to 32 bits: stable across runs, unlike object identity.
 function hashText(text: string): number {
   let hash = 0;
   for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
