@@ -21,7 +21,6 @@ import {
   prewarmAndFetch,
   resolveUri,
   utf8Decode,
-  utf8DecodeByHand,
   utf8Encode,
   utf8EncodeByHand,
   type PrewarmResponse,
@@ -194,11 +193,11 @@ describe('response cache', () => {
     expect(await cacheInstance().get('k')).toEqual(written);
   });
 
-  it('round-trips text through the UTF-8 fallbacks like the built-in coder', () => {
-    const text = 'Música, niño, 你好, 🎙️ and \u0000';
+  it('codes UTF-8 like the built-in coders, and a long text past the block size', () => {
+    const text = `Música, niño, 你好, 🎙️ and \u0000 ${'ñ'.repeat(9000)}🎙️`;
     expect(utf8EncodeByHand(text)).toEqual(utf8Encode(text));
-    expect(utf8DecodeByHand(utf8Encode(text))).toBe(text);
-    expect(utf8DecodeByHand(Uint8Array.from([0x61, 0xff, 0xc3]))).toBe('a\ufffd\ufffd');
+    expect(utf8Decode(utf8Encode(text))).toBe(text);
+    expect(utf8Decode(Uint8Array.from([0x61, 0xff, 0xc3, 0xed, 0xa0, 0x80, 0x62]))).toBe('a\ufffd\ufffd\ufffd\ufffd\ufffdb');
   });
 });
 

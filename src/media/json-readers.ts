@@ -1,5 +1,13 @@
 import { parseDateTime } from './utils';
 
+// The built-ins the readers call per value, looked up once: in a sandboxed realm (jest, where the
+// benchmark runs) every global lookup is costly, and here they add up over thousands of records.
+const { isArray } = Array;
+const { isInteger } = Number;
+const { min } = Math;
+const NativeDate = Date;
+const { UTC } = Date;
+
 /** A value as `JSON.parse` gives it. */
 export type Json = null | boolean | number | string | readonly Json[] | JsonObject;
 
@@ -31,7 +39,7 @@ export class DecodeError extends TypeError {
 
 function describe(value: Json | undefined): string {
   if (value === null || value === undefined) return 'nothing';
-  if (Array.isArray(value)) return 'a list';
+  if (isArray(value)) return 'a list';
   return typeof value === 'object' ? 'an object' : `${typeof value} ${JSON.stringify(value)}`;
 }
 
@@ -45,7 +53,7 @@ function wrongType(record: string, key: string, expected: string, value: Json | 
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return typeof value === 'object' && value !== null && !isArray(value);
 }
 
 /** `value` as the JSON object a record is decoded from. */
@@ -81,11 +89,56 @@ export function anyJson(json: JsonObject, key: string): Json {
   return value === undefined ? null : value;
 }
 
+// The form the backend writes nearly every date in: 2024-03-10T15:30:00(.250)(Z|-03:00).
+const commonDateTime = /^[1-9]\d{3}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d{1,9})?(?:Z|[+-]\d{2}:\d{2})?$/;
+const daysInMonth = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+const digitsAt = (text: string, from: number, count: number): number => {
+  let value = 0;
+  for (let i = from; i < from + count; i++) value = value * 10 + text.charCodeAt(i) - 48;
+  return value;
+};
+
+/**
+ * `parseDateTime` for the common form, without its general machinery: dates are most of what a
+ * page of records costs to decode. Anything else (or out of range) takes the general path, which
+ * also gives the error.
+ */
+export function parseCommonDateTime(text: string): Date | null {
+  if (!commonDateTime.test(text)) return null;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  const leap = month === 2 && year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  if (month < 1 || month > 12 || day < 1 || day > (daysInMonth[month - 1] as number) + (leap ? 1 : 0)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  let at = 19;
+  let millisecond = 0;
+  if (text.charCodeAt(at) === 46) {
+    let end = at + 1;
+    while (end < text.length && text.charCodeAt(end) >= 48 && text.charCodeAt(end) <= 57) end++;
+    const shown = min(end - at - 1, 3);
+    millisecond = digitsAt(text, at + 1, shown) * 10 ** (3 - shown);
+    at = end;
+  }
+  if (at === text.length) return new NativeDate(year, month - 1, day, hour, minute, second, millisecond);
+  let offset = 0;
+  if (text.charCodeAt(at) !== 90) {
+    offset = (text.charCodeAt(at) === 45 ? -1 : 1) * (digitsAt(text, at + 1, 2) * 60 + digitsAt(text, at + 4, 2));
+  }
+  return new NativeDate(UTC(year, month - 1, day, hour, minute, second, millisecond) - offset * 60_000);
+}
+
 /** An ISO 8601 date-time in local time (`parseDateTime`). */
 export function dateTime(json: JsonObject, key: string, record: string): Date | null {
   const value = json[key];
   if (value === null || value === undefined) return null;
   if (typeof value !== 'string') throw wrongType(record, key, 'a date-time text', value);
+  const common = parseCommonDateTime(value);
+  if (common !== null) return common;
   try {
     return parseDateTime(value);
   } catch {
@@ -95,11 +148,12 @@ export function dateTime(json: JsonObject, key: string, record: string): Date | 
 
 export type Decoder<T> = (json: unknown) => T;
 
-function nested<T>(value: JsonObject, decode: Decoder<T>, record: string, key: string): T {
+function nested<T>(value: JsonObject, decode: Decoder<T>, record: string, key: string, index = -1): T {
   try {
     return decode(value);
   } catch (error) {
-    throw error instanceof DecodeError ? error.within(record, key) : error;
+    // The key of a list element is spelled out only when it is needed.
+    throw error instanceof DecodeError ? error.within(record, index < 0 ? key : `${key}[${index}]`) : error;
   }
 }
 
@@ -120,7 +174,7 @@ export function requiredRecord<T>(json: JsonObject, key: string, owner: string, 
 function arrayAt(json: JsonObject, key: string, owner: string): readonly Json[] | null {
   const value = json[key];
   if (value === null || value === undefined) return null;
-  if (!Array.isArray(value)) throw wrongType(owner, key, 'a list', value);
+  if (!isArray(value)) throw wrongType(owner, key, 'a list', value);
   return value as readonly Json[];
 }
 
@@ -128,11 +182,11 @@ function arrayAt(json: JsonObject, key: string, owner: string): readonly Json[] 
 export function records<T>(json: JsonObject, key: string, owner: string, decode: Decoder<T>): T[] | null {
   const values = arrayAt(json, key, owner);
   if (values === null) return null;
-  const result = new Array<T>(values.length);
+  const result: T[] = [];
   for (let i = 0; i < values.length; i++) {
     const value = values[i];
     if (!isJsonObject(value)) throw wrongType(owner, `${key}[${i}]`, 'an object', value);
-    result[i] = nested(value, decode, owner, `${key}[${i}]`);
+    result.push(nested(value, decode, owner, key, i));
   }
   return result;
 }
@@ -160,14 +214,14 @@ function typedList<T extends Json>(
 }
 
 const isText = (value: Json): value is string => typeof value === 'string';
-const isInteger = (value: Json): value is number => Number.isInteger(value);
+const isWhole = (value: Json): value is number => isInteger(value);
 
 export function texts(json: JsonObject, key: string, owner: string): string[] | null {
   return typedList(json, key, owner, 'text', isText);
 }
 
 export function integers(json: JsonObject, key: string, owner: string): number[] | null {
-  return typedList(json, key, owner, 'an integer', isInteger);
+  return typedList(json, key, owner, 'an integer', isWhole);
 }
 
 /** Fails when `value` is null: for the lists and records marked required. */

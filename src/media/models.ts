@@ -25,6 +25,10 @@ import { parseDateTime, youtubeUrlToId, type Color } from './utils';
 
 export { DecodeError, type Json, type JsonObject } from './json-readers';
 
+// Looked up once, like the readers' built-ins (see json-readers).
+const toInteger = parseInt;
+const { hasOwn } = Object;
+
 /** The data fields of a record, for building one by hand (tests, derived records). */
 type Fields<T> = { -readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K] | null };
 
@@ -49,9 +53,25 @@ export interface RecordContext extends ViewContext {
 function colorAt(json: JsonObject, key: string, owner: string): Color | null {
   const value = json[key];
   if (value === null || value === undefined || value === '') return null;
+  if (typeof value === 'string' && value.length === 7 && value.charCodeAt(0) === 35) {
+    const rgb = hexDigits(value);
+    if (rgb >= 0) return 0xff000000 + rgb;
+  }
   const digits = `ff${(typeof value === 'string' ? value : JSON.stringify(value)).replace('#', '')}`;
   if (!/^[0-9a-fA-F]+$/.test(digits)) throw decodeError(owner, key, `not a hexadecimal colour: ${JSON.stringify(value)}`);
-  return parseInt(digits.slice(-8), 16);
+  return toInteger(digits.slice(-8), 16);
+}
+
+/** The number "#RRGGBB" writes, or -1: the common form, read without the general rule's texts. */
+function hexDigits(value: string): number {
+  let rgb = 0;
+  for (let i = 1; i < 7; i++) {
+    const c = value.charCodeAt(i);
+    const digit = c >= 48 && c <= 57 ? c - 48 : c >= 65 && c <= 70 ? c - 55 : c >= 97 && c <= 102 ? c - 87 : -1;
+    if (digit < 0) return -1;
+    rgb = rgb * 16 + digit;
+  }
+  return rgb;
 }
 
 // ---------------------------------------------------------------- assets
@@ -385,7 +405,7 @@ export class ModelListStyle {
       borderRadius: num(j, 'borderRadius', R),
       elevation: num(j, 'elevation', R),
       size: num(j, 'size', R),
-      display: display !== null && Object.hasOwn(displayNames, display) ? displayNames[display] : null,
+      display: display !== null && hasOwn(displayNames, display) ? displayNames[display] : null,
     });
   }
 }
