@@ -7,7 +7,7 @@ import { preloadPlatformInfo } from '@/platform-info';
 import { testAppInformation } from '@/platform/app-info/testing';
 import { debugLines } from '@/platform/debug-log/testing';
 import { setGoogleSignIn } from '@/platform/google-sign-in/testing';
-import { httpRequests, setHttpHandler } from '@/platform/http/testing';
+import { httpRequests } from '@/platform/http/testing';
 import { packagedAssetTexts } from '@/platform/packaged-assets/testing';
 import { secureStoreEntries } from '@/platform/secure-store/testing';
 
@@ -28,7 +28,7 @@ import {
   ModelUser,
   ModelWeather,
 } from './models';
-import { nodeHttp, startStandIn } from './testing/stand-in';
+import { startStandIn } from './testing/stand-in';
 
 const radio = '5f1c0a9e3b7d4c2a8e6f0b14';
 const brands = [radio, '5f1c0a9e3b7d4c2a8e6f0b27', '5f1c0a9e3b7d4c2a8e6f0b3a'];
@@ -70,10 +70,7 @@ afterAll(async () => {
 const useEndpoint = (endpoint: string, precache: string[] = [`brand/${radio}`]) =>
   configureApi(makeConfig({ endpoint, brand: radio, precache }));
 
-beforeEach(() => {
-  setHttpHandler(nodeHttp);
-  useEndpoint(standIn.origin);
-});
+beforeEach(() => useEndpoint(standIn.origin));
 
 async function idTokenOf(account: string): Promise<string> {
   const answer = await fetchJson(`/dev/id-token`, { account });
