@@ -191,10 +191,15 @@ export function records<T>(json: JsonObject, key: string, owner: string, decode:
   return result;
 }
 
-export function requiredRecords<T>(json: JsonObject, key: string, owner: string, decode: Decoder<T>): T[] {
-  const found = records(json, key, owner, decode);
-  if (found === null) throw decodeError(owner, key, 'required, but absent');
-  return found;
+/** Type-checks a list of records that no field keeps, without building anything. */
+export function checkRecords(json: JsonObject, key: string, owner: string, check: (json: unknown) => void): void {
+  const values = arrayAt(json, key, owner);
+  if (values === null) return;
+  for (let i = 0; i < values.length; i++) {
+    const value = values[i];
+    if (!isJsonObject(value)) throw wrongType(owner, `${key}[${i}]`, 'an object', value);
+    nested(value, check, owner, key, i);
+  }
 }
 
 function typedList<T extends Json>(

@@ -6,6 +6,7 @@ import { launchUrl, openFailedMessage, openURL, type ViewContext } from './exter
 import {
   anyJson,
   bool,
+  checkRecords,
   dateTime,
   decodeError,
   integers,
@@ -226,12 +227,11 @@ export class ModelMultimedia {
 }
 
 /** Social links are read for their types only; the app keeps none of their values. */
-function checkSocialLink(value: unknown): null {
+function checkSocialLink(value: unknown): void {
   const R = 'ModelSocialLink';
   const j = objectOf(value, R);
   text(j, 'type', R);
   text(j, 'socialId', R);
-  return null;
 }
 
 export class ModelBrand {
@@ -274,7 +274,7 @@ export class ModelBrand {
     const R = 'ModelBrand';
     const j = objectOf(value, R);
     text(j, 'weatherId', R);
-    records(j, 'socialLinks', R, checkSocialLink);
+    checkRecords(j, 'socialLinks', R, checkSocialLink);
     return new ModelBrand({
       id: text(j, 'id', R),
       name: text(j, 'name', R),
