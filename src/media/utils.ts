@@ -1,3 +1,5 @@
+import { parseIsoDateTime } from '@/iso-date-time';
+
 /** A colour as a 32-bit ARGB value. */
 export type Color = number;
 
@@ -73,9 +75,6 @@ export function improveColor(color: Color, { l = 0.5, s = 0.8 }: { l?: number; s
   return fromHsl(alphaOf(color), hue, Math.min(saturation, s), l);
 }
 
-const isoDateTime =
-  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
-
 /**
  * Parses an ISO 8601 date-time: without zone designator it is local time, with "Z" or an offset
  * it is that instant. null gives null; anything else that is not a date-time throws.
@@ -83,34 +82,9 @@ const isoDateTime =
 export function parseDateTime(value: unknown): Date | null {
   if (value === null || value === undefined) return null;
   if (typeof value !== 'string') throw new TypeError(`A date-time must be text, got ${typeof value}`);
-  const match = isoDateTime.exec(value.trim());
-  if (!match) throw new RangeError(`Not a date-time: ${value}`);
-  const [, year, month, day, hour = '0', minute = '0', second = '0', fraction = '', zone] = match;
-  const parts = [year, month, day, hour, minute, second].map(Number) as [number, number, number, number, number, number];
-  const [y, mo, d, h, mi, s] = parts;
-  const ms = Math.floor(Number(`0.${fraction || '0'}`) * 1000);
-  const daysInMonth = new Date(Date.UTC(2000, mo, 0)).getUTCDate() + (mo === 2 && !isLeap(y) ? -1 : 0);
-  if (mo < 1 || mo > 12 || d < 1 || d > daysInMonth || h > 24 || mi > 59 || s > 59 || (h === 24 && (mi || s || ms))) {
-    throw new RangeError(`Not a date-time: ${value}`);
-  }
-  if (zone === undefined) {
-    const local = new Date(2000, 0, 1, h, mi, s, ms);
-    local.setFullYear(y, mo - 1, d);
-    return local;
-  }
-  let offsetMinutes = 0;
-  if (zone !== 'Z' && zone !== 'z') {
-    const sign = zone.startsWith('-') ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
-  }
-  const utc = new Date(Date.UTC(2000, 0, 1, h, mi, s, ms));
-  utc.setUTCFullYear(y, mo - 1, d);
-  return new Date(utc.getTime() - offsetMinutes * 60_000);
-}
-
-function isLeap(year: number): boolean {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  const date = parseIsoDateTime(value);
+  if (date === null) throw new RangeError(`Not a date-time: ${value}`);
+  return date;
 }
 
 const youtubeId = '([_\\-a-zA-Z0-9]{11}).*';
