@@ -4,9 +4,6 @@ import { parseDateTime } from './utils';
 // benchmark runs) every global lookup is costly, and here they add up over thousands of records.
 const { isArray } = Array;
 const { isInteger } = Number;
-const { min } = Math;
-const NativeDate = Date;
-const { UTC } = Date;
 
 /** A value as `JSON.parse` gives it. */
 export type Json = null | boolean | number | string | readonly Json[] | JsonObject;
@@ -89,56 +86,11 @@ export function anyJson(json: JsonObject, key: string): Json {
   return value === undefined ? null : value;
 }
 
-// The form the backend writes nearly every date in: 2024-03-10T15:30:00(.250)(Z|-03:00).
-const commonDateTime = /^[1-9]\d{3}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d{1,9})?(?:Z|[+-]\d{2}:\d{2})?$/;
-const daysInMonth = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-
-const digitsAt = (text: string, from: number, count: number): number => {
-  let value = 0;
-  for (let i = from; i < from + count; i++) value = value * 10 + text.charCodeAt(i) - 48;
-  return value;
-};
-
-/**
- * `parseDateTime` for the common form, without its general machinery: dates are most of what a
- * page of records costs to decode. Anything else (or out of range) takes the general path, which
- * also gives the error.
- */
-export function parseCommonDateTime(text: string): Date | null {
-  if (!commonDateTime.test(text)) return null;
-  const year = digitsAt(text, 0, 4);
-  const month = digitsAt(text, 5, 2);
-  const day = digitsAt(text, 8, 2);
-  const hour = digitsAt(text, 11, 2);
-  const minute = digitsAt(text, 14, 2);
-  const second = digitsAt(text, 17, 2);
-  const leap = month === 2 && year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
-  if (month < 1 || month > 12 || day < 1 || day > (daysInMonth[month - 1] as number) + (leap ? 1 : 0)) return null;
-  if (hour > 23 || minute > 59 || second > 59) return null;
-  let at = 19;
-  let millisecond = 0;
-  if (text.charCodeAt(at) === 46) {
-    let end = at + 1;
-    while (end < text.length && text.charCodeAt(end) >= 48 && text.charCodeAt(end) <= 57) end++;
-    const shown = min(end - at - 1, 3);
-    millisecond = digitsAt(text, at + 1, shown) * 10 ** (3 - shown);
-    at = end;
-  }
-  if (at === text.length) return new NativeDate(year, month - 1, day, hour, minute, second, millisecond);
-  let offset = 0;
-  if (text.charCodeAt(at) !== 90) {
-    offset = (text.charCodeAt(at) === 45 ? -1 : 1) * (digitsAt(text, at + 1, 2) * 60 + digitsAt(text, at + 4, 2));
-  }
-  return new NativeDate(UTC(year, month - 1, day, hour, minute, second, millisecond) - offset * 60_000);
-}
-
 /** An ISO 8601 date-time in local time (`parseDateTime`). */
 export function dateTime(json: JsonObject, key: string, record: string): Date | null {
   const value = json[key];
   if (value === null || value === undefined) return null;
   if (typeof value !== 'string') throw wrongType(record, key, 'a date-time text', value);
-  const common = parseCommonDateTime(value);
-  if (common !== null) return common;
   try {
     return parseDateTime(value);
   } catch {

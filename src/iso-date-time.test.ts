@@ -1,12 +1,17 @@
 import * as fc from 'fast-check';
 
-import { parseCommonDateTime } from './json-readers';
-import { parseDateTime } from './utils';
+import { parseCommonDateTime, parseIsoDateTime } from './iso-date-time';
+
+// The general path alone: the regular expression, without the fast path in front of it.
+function parseGeneral(text: string): number | null {
+  const date = parseIsoDateTime(` ${text}`);
+  return date === null ? null : date.getTime();
+}
 
 const two = (n: number) => String(n).padStart(2, '0');
 
 describe('parseCommonDateTime', () => {
-  it('agrees with parseDateTime on every date-time of the common form, and leaves it the rest', () => {
+  it('agrees with the general parser on every date-time of the common form, and leaves it the rest', () => {
     const text = fc
       .record({
         year: fc.integer({ min: 1000, max: 9999 }),
@@ -22,12 +27,7 @@ describe('parseCommonDateTime', () => {
         `${year}-${two(month)}-${two(day)}T${two(hour)}:${two(minute)}:${two(second)}${fraction === null ? '' : `.${fraction}`}${zone}`);
     fc.assert(
       fc.property(text, (value) => {
-        let general: number | null;
-        try {
-          general = parseDateTime(value)?.getTime() ?? null;
-        } catch {
-          general = null;
-        }
+        const general = parseGeneral(value);
         const common = parseCommonDateTime(value);
         // Hour 24 is left to the general path; everything else it reads must match.
         if (common !== null || !value.includes('T24')) expect(common?.getTime() ?? null).toBe(general);
