@@ -42,8 +42,17 @@ describe('chat posting', () => {
       assert.equal(res.status, 401, `token ${String(token)}`);
     }
     // An invalid body without a session is still a 401, not a hint about the body.
-    const res = await s.app.inject({ method: 'POST', url: '/api/v1/conversation-message', headers: { 'content-type': 'application/json' }, payload: '{}' });
-    assert.equal(res.statusCode, 401);
+    for (const payload of ['{}', 'not json', JSON.stringify({ text: 'x'.repeat(32 * 1024), model: 'Brand', doc: RADIO_ID })]) {
+      for (const token of [undefined, 'forged-token']) {
+        const res = await s.app.inject({
+          method: 'POST',
+          url: '/api/v1/conversation-message',
+          headers: { 'content-type': 'application/json', ...(token === undefined ? {} : { 'access-token': token }) },
+          payload,
+        });
+        assert.equal(res.statusCode, 401, `${payload.slice(0, 20)} with token ${String(token)}`);
+      }
+    }
     assert.equal(messageCount(s), before);
   });
 

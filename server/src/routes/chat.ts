@@ -87,8 +87,9 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
           required: ['text', 'model', 'doc'],
         },
       },
-      // Checked before the body is read, so a stranger cannot even get a validation answer.
-      preValidation: async (request) => {
+      // Checked before the body is read, so a stranger gets a 401 whatever the body: not a hint
+      // about malformed JSON or the size limit.
+      onRequest: async (request) => {
         if (!userForToken(ctx, request.headers['access-token'])) throw new HttpError(401, 'invalid_session', 'Sign in to write');
       },
     },
