@@ -57,6 +57,34 @@ describe('cursor paging', () => {
     assert.deepEqual(items.slice(0, 25), posted);
   });
 
+  it('a reader that keeps its cursor when none comes back gets each message once while the chat grows', async () => {
+    // The app's list keeps its last next cursor when an answer has none, and stops on an empty
+    // page or once it holds "count" items; messages that arrive over the socket are not among them.
+    const { accessToken } = await signIn(s, 'bruno');
+    const query = { model: 'Brand', doc: TV_ID, limit: '4' };
+    const get = async (cursor: string | null) => {
+      const q = new URLSearchParams(query);
+      if (cursor) q.set('next_cursor', cursor);
+      const { status, body } = await getJson(s, `/api/v1/conversation-message?${q}`);
+      assert.equal(status, 200);
+      return body;
+    };
+    const first = await get(null);
+    const expected = (s.db.prepare("SELECT id FROM message WHERE doc_id = ? ORDER BY seq DESC").all(TV_ID) as { id: string }[]).map((r) => r.id);
+    let held = ids(first);
+    let cursor = at(first, 'nextCursor') as string | null;
+    await postMessage(s, accessToken, 'llegó por el socket', TV_ID);
+    let finished = false;
+    for (let guard = 0; !finished && guard < 20; guard++) {
+      const page = await get(cursor);
+      held = [...held, ...ids(page)];
+      cursor = (at(page, 'nextCursor') as string | null) ?? cursor;
+      finished = ids(page).length === 0 || held.length >= (at(page, 'count') as number);
+    }
+    assert.ok(finished);
+    assert.deepEqual(held, expected);
+  });
+
   it('an empty first page gives a prev cursor that later finds the first message', async () => {
     const first = (await getJson(s, `/api/v1/conversation-message?model=Brand&doc=${CLASICA_ID}`)).body;
     assert.deepEqual(ids(first), []);

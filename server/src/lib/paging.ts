@@ -131,17 +131,19 @@ export function fetchPage<Row extends { id: string }>(
     cond = ` AND (${key} ${after} @ak OR (${key} = @ak AND id ${after} @ai))`;
     params = { ...params, ak: anchor.k, ai: anchor.i as string };
   }
-  const fetched = db
+  const rows = db
     .prepare(`SELECT ${columns} FROM ${table} WHERE (${where})${cond} ORDER BY ${listOrder} LIMIT @lim`)
-    .all({ ...params, lim: limit + 1 }) as Row[];
-  const rows = fetched.slice(0, limit);
+    .all({ ...params, lim: limit }) as Row[];
   const first = rows[0];
   const last = rows[rows.length - 1];
   const isFirstPage = request.nextCursor === undefined;
   return {
     rows,
     count,
-    nextCursor: fetched.length > limit && last ? cursor('n', last) : null,
+    // Given after the last page too: the app keeps its previous cursor when none comes back, so a
+    // list whose count went stale (the chat grows while it is read) would fetch that page again.
+    // This way it gets an empty page, which ends it.
+    nextCursor: last ? cursor('n', last) : null,
     prevCursor: first ? cursor('p', first) : isFirstPage ? cursor('p', null) : null,
   };
 }
