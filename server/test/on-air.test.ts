@@ -27,6 +27,18 @@ describe('program on air', () => {
     });
   }
 
+  it('a program heard once a week runs until its next airing, asked before or after it in the week', () => {
+    const weekly = [{ name: 'Semanal', schedule: [{ weekDays: [3], startTime: '10:00' }] }];
+    const cases: [string, string, string][] = [
+      ['2026-03-02T12:00:00Z', '2026-02-25T10:00:00-03:00', '2026-03-04T10:00:00-03:00'],
+      ['2026-03-05T12:00:00Z', '2026-03-04T10:00:00-03:00', '2026-03-11T10:00:00-03:00'],
+    ];
+    for (const [now, start, end] of cases) {
+      const e = emissionAt(weekly, new Date(now), '-03:00');
+      assert.deepEqual([e?.startDate, e?.endDate], [start, end], now);
+    }
+  });
+
   it('a brand without programs has nothing on air', () => {
     assert.equal(emissionAt([], new Date(), '-03:00'), null);
   });

@@ -66,7 +66,7 @@ export function emissionAt(programs: ProgramDoc[], now: Date, offset: string): E
   // Before the week's first slot the last one of the previous week is still on air.
   const current = index >= 0 ? (slots[index] as (typeof slots)[number]) : (slots[slots.length - 1] as (typeof slots)[number]);
   const startMinute = index >= 0 ? current.minute : current.minute - MINUTES_PER_WEEK;
-  let next = slots.find((s) => s.minute > startMinute && s.minute !== current.minute)?.minute;
+  let next = slots.find((s) => s.minute > startMinute)?.minute;
   if (next === undefined) next = (slots[0] as (typeof slots)[number]).minute + MINUTES_PER_WEEK;
   if (next <= startMinute) next += MINUTES_PER_WEEK;
   const startUtc = weekStartLocal + startMinute * 60000 - off;
