@@ -94,7 +94,7 @@ export function requireObjectArray<T>(json: JsonObject, key: string, decode: (js
   return value;
 }
 
-/** An ISO 8601 date, or date and time, in local time; anything else fails the record. */
+/** An ISO 8601 date, or date and time (local time unless it carries a zone); anything else fails the record. */
 export function parseIsoDate(text: string): Date {
   const date = parseIsoDateTime(text);
   if (date === null) throw new DecodeError(`Not a date: ${JSON.stringify(text)}`);
