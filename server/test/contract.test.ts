@@ -153,6 +153,7 @@ describe('contract answers', () => {
   it('serves a full article with body pieces of every kind and related articles', async () => {
     const first = list(await getJson(s, '/api/v1/article').then((r) => r.body), 'data');
     const kinds = new Set<string>();
+    const sizeForms = new Set<string>();
     let withRelated = 0;
     for (const summary of first) {
       const { status, body } = await getJson(s, `/api/v1/article/${text(summary, 'id')}`);
@@ -160,9 +161,20 @@ describe('contract answers', () => {
       assertShape(body, { ...articleSummary, bodySplices: [splice], multimedia: [splice], related: [articleSummary] });
       for (const piece of list(body, 'bodySplices')) kinds.add(text(piece, 'type') + ((piece as { html?: unknown }).html ? '+html' : ''));
       if (list(body, 'related').length > 0) withRelated += 1;
+      const pictures = [at(body, 'photoAsset'), ...list(body, 'bodySplices').map((piece) => (piece as { asset?: unknown }).asset)];
+      for (const picture of pictures.filter((p) => p !== null && p !== undefined)) {
+        for (const file of list(picture, 'files')) {
+          // The reader sizes pictures from "width" and "height", else from "size".
+          const metadata = at(file, 'metadata');
+          const form = 'width' in (metadata as object) ? 'width and height' : 'size';
+          assertShape(metadata, form === 'size' ? { size: ['integer'] } : { width: 'integer', height: 'integer' });
+          sizeForms.add(form);
+        }
+      }
     }
     for (const kind of ['text', 'photo', 'video', 'video+html', 'rich', 'rich+html']) assert.ok(kinds.has(kind), `no ${kind} piece among ${[...kinds]}`);
     assert.ok(withRelated > 0);
+    assert.deepEqual([...sizeForms].sort(), ['size', 'width and height']);
   });
 
   it('front rows hold article items and the components of both known kinds', async () => {

@@ -113,7 +113,7 @@ export function pictureUrl(name: string): string {
 
 export interface AssetJson {
   id: string;
-  files: { url: string; tag: string; mime: string; metadata: { width: number; height: number } }[];
+  files: { url: string; tag: string; mime: string; metadata: { width: number; height: number } | { size: [number, number] } }[];
   metadata: Record<string, unknown> | null;
 }
 
@@ -136,8 +136,19 @@ export function photoAsset(id: string, seed: number, square = false): AssetJson 
   return asset(id, widths.map((w) => `${kind}-${seed}-${w}`));
 }
 
-/** Photo with a tiny inline preview, shown by the news reader while the real picture loads. */
+/**
+ * Photo with a tiny inline preview, shown by the news reader while the real picture loads. One in
+ * three writes its renditions' size as "size": [width, height], the other form the reader takes.
+ */
 export function newsPhotoAsset(id: string, seed: number): AssetJson {
   const preview = renderPicture(`pic-${seed}-16`) as Buffer;
-  return { ...photoAsset(id, seed), metadata: { inline: preview.toString('base64') } };
+  const photo = photoAsset(id, seed);
+  const files =
+    seed % 3 === 0
+      ? photo.files.map(({ metadata, ...file }) => {
+          const { width, height } = metadata as { width: number; height: number };
+          return { ...file, metadata: { size: [width, height] as [number, number] } };
+        })
+      : photo.files;
+  return { ...photo, files, metadata: { inline: preview.toString('base64') } };
 }
