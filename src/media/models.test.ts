@@ -114,8 +114,24 @@ describe('decoding', () => {
     [{ display: 'VECTOR_TEXT' }, { display: 'VectorText' }],
     [{ display: 'icon' }, { display: 'VectorText' }],
     [{ display: 'toString' }, { display: 'VectorText' }],
+    [{ display: 2 }, { display: 'VectorText' }],
+    [{ display: ['ICON'] }, { display: 'VectorText' }],
   ])('list style %j', (json, expected) => {
     expect(ModelListStyle.fromJson(json)).toMatchObject(expected);
+  });
+
+  it('decodes on an engine without Object.hasOwn, which some builds of the phones\' engine lack', () => {
+    const { hasOwn } = Object;
+    delete (Object as { hasOwn?: unknown }).hasOwn;
+    try {
+      jest.isolateModules(() => {
+        const fresh = jest.requireActual<typeof import('./models')>('./models');
+        expect(fresh.ModelListStyle.fromJson({ display: 'ICON' }).display).toBe('Icon');
+        expect(fresh.ModelBrand.fromJson(demoBrand()).id).toBe(brandId);
+      });
+    } finally {
+      Object.hasOwn = hasOwn;
+    }
   });
 
   it('decodes menu items by their kind and fails on another or a missing one', () => {

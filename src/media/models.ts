@@ -26,9 +26,10 @@ import { parseDateTime, youtubeUrlToId, type Color } from './utils';
 
 export { DecodeError, type Json, type JsonObject } from './json-readers';
 
-// Looked up once, like the readers' built-ins (see json-readers).
+// Looked up once, like the readers' built-ins (see json-readers). Not Object.hasOwn: the phones'
+// engine may not have it.
 const toInteger = parseInt;
-const { hasOwn } = Object;
+const { hasOwnProperty } = Object.prototype;
 
 /** The data fields of a record, for building one by hand (tests, derived records). */
 type Fields<T> = { -readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K] | null };
@@ -400,12 +401,13 @@ export class ModelListStyle {
   static fromJson(value: unknown): ModelListStyle {
     const R = 'ModelListStyle';
     const j = objectOf(value, R);
-    const display = text(j, 'display', R);
+    // Only the three names count; any other value, of any type, draws icon and name.
+    const display = j.display;
     return new ModelListStyle({
       borderRadius: num(j, 'borderRadius', R),
       elevation: num(j, 'elevation', R),
       size: num(j, 'size', R),
-      display: display !== null && hasOwn(displayNames, display) ? displayNames[display] : null,
+      display: typeof display === 'string' && hasOwnProperty.call(displayNames, display) ? displayNames[display] : null,
     });
   }
 }

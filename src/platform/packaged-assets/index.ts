@@ -5,9 +5,12 @@ export { PackagedAssetMissingError, type PackagedAssets } from './types';
 
 // Metro bundles only what a static require names, so the packaged JSON files are listed in a
 // generated manifest (scripts/make-packaged-brand.ts writes it). Each is evaluated only when read.
+// Not Object.hasOwn: the phones' engine may not have it.
+const { hasOwnProperty } = Object.prototype;
+
 export const packagedAssets = {
   async readText(name: string) {
-    const load = Object.hasOwn(packagedJson, name) ? packagedJson[name] : undefined;
+    const load = hasOwnProperty.call(packagedJson, name) ? packagedJson[name] : undefined;
     if (load === undefined) throw new PackagedAssetMissingError(name);
     return JSON.stringify(load());
   },
