@@ -232,6 +232,18 @@ describe('prewarmAndFetch', () => {
     await expect(getCached(key)).resolves.toEqual({ name: 'old' });
   });
 
+  it.each([
+    ['never finishes', () => new Promise<void>(() => {})],
+    ['fails', () => Promise.reject(new Error('disk full'))],
+  ])('emits the network answer and ends without waiting for its write, which %s', async (_case, put) => {
+    const spy = jest.spyOn(cacheInstance(), 'put').mockImplementation(put);
+    try {
+      expect(await collect(prewarmAndFetch('brand/b'))).toEqual([['network', { ok: true }], ['done']]);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it('asks only the network when nothing usable is stored', async () => {
     await cacheInstance().put(key, utf8Encode('garbage'));
     expect(await collect(prewarmAndFetch('brand/b'))).toEqual([['network', { ok: true }], ['done']]);
