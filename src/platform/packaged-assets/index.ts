@@ -3,11 +3,11 @@ import { PackagedAssetMissingError, type PackagedAssets } from './types';
 
 export { PackagedAssetMissingError, type PackagedAssets } from './types';
 
-// Metro bundles only what a static require names, so the packaged JSON files are listed in a
-// generated manifest (scripts/make-packaged-brand.ts writes it). Each is evaluated only when read.
 // Not Object.hasOwn: the phones' engine may not have it.
 const { hasOwnProperty } = Object.prototype;
 
+// Metro bundles only what a static require names, so the packaged JSON files are listed in a
+// generated manifest (scripts/make-packaged-brand.ts writes it). Each is evaluated only when read.
 export const packagedAssets = {
   async readText(name: string) {
     const load = hasOwnProperty.call(packagedJson, name) ? packagedJson[name] : undefined;
