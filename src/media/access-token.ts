@@ -1,3 +1,4 @@
+import { debugPrint } from '@/platform/debug-log';
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure-store';
 
@@ -10,13 +11,27 @@ const key = 'access-token';
  * protected copy is written, so a failing keystore loses nothing.
  */
 export async function readAccessToken(): Promise<string | null> {
-  const plain = await preferences.get(key);
+  const plain = await readLeftOver();
   if (plain !== null) {
     // A token written here by this installation is newer than one left in the preferences.
     if ((await secureStore.get(key)) === null) await secureStore.set(key, plain);
-    await preferences.remove(key);
+    try {
+      await preferences.remove(key);
+    } catch (error) {
+      debugPrint(`access token: could not remove the plain copy: ${String(error)}`);
+    }
   }
   return secureStore.get(key);
+}
+
+// The plain preferences only matter for the move: when they fail, the protected token still counts.
+async function readLeftOver(): Promise<string | null> {
+  try {
+    return await preferences.get(key);
+  } catch (error) {
+    debugPrint(`access token: could not read the preferences: ${String(error)}`);
+    return null;
+  }
 }
 
 export function writeAccessToken(token: string): Promise<void> {

@@ -2,7 +2,7 @@ import { makeConfig } from '@/config';
 import { debugLines } from '@/platform/debug-log/testing';
 import { googleSignInCalls, setGoogleSignIn } from '@/platform/google-sign-in/testing';
 import { httpAnswer, httpRequests, setHttpHandler } from '@/platform/http/testing';
-import { preferenceEntries } from '@/platform/preferences/testing';
+import { failPreferences, preferenceEntries } from '@/platform/preferences/testing';
 import { failSecureStore, secureStoreEntries } from '@/platform/secure-store/testing';
 
 import { configureApi, post } from './api';
@@ -108,6 +108,15 @@ describe('stored token', () => {
     preferenceEntries.set('access-token', 'old');
     await expect(getAccessToken()).resolves.toBe('new');
     expect(preferenceEntries.has('access-token')).toBe(false);
+  });
+
+  it('still reads and sends the protected token when the plain preferences fail', async () => {
+    secureStoreEntries.set('access-token', 'acc');
+    failPreferences(new Error('preferences unavailable'));
+    await expect(getAccessToken()).resolves.toBe('acc');
+    await post('x');
+    expect(httpRequests.map((r) => r.headers['Access-Token'])).toEqual(['acc']);
+    expect(debugLines.some((line) => line.includes('preferences unavailable'))).toBe(true);
   });
 
   it('keeps the plain token when protected storage cannot take it', async () => {
