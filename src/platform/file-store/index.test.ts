@@ -23,6 +23,8 @@ jest.mock('expo-file-system', () => {
       return found.slice();
     }
     write(content: Uint8Array) {
+      // Like the real thing, a file cannot be written into a folder that is not there.
+      if (!folders.has(this.uri.slice(0, this.uri.lastIndexOf('/')))) throw new Error(`no folder for ${this.uri}`);
       files.set(this.uri, content.slice());
     }
     moveSync(destination: File) {
@@ -53,10 +55,10 @@ jest.mock('expo-file-system', () => {
       return [...files.keys()].filter((uri) => uri.slice(0, uri.lastIndexOf('/')) === this.uri).map((uri) => new File(uri));
     }
   }
-  return { File, Directory, Paths: { cache: new Directory('cache') }, files };
+  return { File, Directory, Paths: { cache: new Directory('cache') }, files, folders };
 });
 
-const { files } = jest.requireMock<{ files: Map<string, Uint8Array> }>('expo-file-system');
+const { files, folders } = jest.requireMock<{ files: Map<string, Uint8Array>; folders: Set<string> }>('expo-file-system');
 const bytes = (...values: number[]) => Uint8Array.from(values);
 
 describe('native byte store over files', () => {
@@ -104,5 +106,15 @@ describe('entry framing', () => {
     // Another key whose file name collides finds a stranger's entry: a miss, not its bytes.
     expect(unframeEntry(framed, 'https://x.example/a?b=n')).toBeNull();
     expect(unframeKey(bytes(0, 0, 0, 99))).toBeNull();
+  });
+
+  it('keeps working after the cache folder was emptied while the app runs', async () => {
+    const store = fileStores.open('purged');
+    await store.put('k', bytes(1));
+    files.clear();
+    folders.clear();
+    expect(await store.get('k')).toBeNull();
+    await store.put('k', bytes(2));
+    expect(await store.get('k')).toEqual(bytes(2));
   });
 });

@@ -50,7 +50,12 @@ function entryFiles(folder: StoreFolder): EntryFile[] {
 export const fileStores = {
   open(name: string): ByteStore {
     let folder: StoreFolder | null = null;
-    const here = () => (folder ??= storeFolder(name));
+    // The folder is made again when it has gone: the user or the OS may empty the app's cache
+    // folder while the app runs, and every later write would fail until the next start.
+    const here = () => {
+      if (folder === null || !folder.exists) folder = storeFolder(name);
+      return folder;
+    };
     const fileOf = (key: string) => fileIn(here(), hashKey(key));
     return {
       async get(key) {
