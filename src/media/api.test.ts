@@ -5,6 +5,7 @@ import { debugLines } from '@/platform/debug-log/testing';
 import { httpAnswer, httpRequests, setHttpHandler, type HttpRequest } from '@/platform/http/testing';
 import { preferenceEntries } from '@/platform/preferences/testing';
 import { secureStoreEntries } from '@/platform/secure-store/testing';
+import { utf8Decode, utf8Encode } from '@/utf8';
 
 import * as api from './api';
 import {
@@ -20,9 +21,6 @@ import {
   postJson,
   prewarmAndFetch,
   resolveUri,
-  utf8Decode,
-  utf8Encode,
-  utf8EncodeByHand,
   type PrewarmResponse,
   type SingleListenerStream,
 } from './api';
@@ -193,12 +191,6 @@ describe('response cache', () => {
     expect(await cacheInstance().get('k')).toEqual(written);
   });
 
-  it('codes UTF-8 like the built-in coders, and a long text past the block size', () => {
-    const text = `Música, niño, 你好, 🎙️ and \u0000 ${'ñ'.repeat(9000)}🎙️`;
-    expect(utf8EncodeByHand(text)).toEqual(utf8Encode(text));
-    expect(utf8Decode(utf8Encode(text))).toBe(text);
-    expect(utf8Decode(Uint8Array.from([0x61, 0xff, 0xc3, 0xed, 0xa0, 0x80, 0x62]))).toBe('a\ufffd\ufffd\ufffd\ufffd\ufffdb');
-  });
 });
 
 type Seen = ['stored' | 'network', unknown] | ['error', string] | ['done'];

@@ -5,6 +5,7 @@ import { packageInfo } from '@/platform-info';
 import { debugPrint } from '@/platform/debug-log';
 import { http } from '@/platform/http';
 import { packagedAssets } from '@/platform/packaged-assets';
+import { utf8Decode, utf8Encode } from '@/utf8';
 
 export const settingsAsset = 'assets/settings.json';
 
@@ -167,11 +168,6 @@ export class JsonStream implements AsyncIterable<JsonValue> {
   }
 }
 
-const utf8 = new TextEncoder();
-
-function decodeUtf8(bytes: Uint8Array): string {
-  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-}
 
 async function readCached(cache: CustomCacheManager, key: string): Promise<Uint8Array | null> {
   try {
@@ -195,7 +191,7 @@ export function prewarmAndFetch(path: string): JsonStream {
       const bytes = await readCached(cache, key);
       if (bytes !== null) {
         try {
-          stream.add(JSON.parse(decodeUtf8(bytes)) as JsonValue);
+          stream.add(JSON.parse(utf8Decode(bytes, { fatal: true })) as JsonValue);
         } catch (error) {
           debugPrint(`cached answer of ${key} is unreadable: ${String(error)}`);
         }
@@ -207,7 +203,7 @@ export function prewarmAndFetch(path: string): JsonStream {
         debugPrint(`GET ${key} failed: ${String(error)}`);
         return;
       }
-      cache.putFile(key, utf8.encode(body)).catch((error: unknown) => {
+      cache.putFile(key, utf8Encode(body)).catch((error: unknown) => {
         debugPrint(`storing the answer of ${key} failed: ${String(error)}`);
       });
       try {

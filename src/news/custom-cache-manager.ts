@@ -1,5 +1,6 @@
 import { debugPrint } from '@/platform/debug-log';
 import { fileStores, type ByteStore } from '@/platform/file-store';
+import { utf8Decode, utf8Encode } from '@/utf8';
 
 export interface CacheLimits {
   /** An entry older than this (since it was written) is stale and gone. */
@@ -21,7 +22,7 @@ interface StoredIndex {
 }
 
 function parseIndex(bytes: Uint8Array): Index {
-  const decoded: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+  const decoded: unknown = JSON.parse(utf8Decode(bytes, { fatal: true }));
   const entries = (decoded as Partial<StoredIndex> | null)?.entries;
   if (!Array.isArray(entries)) throw new Error('no entries');
   const index: Index = new Map();
@@ -176,6 +177,6 @@ export class CustomCacheManager {
 
   private async saveIndex(index: Index): Promise<void> {
     const stored: StoredIndex = { version: 1, entries: [...index] };
-    await this.store.put(indexKey, new TextEncoder().encode(JSON.stringify(stored)));
+    await this.store.put(indexKey, utf8Encode(JSON.stringify(stored)));
   }
 }
