@@ -2,12 +2,11 @@
 
 import { makeConfig } from '@/config';
 import { httpRequests } from '@/platform/http/testing';
+import { startStandIn } from '@/testing/stand-in';
 
 import { configureApi } from './api';
 import { ApiList } from './api-list';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startStandIn } = require('../../server/testing/start-stand-in.cjs') as typeof import('../../server/testing/start-stand-in');
 
 const brand = '5f1c0a9e3b7d4c2a8e6f0b14';
 let standIn: Awaited<ReturnType<typeof startStandIn>>;

@@ -28,7 +28,7 @@ import {
   ModelUser,
   ModelWeather,
 } from './models';
-import { startStandIn } from './testing/stand-in';
+import { startStandIn } from '@/testing/stand-in';
 
 const radio = '5f1c0a9e3b7d4c2a8e6f0b14';
 const brands = [radio, '5f1c0a9e3b7d4c2a8e6f0b27', '5f1c0a9e3b7d4c2a8e6f0b3a'];

@@ -1,14 +1,12 @@
 /** @jest-environment node */
 
 import { httpRequests } from '@/platform/http/testing';
+import { startStandIn } from '@/testing/stand-in';
 
 import { fetchJson, prewarmAndFetch, setEndpoint, type JsonStream } from './api';
 import { ApiList } from './api-list';
 import { asObject, type JsonValue } from './json-readers';
 import { ModelArticle, ModelFront, ModelSettings } from './models';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startStandIn } = require('../../server/testing/start-stand-in.cjs') as typeof import('../../server/testing/start-stand-in');
 
 let standIn: Awaited<ReturnType<typeof startStandIn>>;
 
