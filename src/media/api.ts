@@ -19,8 +19,8 @@ interface UriParts {
   fragment: string | undefined;
 }
 
-// The generic URI pattern of RFC 3986, appendix B. Done by hand because React Native's URL does
-// not resolve relative references (a path with a leading "/" would not reach the host's root).
+// The generic URI pattern of RFC 3986, appendix B: splits any address, relative ones too, for
+// the log lines and the query replacement.
 const uriPattern = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#(.*))?$/;
 
 function parseUri(text: string): UriParts {
@@ -34,41 +34,9 @@ function formatUri({ scheme, authority, path, query, fragment }: UriParts): stri
   }${fragment === undefined ? '' : `#${fragment}`}`;
 }
 
-function removeDotSegments(path: string): string {
-  const output: string[] = [];
-  const segments = path.split('/');
-  for (let i = 0; i < segments.length; i++) {
-    const segment = segments[i];
-    const last = i === segments.length - 1;
-    if (segment === '.' || segment === '..') {
-      if (segment === '..' && output.length > 1) output.pop();
-      if (last) output.push('');
-    } else {
-      output.push(segment ?? '');
-    }
-  }
-  return output.join('/');
-}
-
-/** `reference` resolved against the absolute address `base` (RFC 3986, 5.2.2). */
+/** `reference` resolved against the absolute address `base` (the runtime's standard URL). */
 export function resolveReference(base: string, reference: string): string {
-  const b = parseUri(base);
-  const r = parseUri(reference);
-  if (r.scheme !== undefined) return formatUri({ ...r, path: removeDotSegments(r.path) });
-  const target: UriParts = { scheme: b.scheme, authority: b.authority, path: '', query: r.query, fragment: r.fragment };
-  if (r.authority !== undefined) {
-    target.authority = r.authority;
-    target.path = removeDotSegments(r.path);
-  } else if (r.path === '') {
-    target.path = b.path;
-    target.query = r.query ?? b.query;
-  } else if (r.path.startsWith('/')) {
-    target.path = removeDotSegments(r.path);
-  } else {
-    const merged = b.authority !== undefined && b.path === '' ? `/${r.path}` : `${b.path.slice(0, b.path.lastIndexOf('/') + 1)}${r.path}`;
-    target.path = removeDotSegments(merged);
-  }
-  return formatUri(target);
+  return new URL(reference, base).href;
 }
 
 /** The address without query and fragment: what a log line may show. */
