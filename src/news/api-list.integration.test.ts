@@ -28,7 +28,7 @@ const articleOf = (json: unknown) => ModelArticle.fromJson(asObject(json, 'artic
 function collect(stream: JsonStream): Promise<JsonValue[]> {
   return new Promise((resolve) => {
     const values: JsonValue[] = [];
-    stream.listen((value) => values.push(value), () => resolve(values));
+    stream.listen({ next: (value) => values.push(value), done: () => resolve(values) });
   });
 }
 

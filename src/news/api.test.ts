@@ -24,7 +24,7 @@ beforeEach(() => {
 function collect(stream: JsonStream): Promise<JsonValue[]> {
   return new Promise((resolve) => {
     const values: JsonValue[] = [];
-    stream.listen((value) => values.push(value), () => resolve(values));
+    stream.listen({ next: (value) => values.push(value), done: () => resolve(values) });
   });
 }
 
@@ -183,13 +183,12 @@ describe('prewarmAndFetch', () => {
     expect(await fileStores.open(CustomCacheManager.key).keys()).toContain(`file:${settingsKey}`);
   });
 
-  it('keeps values for a listener that comes late, and can be read with for-await', async () => {
+  it('keeps values for a listener that comes late, and takes one listener only', async () => {
     setHttpHandler(() => httpAnswer(200, '{"name":"nuevo"}'));
     const stream = prewarmAndFetch('settings');
     await new Promise((resolve) => setTimeout(resolve, 10));
-    const values: JsonValue[] = [];
-    for await (const value of stream) values.push(value);
+    const values = await collect(stream);
     expect(values).toEqual([{ name: 'nuevo' }]);
-    expect(() => stream.listen(() => undefined)).toThrow();
+    expect(() => stream.listen({ next: () => undefined })).toThrow();
   });
 });

@@ -5,6 +5,7 @@ import { packageInfo } from '@/platform-info';
 import { debugPrint } from '@/platform/debug-log';
 import { http } from '@/platform/http';
 import { packagedAssets } from '@/platform/packaged-assets';
+import { SingleListenerStream } from '@/single-listener-stream';
 import { utf8Decode, utf8Encode } from '@/utf8';
 
 export const settingsAsset = 'assets/settings.json';
@@ -79,95 +80,8 @@ export async function fetchJson(path: string, query?: Readonly<Record<string, st
   return decoded;
 }
 
-export type Unsubscribe = () => void;
-
-/**
- * A stream that can be listened to once. Values that arrive before the listener are kept for it;
- * the listener is always called after `listen` has returned.
- */
-export class JsonStream implements AsyncIterable<JsonValue> {
-  private readonly pending: JsonValue[] = [];
-  private closed = false;
-  private listened = false;
-  private onData: ((value: JsonValue) => void) | null = null;
-  private onDone: (() => void) | null = null;
-
-  /** Used by the producer. */
-  add(value: JsonValue): void {
-    if (this.closed) return;
-    this.pending.push(value);
-    this.flushSoon();
-  }
-
-  /** Used by the producer. */
-  close(): void {
-    if (this.closed) return;
-    this.closed = true;
-    this.flushSoon();
-  }
-
-  listen(onData: (value: JsonValue) => void, onDone?: () => void): Unsubscribe {
-    if (this.listened) throw new Error('This stream has already been listened to');
-    this.listened = true;
-    this.onData = onData;
-    this.onDone = onDone ?? null;
-    this.flushSoon();
-    return () => {
-      this.onData = null;
-      this.onDone = null;
-    };
-  }
-
-  private flushSoon(): void {
-    if (this.onData === null) return;
-    queueMicrotask(() => this.flush());
-  }
-
-  private flush(): void {
-    while (this.onData !== null && this.pending.length > 0) this.onData(this.pending.shift() as JsonValue);
-    if (this.closed && this.pending.length === 0 && this.onData !== null) {
-      const done = this.onDone;
-      this.onData = null;
-      this.onDone = null;
-      done?.();
-    }
-  }
-
-  [Symbol.asyncIterator](): AsyncIterator<JsonValue> {
-    const queue: JsonValue[] = [];
-    let ended = false;
-    let wake: (() => void) | null = null;
-    const signal = () => {
-      const resume = wake;
-      wake = null;
-      resume?.();
-    };
-    const stop = this.listen(
-      (value) => {
-        queue.push(value);
-        signal();
-      },
-      () => {
-        ended = true;
-        signal();
-      },
-    );
-    return {
-      async next(): Promise<IteratorResult<JsonValue>> {
-        while (queue.length === 0 && !ended) await new Promise<void>((resolve) => (wake = resolve));
-        if (queue.length > 0) return { value: queue.shift() as JsonValue, done: false };
-        return { value: undefined, done: true };
-      },
-      async return(): Promise<IteratorResult<JsonValue>> {
-        stop();
-        ended = true;
-        signal();
-        return { value: undefined, done: true };
-      },
-    };
-  }
-}
-
+/** The stream `prewarmAndFetch` gives: values only, never an error. */
+export type JsonStream = SingleListenerStream<JsonValue>;
 
 async function readCached(cache: CustomCacheManager, key: string): Promise<Uint8Array | null> {
   try {
@@ -183,7 +97,7 @@ async function readCached(cache: CustomCacheManager, key: string): Promise<Uint8
  * It never fails: a broken stored answer is skipped and a failed fetch just ends the stream.
  */
 export function prewarmAndFetch(path: string): JsonStream {
-  const stream = new JsonStream();
+  const stream = new SingleListenerStream<JsonValue>();
   const key = resolveUri(path).href;
   const cache = cacheInstance();
   void (async () => {
