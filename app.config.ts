@@ -46,6 +46,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     'expo-asset',
     'expo-image',
+    // Live radio keeps playing with the screen off; the video may go on in a system window.
+    ['expo-audio', { microphonePermission: false, enableBackgroundPlayback: true }],
+    ['expo-video', { supportsBackgroundPlayback: true, supportsPictureInPicture: true }],
+    [
+      'expo-location',
+      { locationWhenInUsePermission: 'Usamos tu ubicación para mostrarte el clima de tu zona.' },
+    ],
+    'expo-screen-orientation',
     // The native Firebase modules need the brand's service files; without them the native
     // build is made without push and analytics configuration.
     ...(hasFirebase ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
