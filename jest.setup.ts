@@ -4,6 +4,7 @@ import { clearDebugLines } from '@/platform/debug-log/testing';
 import { resetFileStores } from '@/platform/file-store/testing';
 import { resetHttp } from '@/platform/http/testing';
 import { resetInAppBrowser } from '@/platform/in-app-browser/testing';
+import { resetMeasurement } from '@/platform/measurement/testing';
 import { resetGoogleSignIn } from '@/platform/google-sign-in/testing';
 import { resetPackagedAssets } from '@/platform/packaged-assets/testing';
 import { resetPreferences } from '@/platform/preferences/testing';
@@ -29,4 +30,9 @@ beforeEach(() => {
   resetPreferences();
   resetPackagedAssets();
   resetGoogleSignIn();
+});
+
+// The news flavour's analytics hits.
+beforeEach(() => {
+  resetMeasurement();
 });
