@@ -3,6 +3,7 @@ import {
   ModelContent,
   ModelMultimedia,
   ModelPlayable,
+  ModelProgram,
   ModelProgramEmission,
   ModelSession,
   ModelUser,
@@ -34,8 +35,8 @@ export function makeSession(fields: ConstructorParameters<typeof ModelSession>[0
   return new ModelSession({ user: makeUser(), accessToken: 'token-1', ...fields });
 }
 
-export function makeEmission(fields: ConstructorParameters<typeof ModelProgramEmission>[0] = {}): ModelProgramEmission {
-  return new ModelProgramEmission({ ...fields });
+export function makeEmission(fields: Partial<ConstructorParameters<typeof ModelProgramEmission>[0]> = {}): ModelProgramEmission {
+  return new ModelProgramEmission({ program: new ModelProgram({ name: 'La mañana' }), ...fields });
 }
 
 export function audioOf(brand: ModelBrand): ModelPlayable {
