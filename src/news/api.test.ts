@@ -1,6 +1,5 @@
 import { preloadPlatformInfo } from '@/platform-info';
 import { debugLines } from '@/platform/debug-log/testing';
-import { fileStores } from '@/platform/file-store/testing';
 import { httpAnswer, httpRequests, setHttpHandler } from '@/platform/http/testing';
 
 import { setPackagedAsset } from '@/platform/packaged-assets/testing';
@@ -175,12 +174,17 @@ describe('prewarmAndFetch', () => {
     await expect(collect(prewarmAndFetch('settings'))).resolves.toEqual([{ name: 'nuevo' }]);
   });
 
-  it('stores a fresh body that is not JSON, emits nothing, and skips it next time', async () => {
-    setHttpHandler(() => httpAnswer(200, '<html>mantenimiento</html>'));
-    await expect(collect(prewarmAndFetch('settings'))).resolves.toEqual([]);
+  it.each([
+    ['with a stored answer, keeps it', '{"name":"guardado"}', [{ name: 'guardado' }]],
+    ['with nothing stored, stores nothing', null, []],
+  ])('a fresh body that is not JSON is not emitted nor stored: %s', async (_case, stored, offline) => {
+    if (stored !== null) await cache().putFile(settingsKey, bytes(stored));
+    setHttpHandler(() => httpAnswer(200, '<html>Iniciá sesión en la red</html>'));
+    await collect(prewarmAndFetch('settings'));
     setHttpHandler(() => Promise.reject(new TypeError('offline')));
-    await expect(collect(prewarmAndFetch('settings'))).resolves.toEqual([]);
-    expect(await fileStores.open(CustomCacheManager.key).keys()).toContain(`file:${settingsKey}`);
+    await expect(collect(prewarmAndFetch('settings'))).resolves.toEqual(offline);
+    expect(await cache().keys()).toEqual(stored === null ? [] : [settingsKey]);
+    expect(debugLines.some((line) => line.includes('not JSON'))).toBe(true);
   });
 
   it('keeps values for a listener that comes late, and takes one listener only', async () => {

@@ -94,7 +94,8 @@ async function readCached(cache: CustomCacheManager, key: string): Promise<Uint8
 
 /**
  * The stored answer of `path` first, if there is one, then the fresh one; then the stream ends.
- * It never fails: a broken stored answer is skipped and a failed fetch just ends the stream.
+ * It never fails: a broken stored answer is skipped and a failed fetch just ends the stream. A
+ * fresh body is stored only when it is JSON, so a non-JSON page never replaces a good answer.
  */
 export function prewarmAndFetch(path: string): JsonStream {
   const stream = new SingleListenerStream<JsonValue>();
@@ -117,14 +118,18 @@ export function prewarmAndFetch(path: string): JsonStream {
         debugPrint(`GET ${key} failed: ${String(error)}`);
         return;
       }
+      let fresh: JsonValue;
+      try {
+        fresh = JSON.parse(body) as JsonValue;
+      } catch (error) {
+        // A portal's or proxy's page: the stored answer stays for the next start without network.
+        debugPrint(`answer of ${key} is not JSON, not stored: ${String(error)}`);
+        return;
+      }
       cache.putFile(key, utf8Encode(body)).catch((error: unknown) => {
         debugPrint(`storing the answer of ${key} failed: ${String(error)}`);
       });
-      try {
-        stream.add(JSON.parse(body) as JsonValue);
-      } catch (error) {
-        debugPrint(`answer of ${key} is not JSON: ${String(error)}`);
-      }
+      stream.add(fresh);
     } finally {
       stream.close();
     }
