@@ -1,10 +1,12 @@
 /**
  * Packages the brand answer of the demo build: assets/brand__<id>.json is the stand-in backend's
  * own answer for GET brand/<id>, taken from its demo data with the build's endpoint as origin, so
- * the packaged copy and the backend cannot drift apart. Then rewrites the manifest through which
- * the app reads its packaged JSON files (every assets/*.json).
+ * the packaged copy and the backend cannot drift apart. A build without "brand" (the news reader)
+ * gets assets/settings.json, the stand-in's answer for GET settings, the same way. Then rewrites
+ * the manifest through which the app reads its packaged JSON files (every assets/*.json).
  *
  *   npx tsx scripts/make-packaged-brand.ts [build]      build: a file in config/, "media" by default
+ *   npx tsx scripts/make-packaged-brand.ts news         the news reader's settings
  *   npx tsx scripts/make-packaged-brand.ts --manifest-only
  */
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
@@ -19,20 +21,29 @@ interface BuildFile {
 }
 
 type BrandAnswer = (origin: string, brandId?: string) => Record<string, unknown>;
+type SettingsAnswer = (origin: string) => Record<string, unknown>;
+
+// Loaded by path so that the app's type-check does not take in the backend's sources.
+const loadDemo = () => import(join(root, 'server', 'src', 'demo', 'brand-answer.ts')) as Promise<{ brandAnswer: BrandAnswer; settingsAnswer: SettingsAnswer }>;
+
+function writeJson(file: string, answer: Record<string, unknown>): void {
+  writeFileSync(file, `${JSON.stringify(answer, null, 2)}\n`);
+  console.log(`wrote ${file}`);
+}
 
 async function writeBrand(build: string): Promise<void> {
   const { config } = JSON.parse(readFileSync(join(root, 'config', `${build}.json`), 'utf8')) as BuildFile;
   const { endpoint, brand } = config;
-  if (typeof endpoint !== 'string' || typeof brand !== 'string') throw new Error(`config/${build}.json has no "endpoint" and "brand"`);
+  if (typeof endpoint !== 'string') throw new Error(`config/${build}.json has no "endpoint"`);
+  if (brand === undefined || brand === null) {
+    writeJson(join(assetsDir, 'settings.json'), (await loadDemo()).settingsAnswer(new URL(endpoint).origin));
+    return;
+  }
+  if (typeof brand !== 'string') throw new Error(`config/${build}.json has a "brand" that is not a text`);
   if (!Array.isArray(config.precache) || !config.precache.includes(`brand/${brand}`)) {
     throw new Error(`config/${build}.json does not list brand/${brand} under "precache"`);
   }
-  // Loaded by path so that the app's type-check does not take in the backend's sources.
-  const demo = (await import(join(root, 'server', 'src', 'demo', 'brand-answer.ts'))) as { brandAnswer: BrandAnswer };
-  const answer = demo.brandAnswer(new URL(endpoint).origin, brand);
-  const file = join(assetsDir, `brand__${brand}.json`);
-  writeFileSync(file, `${JSON.stringify(answer, null, 2)}\n`);
-  console.log(`wrote ${file}`);
+  writeJson(join(assetsDir, `brand__${brand}.json`), (await loadDemo()).brandAnswer(new URL(endpoint).origin, brand));
 }
 
 function writeManifest(): void {
