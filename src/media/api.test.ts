@@ -179,6 +179,8 @@ describe('response cache', () => {
     ['bytes that are not JSON', utf8Encode('{"data":')],
     ['a record without date', utf8Encode('{"data":{}}')],
     ['a record without data', utf8Encode('{"date":"2024-03-10T12:00:00.000"}')],
+    // A broken byte inside a text: read leniently it would be served with a replacement character.
+    ['bytes that are not UTF-8', Uint8Array.from([...utf8Encode('{"data":{"name":"Radio '), 0xff, ...utf8Encode('"},"date":"2024-03-10T12:00:00.000"}')])],
   ])('fails to read %s', async (_case, bytes) => {
     if (bytes) await cacheInstance().put('k', bytes);
     await expect(getCached('k')).rejects.toThrow(bytes ? Error : NotCachedError);

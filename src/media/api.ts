@@ -243,7 +243,8 @@ export async function cache(key: string, data: Json): Promise<void> {
 export async function getCached(key: string, maxAge?: number | null): Promise<Json> {
   const bytes = await cacheInstance().get(key);
   if (bytes === null) throw new NotCachedError(key);
-  const entry = decodeJson(utf8Decode(bytes));
+  // Strict: a broken byte makes the entry unreadable, as a missing one, rather than served altered.
+  const entry = decodeJson(utf8Decode(bytes, { fatal: true }));
   if (!isJsonObject(entry) || entry.data === undefined) throw new TypeError(`The stored answer for ${withoutQuery(key)} is malformed`);
   const date = parseDateTime(entry.date);
   if (date === null) throw new TypeError(`The stored answer for ${withoutQuery(key)} has no date`);
