@@ -38,8 +38,16 @@ export function writeAccessToken(token: string): Promise<void> {
   return secureStore.set(key, token);
 }
 
-/** Removes the token from both places, so that a left-over plain copy cannot sign the user back in. */
+/**
+ * Removes the token from both places, each on its own: the protected copy is what signs requests,
+ * so its removal decides the outcome; a failing plain preferences store is logged and does not
+ * keep the user signed in.
+ */
 export async function removeAccessToken(): Promise<void> {
-  await preferences.remove(key);
   await secureStore.remove(key);
+  try {
+    await preferences.remove(key);
+  } catch (error) {
+    debugPrint(`access token: could not remove the plain copy: ${String(error)}`);
+  }
 }

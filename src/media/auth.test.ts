@@ -103,6 +103,21 @@ describe('stored token', () => {
     await expect(getAccessToken()).resolves.toBeNull();
   });
 
+  it('signs out when the plain preferences fail, logging it', async () => {
+    secureStoreEntries.set('access-token', 'acc');
+    failPreferences(new Error('preferences unavailable'));
+    await expect(logout()).resolves.toBeNull();
+    expect(secureStoreEntries.has('access-token')).toBe(false);
+    await expect(getAccessToken()).resolves.toBeNull();
+    expect(debugLines.some((line) => line.includes('could not remove the plain copy'))).toBe(true);
+  });
+
+  it('fails to sign out while the protected token cannot be removed', async () => {
+    secureStoreEntries.set('access-token', 'acc');
+    failSecureStore(new Error('keystore locked'));
+    await expect(logout()).rejects.toThrow('keystore locked');
+  });
+
   it('prefers the protected token over a left-over plain one, and drops the plain one', async () => {
     secureStoreEntries.set('access-token', 'new');
     preferenceEntries.set('access-token', 'old');
