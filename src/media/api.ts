@@ -122,10 +122,21 @@ function redactCredentials(address: string): string {
   return formatUri({ ...parts, query });
 }
 
+/** An answer with a status other than 200; `status` lets a caller tell an expired session (401) from the rest. */
+export class HttpStatusError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+    this.name = 'HttpStatusError';
+  }
+}
+
 async function send(request: HttpRequest): Promise<string> {
   const response = await http.send(request);
   if (response.status !== 200) {
-    throw new Error(`Failed to load data from uri ${redactCredentials(request.url)}. Status code ${response.status}`);
+    throw new HttpStatusError(`Failed to load data from uri ${redactCredentials(request.url)}. Status code ${response.status}`, response.status);
   }
   return response.text();
 }
