@@ -3,6 +3,7 @@ import { clearRecordedEvents } from '@/platform/analytics/testing';
 import { clearDebugLines } from '@/platform/debug-log/testing';
 import { resetFileStores } from '@/platform/file-store/testing';
 import { resetHttp } from '@/platform/http/testing';
+import { resetKeepAwake } from '@/platform/keep-awake/testing';
 import { resetInAppBrowser } from '@/platform/in-app-browser/testing';
 import { resetMeasurement } from '@/platform/measurement/testing';
 import { resetGoogleSignIn } from '@/platform/google-sign-in/testing';
@@ -35,4 +36,9 @@ beforeEach(() => {
 // The news flavour's analytics hits.
 beforeEach(() => {
   resetMeasurement();
+});
+
+// Keep-awake of the media application state.
+beforeEach(() => {
+  resetKeepAwake();
 });
