@@ -10,6 +10,7 @@ import { resetGoogleSignIn } from '@/platform/google-sign-in/testing';
 import { resetPackagedAssets } from '@/platform/packaged-assets/testing';
 import { resetPreferences } from '@/platform/preferences/testing';
 import { resetSecureStore } from '@/platform/secure-store/testing';
+import { resetShareSheet } from '@/platform/share/testing';
 
 // Every test starts with fresh platform doubles.
 beforeEach(() => {
@@ -41,4 +42,9 @@ beforeEach(() => {
 // Keep-awake of the media application state.
 beforeEach(() => {
   resetKeepAwake();
+});
+
+// The share sheet of the article pages.
+beforeEach(() => {
+  resetShareSheet();
 });
