@@ -198,14 +198,14 @@ describe('decoding', () => {
   });
 });
 
-function makeContext() {
+function makeContext(mainBrand: ModelBrand | null = null) {
   const played: ModelPlayable[] = [];
   const pushed: ModelBrand[] = [];
   const messages: string[] = [];
   const context: RecordContext = {
     primaryColor: argb(255, 0, 0, 139),
     showMessage: (text) => messages.push(text),
-    myApp: { play: (playable) => played.push(playable) },
+    myApp: { brand: mainBrand, play: (playable) => played.push(playable) },
     pushBrandHome: (brand) => pushed.push(brand),
   };
   return { context, played, pushed, messages };
@@ -257,6 +257,18 @@ describe('record operations', () => {
       { item_category: 'content', item_id: 'Gol', item_name: 'Gol' },
       { item_category: 'content', item_id: 'Vivo', item_name: 'Vivo' },
     ]);
+  });
+
+  it.each([
+    ['an HLS address', 'https://cdn.example/v.m3u8', null],
+    ['a video file', 'https://cdn.example/v.mp4', ''],
+    ['a YouTube address with an embed', youtube, '<iframe>'],
+  ])('plays an item that names no brand, %s, in the app under the main brand', async (_case, url, html) => {
+    const main = new ModelBrand({ id: 'main' });
+    const { context, played } = makeContext(main);
+    await new ModelContent({ id: 'c3', title: 'Suelta', multimedia: new ModelMultimedia({ type: 'video', url, html }) }).play(context);
+    expect(played.map((p) => [p.brand, p.url, p.realtimePath])).toEqual([[main, url, 'content/c3']]);
+    expect(openedPages).toEqual([]);
   });
 
   it('opens anything else in the browser view, a relative address on the endpoint, tinted with the brand', async () => {

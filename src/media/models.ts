@@ -36,6 +36,8 @@ type Fields<T> = { -readonly [K in keyof T as T[K] extends (...args: never[]) =>
 
 /** Where playback starts: the media application state of the view (`MyApp.of`). */
 export interface PlaybackTarget {
+  /** The app's main brand, under which an item that names no brand plays; null before it is known. */
+  readonly brand: ModelBrand | null;
   play(playable: ModelPlayable): void;
 }
 
@@ -364,9 +366,10 @@ export class ModelContent {
       return;
     }
     void logContentView(this.title ?? '', this.title ?? '');
-    // The player shows whose video it is; an item that names no brand opens in the browser view.
-    if (this.playsInApp() && this.brand !== null) {
-      context.myApp.play(new ModelPlayable({ brand: this.brand, type: 'video', url: m.url, realtimePath: `content/${this.id ?? ''}` }));
+    // The browser view cannot play a stream: an item that names no brand plays under the main one.
+    const owner = this.brand ?? context.myApp.brand;
+    if (this.playsInApp() && owner !== null) {
+      context.myApp.play(new ModelPlayable({ brand: owner, type: 'video', url: m.url, realtimePath: `content/${this.id ?? ''}` }));
       return;
     }
     try {
