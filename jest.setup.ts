@@ -10,6 +10,8 @@ import { resetGoogleSignIn } from '@/platform/google-sign-in/testing';
 import { resetPackagedAssets } from '@/platform/packaged-assets/testing';
 import { resetPreferences } from '@/platform/preferences/testing';
 import { resetSecureStore } from '@/platform/secure-store/testing';
+import { resetExternalLinks } from '@/platform/linking/testing';
+import { resetSockets } from '@/platform/socket/testing';
 import { resetShareSheet } from '@/platform/share/testing';
 
 // Every test starts with fresh platform doubles.
@@ -47,4 +49,10 @@ beforeEach(() => {
 // The share sheet of the article pages.
 beforeEach(() => {
   resetShareSheet();
+});
+
+// Chat sockets still open after a test, and the addresses handed to the system.
+beforeEach(() => {
+  resetSockets();
+  resetExternalLinks();
 });
