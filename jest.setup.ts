@@ -1,3 +1,5 @@
+// The list library measures nothing under jest; its own set-up gives it a screen-sized window.
+import '@shopify/flash-list/jestSetup';
 import { CustomCacheManager } from '@/news/custom-cache-manager';
 import { clearRecordedEvents } from '@/platform/analytics/testing';
 import { clearDebugLines } from '@/platform/debug-log/testing';
