@@ -1,46 +1,99 @@
 // ISO 8601 date-times as the backend writes them, for the records of both flavours.
 
-const isoDateTime =
-  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+// A complete date: calendar (2024-03-10, 20240310), ordinal (2024-070, 2024070) or week
+// (2024-W10-7, 2024W107); extended with "-", or basic without. A year beyond four digits needs a
+// sign in the basic form, where the digits alone would not say where the year ends.
+const isoDate =
+  /^(?:([+-]?\d{4,6})-(?:(\d{2})-(\d{2})|(\d{3})|W(\d{2})-(\d))|([+-]\d{6}|\d{4})(?:(\d{2})(\d{2})|(\d{3})|W(\d{2})(\d)))$/;
 
-function daysIn(year: number, month: number): number {
-  return new Date(Date.UTC(2000, month, 0)).getUTCDate() - (month === 2 && !isLeapYear(year) ? 1 : 0);
-}
+// The time of day: hours, then minutes and seconds if given, all with ":" or none; a decimal
+// fraction belongs to the last of them. Then an optional zone: Z, or an offset of hours and
+// optional minutes.
+const isoTime = /^(\d{2})(?:(:?)(\d{2})(?:\2(\d{2}))?)?(?:[.,](\d+))?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
+
+const hourMs = 3_600_000;
 
 function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 
+/** Midnight UTC of the given day; months and days beyond their range roll over. */
+function utcDay(year: number, monthIndex: number, day: number): Date {
+  const date = new Date(0);
+  date.setUTCFullYear(year, monthIndex, day);
+  return date;
+}
+
+/** The calendar day a date text names, or null when it is not a valid complete date. */
+function readDate(text: string): Date | null {
+  const match = isoDate.exec(text);
+  if (!match) return null;
+  const year = Number(match[1] ?? match[7]);
+  const month = match[2] ?? match[8];
+  const day = match[3] ?? match[9];
+  const ordinal = match[4] ?? match[10];
+  const week = match[5] ?? match[11];
+  if (month !== undefined && day !== undefined) {
+    const [m, d] = [Number(month), Number(day)];
+    const date = utcDay(year, m - 1, d);
+    return m >= 1 && m <= 12 && d >= 1 && date.getUTCMonth() === m - 1 ? date : null;
+  }
+  if (ordinal !== undefined) {
+    const n = Number(ordinal);
+    return n >= 1 && n <= (isLeapYear(year) ? 366 : 365) ? utcDay(year, 0, n) : null;
+  }
+  // Week 1 is the week (Monday first) that holds the year's first Thursday, 4 January always.
+  const [w, weekDay] = [Number(week), Number(match[6] ?? match[12])];
+  const monday = 4 - ((utcDay(year, 0, 4).getUTCDay() + 6) % 7) + (w - 1) * 7;
+  if (w < 1 || weekDay < 1 || weekDay > 7 || utcDay(year, 0, monday + 3).getUTCFullYear() !== year) return null;
+  return utcDay(year, 0, monday + weekDay - 1);
+}
+
+/** Milliseconds into the day and the zone (minutes east of UTC, undefined for local time), or null. */
+function readTime(text: string): { ms: number; offsetMinutes: number | undefined } | null {
+  const match = isoTime.exec(text);
+  if (!match) return null;
+  const [, hours = '', , minutes, seconds, fraction, zone] = match;
+  const [h, mi, s] = [Number(hours), Number(minutes ?? 0), Number(seconds ?? 0)];
+  if (h > 24 || mi > 59 || s > 59) return null;
+  // The fraction of the last unit given, to the millisecond below, in whole numbers.
+  const unit = seconds !== undefined ? 1000 : minutes !== undefined ? 60_000 : hourMs;
+  const part = fraction === undefined ? 0 : Math.floor((Number(fraction.slice(0, 9).padEnd(9, '0')) * unit) / 1e9);
+  const ms = h * hourMs + mi * 60_000 + s * 1000 + part;
+  if (h === 24 && ms > 24 * hourMs) return null;
+  let offsetMinutes: number | undefined;
+  if (zone === 'Z' || zone === 'z') {
+    offsetMinutes = 0;
+  } else if (zone !== undefined) {
+    const digits = zone.slice(1).replace(':', '');
+    const [oh, om] = [Number(digits.slice(0, 2)), Number(digits.slice(2) || '0')];
+    if (om > 59) return null;
+    offsetMinutes = (zone.startsWith('-') ? -1 : 1) * (oh * 60 + om);
+  }
+  return { ms, offsetMinutes };
+}
+
 /**
- * An ISO 8601 date, or date and time: with "Z" or an offset it is that instant, without a zone it
- * is local time. Out-of-range fields are refused rather than rolled over into the next month, so
- * anything that is not a date-time gives null.
+ * An ISO 8601 date, or date and time ("T", or a space, between them): with "Z" or an offset it
+ * is that instant, without a zone it is local time. Basic and extended forms are read alike.
+ * Out-of-range fields are refused rather than rolled over into the next month, so anything that
+ * is not a date-time gives null.
  */
 export function parseIsoDateTime(text: string): Date | null {
   const common = parseCommonDateTime(text);
   if (common !== null) return common;
-  const match = isoDateTime.exec(text.trim());
-  if (!match) return null;
-  const [, year, month, day, hour = '0', minute = '0', second = '0', fraction = '', zone] = match;
-  const [y, mo, d, h, mi, s] = [year, month, day, hour, minute, second].map(Number) as [
-    number, number, number, number, number, number,
-  ];
-  const ms = Math.floor(Number(`0.${fraction || '0'}`) * 1000);
-  const bad = mo < 1 || mo > 12 || d < 1 || d > daysIn(y, mo) || h > 24 || mi > 59 || s > 59;
-  if (bad || (h === 24 && (mi > 0 || s > 0 || ms > 0))) return null;
-  if (zone === undefined) {
-    const local = new Date(2000, 0, 1, h, mi, s, ms);
-    local.setFullYear(y, mo - 1, d);
+  const trimmed = text.trim();
+  const split = trimmed.search(/[Tt ]/);
+  const date = readDate(split < 0 ? trimmed : trimmed.slice(0, split));
+  const time = split < 0 ? { ms: 0, offsetMinutes: undefined } : readTime(trimmed.slice(split + 1));
+  if (date === null || time === null) return null;
+  const [y, mo, d] = [date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate()];
+  if (time.offsetMinutes === undefined) {
+    const local = new Date(2000, 0, 1, 0, 0, 0, time.ms);
+    local.setFullYear(y, mo, d + (time.ms === 24 * hourMs ? 1 : 0));
     return local;
   }
-  let offsetMinutes = 0;
-  if (zone !== 'Z' && zone !== 'z') {
-    const digits = zone.slice(1).replace(':', '');
-    offsetMinutes = (zone.startsWith('-') ? -1 : 1) * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
-  }
-  const utc = new Date(Date.UTC(2000, 0, 1, h, mi, s, ms));
-  utc.setUTCFullYear(y, mo - 1, d);
-  return new Date(utc.getTime() - offsetMinutes * 60_000);
+  return new Date(date.getTime() + time.ms - time.offsetMinutes * 60_000);
 }
 
 const daysInMonth = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
