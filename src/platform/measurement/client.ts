@@ -5,6 +5,9 @@ import type { ClientIdStore, MeasurementClient, MeasurementOptions } from './typ
 
 export const serviceCollectUrl = 'https://www.google-analytics.com/collect';
 const maxQueued = 100;
+// A hit that has had no answer in this time is given up, so a stalled connection cannot hold the
+// queue; the request itself is left to end on its own.
+const hitTimeoutMs = 30_000;
 const clientIdPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 /** A random version 4 identifier: the client id only tells one install from another. */
@@ -81,11 +84,16 @@ export function makeMeasurementClient(options: MeasurementOptions, store: Client
       waiting++;
       const copy = { ...params };
       tail = tail.then(async () => {
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const timeout = new Promise<never>((_, reject) => {
+          timer = setTimeout(() => reject(new Error('no answer in time')), hitTimeoutMs);
+        });
         try {
-          await send(copy);
+          await Promise.race([send(copy), timeout]);
         } catch (error) {
           debugPrint(`analytics: hit not sent: ${String(error)}`);
         } finally {
+          clearTimeout(timer);
           waiting--;
         }
       });
