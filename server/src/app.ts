@@ -1,8 +1,10 @@
 import type { Database } from 'better-sqlite3';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import type { Server as SocketServer } from 'socket.io';
-import type { Context } from './context';
+import { type Context, requestOrigin } from './context';
 import { openDatabase } from './db';
 import { HttpError } from './lib/errors';
 import { CursorCodec } from './lib/paging';
@@ -15,7 +17,7 @@ import { registerMediaRoutes } from './routes/media';
 import { registerNewsRoutes } from './routes/news';
 import { registerPresenceRoutes, sweepPresences } from './routes/presence';
 import { registerWebRoutes } from './routes/web';
-import type { Settings } from './settings';
+import { type Settings, originOf } from './settings';
 import { createSocketServer } from './socket';
 
 export interface BuildOptions {
@@ -37,16 +39,61 @@ export interface StandIn {
 
 const BODY_LIMIT = 16 * 1024;
 
+const LONE_SURROGATE = /\p{Surrogate}/u;
+
+/**
+ * Whether every text in a parsed JSON value (keys too) is valid Unicode. JSON escapes can carry a
+ * lone UTF-16 surrogate, which has no UTF-8 form: stored, it would silently become U+FFFD.
+ */
+function wellFormed(root: unknown): boolean {
+  // A loop, not recursion: 16 KB of "[" nests deeper than the call stack goes.
+  const pending: unknown[] = [root];
+  while (pending.length > 0) {
+    const value = pending.pop();
+    if (typeof value === 'string') {
+      if (LONE_SURROGATE.test(value)) return false;
+    } else if (Array.isArray(value)) {
+      pending.push(...value);
+    } else if (value !== null && typeof value === 'object') {
+      for (const [key, inner] of Object.entries(value)) {
+        if (LONE_SURROGATE.test(key)) return false;
+        pending.push(inner);
+      }
+    }
+  }
+  return true;
+}
+
 const CORS_PATH = /^\/(api|dev|device)(\/|\?|$)/;
+const DEV_PATH = /^\/dev(\/|\?|$)/;
+const LOOPBACK_HOST = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])$/;
+
+/** Origins the bundler's dev server runs the web app on: loopback, any port. */
+function isLoopbackOrigin(origin: string): boolean {
+  const checked = originOf(origin);
+  return checked !== null && LOOPBACK_HOST.test(new URL(checked).hostname);
+}
 
 /**
  * Development only: the web app served by the bundler's own dev server (another port) calls the
- * stand-in across origins. Auth travels in a header, never in cookies, so any origin may call.
+ * stand-in across origins. Only pages on this machine (or origins listed in the settings) may:
+ * /dev/id-token signs anyone in as a demo user, so a page from elsewhere gets no CORS headers, a
+ * 403 for its preflights, and a 403 from the /dev/ endpoints.
  */
-function allowCrossOrigin(app: FastifyInstance): void {
+function allowCrossOrigin(app: FastifyInstance, settings: Settings): void {
+  const listed = new Set(settings.devOrigins);
   app.addHook('onRequest', async (request, reply) => {
-    if (!CORS_PATH.test(request.url) || request.headers.origin === undefined) return;
-    void reply.header('access-control-allow-origin', '*');
+    const origin = request.headers.origin;
+    if (!CORS_PATH.test(request.url) || origin === undefined) return;
+    // The web build served from here sends Origin on its own POSTs too.
+    if (origin === requestOrigin(request, settings)) return;
+    if (!isLoopbackOrigin(origin) && !listed.has(origin)) {
+      if (request.method === 'OPTIONS' || DEV_PATH.test(request.url)) {
+        return reply.code(403).send({ error: 'forbidden_origin', message: 'Cross-origin calls come only from this machine in development mode' });
+      }
+      return;
+    }
+    void reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
     if (request.method === 'OPTIONS') {
       void reply
         .header('access-control-allow-methods', 'GET, POST, DELETE')
@@ -57,12 +104,37 @@ function allowCrossOrigin(app: FastifyInstance): void {
   });
 }
 
+const CLIENT_ERRORS = new Map<string | undefined, [number, string, string]>([
+  ['HPE_HEADER_OVERFLOW', [431, 'headers_too_large', 'Request headers or address too large']],
+  ['ERR_HTTP_REQUEST_TIMEOUT', [408, 'timeout', 'Request took too long']],
+]);
+
+/**
+ * A request the HTTP parser refused (too large, malformed, too slow). The connection cannot go
+ * on, so the answer says "Connection: close": a keep-alive client then opens a new one for its
+ * next request instead of writing into a closed socket.
+ */
+function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed || socket.writableEnded) return;
+  const [status, code, message] = CLIENT_ERRORS.get(error.code) ?? [400, 'bad_request', 'Malformed request'];
+  const body = JSON.stringify({ error: code, message });
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+  );
+  // A client that never closes its side does not keep the socket.
+  const timer = setTimeout(() => socket.destroy(), 2000);
+  timer.unref();
+  socket.once('close', () => clearTimeout(timer));
+}
+
 export async function buildServer(options: BuildOptions): Promise<StandIn> {
   const { settings } = options;
   const now = options.now ?? (() => new Date());
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
+    clientErrorHandler: answerClientError,
     // Only method and path: queries carry identity and access tokens.
     logger: settings.logRequests
       ? {
@@ -83,11 +155,14 @@ export async function buildServer(options: BuildOptions): Promise<StandIn> {
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_request, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
+    let value: unknown;
     try {
-      done(null, JSON.parse(text));
+      value = JSON.parse(text);
     } catch {
-      done(new HttpError(400, 'bad_json', 'Body is not valid JSON'), undefined);
+      return done(new HttpError(400, 'bad_json', 'Body is not valid JSON'), undefined);
     }
+    if (!wellFormed(value)) return done(new HttpError(400, 'bad_text', 'Body holds text that is not valid Unicode'), undefined);
+    done(null, value);
   });
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
 
@@ -100,7 +175,7 @@ export async function buildServer(options: BuildOptions): Promise<StandIn> {
     return reply.code(500).send({ error: 'internal', message: 'Internal error' });
   });
 
-  if (settings.devMode) allowCrossOrigin(app);
+  if (settings.devMode) allowCrossOrigin(app, settings);
 
   const db = openDatabase(settings.dbPath, now());
   const pushClients: Context['pushClients'] = new Map();

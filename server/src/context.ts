@@ -8,6 +8,8 @@ import type { Settings } from './settings';
 export interface Presence {
   id: string;
   key: string;
+  /** Address of the client that opened it, for the per-client limit. */
+  client: string;
   createdAt: string;
   renewedAt: string;
   expiresAtMs: number;

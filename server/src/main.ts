@@ -1,5 +1,5 @@
 import { buildServer } from './app';
-import { settingsFromEnv } from './settings';
+import { SettingsError, settingsFromEnv } from './settings';
 
 async function main(): Promise<void> {
   const settings = settingsFromEnv();
@@ -33,6 +33,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  if (error instanceof SettingsError) console.error(`Not starting: ${error.message}`);
+  else console.error(error);
   process.exit(1);
 });

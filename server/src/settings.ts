@@ -24,6 +24,11 @@ export interface Settings {
   chatRateWindowMs: number;
   /** A presence not renewed within this time is gone. */
   presenceTtlMs: number;
+  /** Live presences one client address may hold, and all clients together (more is a 429). */
+  presenceMaxPerClient: number;
+  presenceMaxTotal: number;
+  /** Development mode: origins besides loopback ones whose pages may call across origins. */
+  devOrigins: string[];
   logRequests: boolean;
 }
 
@@ -31,7 +36,21 @@ export const SERVER_ROOT = resolve(__dirname, '..');
 export const REPO_ROOT = resolve(SERVER_ROOT, '..');
 
 export const DEFAULT_DEV_ID_KEY = 'stand-in-dev-identity-key';
+const DEFAULT_CURSOR_KEY = 'stand-in-cursor-key';
 export const DEFAULT_ID_AUDIENCE = 'stand-in-app.apps.local';
+
+/** A setting that keeps the stand-in from starting; main.ts prints only its message. */
+export class SettingsError extends Error {}
+
+/** "http://host:port" as browsers send it in Origin, or null. */
+export function originOf(text: string): string | null {
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === text ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const int = (name: string, fallback: number, min: number, max: number): number => {
@@ -39,36 +58,61 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     if (raw === undefined || raw === '') return fallback;
     const value = Number(raw);
     if (!Number.isInteger(value) || value < min || value > max) {
-      throw new Error(`${name} must be an integer from ${min} to ${max}, not "${raw}"`);
+      throw new SettingsError(`${name} must be an integer from ${min} to ${max}, not "${raw}"`);
     }
     return value;
   };
-  const flag = (raw: string | undefined, fallback: boolean): boolean => {
+  const flag = (name: string, fallback: boolean): boolean => {
+    const raw = env[name];
     if (raw === undefined || raw === '') return fallback;
     if (/^(1|true|yes|on)$/i.test(raw)) return true;
     if (/^(0|false|no|off)$/i.test(raw)) return false;
-    throw new Error(`Expected an on/off value, not "${raw}"`);
+    throw new SettingsError(`${name} must be on or off, not "${raw}"`);
   };
   const dataDir = resolve(REPO_ROOT, env.DATA_DIR || join('server', 'data'));
   const dbPath = env.DB_PATH === ':memory:' ? ':memory:' : env.DB_PATH ? resolve(REPO_ROOT, env.DB_PATH) : join(dataDir, 'stand-in.sqlite');
   const offset = env.SCHEDULE_UTC_OFFSET || '-03:00';
-  if (!/^[+-](0\d|1[0-4]):[0-5]\d$/.test(offset)) throw new Error(`SCHEDULE_UTC_OFFSET must look like -03:00, not "${offset}"`);
+  if (!/^[+-](0\d|1[0-4]):[0-5]\d$/.test(offset)) throw new SettingsError(`SCHEDULE_UTC_OFFSET must look like -03:00, not "${offset}"`);
+  const devMode = flag('DEV_MODE', env.NODE_ENV !== 'production');
+  // The built-in keys are public: with them anyone could sign tokens and cursors, so only
+  // development mode may fall back to them.
+  if (!devMode) {
+    const missing = (
+      [
+        ['DEV_ID_KEY', DEFAULT_DEV_ID_KEY],
+        ['CURSOR_KEY', DEFAULT_CURSOR_KEY],
+      ] as const
+    )
+      .filter(([name, builtIn]) => !env[name] || env[name] === builtIn)
+      .map(([name]) => name);
+    if (missing.length > 0) {
+      throw new SettingsError(`Outside development mode set ${missing.join(' and ')} to secret keys of your own (the built-in ones are public), or DEV_MODE=on for a development instance`);
+    }
+  }
+  const devOrigins = (env.DEV_ORIGINS ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '');
+  for (const o of devOrigins) if (originOf(o) === null) throw new SettingsError(`DEV_ORIGINS must list origins like http://192.168.0.10:8081, not "${o}"`);
   return {
     port: int('PORT', 8080, 0, 65535),
     host: env.HOST || '127.0.0.1',
     dbPath,
-    devMode: flag(env.DEV_MODE, env.NODE_ENV !== 'production'),
+    devMode,
     devIdKey: env.DEV_ID_KEY || DEFAULT_DEV_ID_KEY,
     idAudience: env.ID_AUDIENCE || DEFAULT_ID_AUDIENCE,
     idIssuer: env.ID_ISSUER || 'stand-in-dev-identity',
-    cursorKey: env.CURSOR_KEY || 'stand-in-cursor-key',
+    cursorKey: env.CURSOR_KEY || DEFAULT_CURSOR_KEY,
     webMediaDir: resolve(REPO_ROOT, env.WEB_MEDIA_DIR || join('dist', 'media')),
     webNewsDir: resolve(REPO_ROOT, env.WEB_NEWS_DIR || join('dist', 'news')),
     scheduleUtcOffset: offset,
     chatRateLimit: int('CHAT_RATE_LIMIT', 5, 1, 10000),
     chatRateWindowMs: int('CHAT_RATE_WINDOW_MS', 10000, 1, 3600000),
     presenceTtlMs: int('PRESENCE_TTL_MS', 180000, 1000, 86400000),
-    logRequests: flag(env.LOG_REQUESTS, true),
+    presenceMaxPerClient: int('PRESENCE_MAX_PER_CLIENT', 200, 1, 1000000),
+    presenceMaxTotal: int('PRESENCE_MAX_TOTAL', 10000, 1, 1000000),
+    devOrigins,
+    logRequests: flag('LOG_REQUESTS', true),
   };
 }
 

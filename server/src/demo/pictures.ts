@@ -14,6 +14,9 @@ export const BRAND_LOOKS: Record<string, { color: string; accent: string }> = {
   news: { color: '#00695C', accent: '#FFCA28' },
 };
 
+/** Looked up by names from requests: a Map finds no prototype members ("logo-constructor"). */
+const LOOKS = new Map(Object.entries(BRAND_LOOKS));
+
 const WIDTHS = new Set([16, 96, 160, 320, 640, 960]);
 const NAME_RE = /^(?:(logo|icon|banner)-([a-z]+)|(pic|sq|user)-(\d{1,4})-(\d{2,3})|(news-logo))$/;
 
@@ -21,7 +24,7 @@ export function pictureSize(name: string): { width: number; height: number } | n
   const m = NAME_RE.exec(name);
   if (!m) return null;
   if (m[1]) {
-    if (!BRAND_LOOKS[m[2] as string]) return null;
+    if (!LOOKS.has(m[2] as string)) return null;
     if (m[1] === 'logo') return { width: 480, height: 120 };
     if (m[1] === 'icon') return { width: 192, height: 192 };
     return { width: 960, height: 540 };
@@ -41,7 +44,7 @@ export function renderPicture(name: string): Buffer | null {
   if (hit) return hit;
   const canvas = new Canvas(size.width, size.height);
   const m = NAME_RE.exec(name) as RegExpExecArray;
-  if (m[1]) drawBrandPicture(canvas, m[1], BRAND_LOOKS[m[2] as string] as { color: string; accent: string });
+  if (m[1]) drawBrandPicture(canvas, m[1], LOOKS.get(m[2] as string) as { color: string; accent: string });
   else if (m[6]) drawLogo(canvas, BRAND_LOOKS.news as { color: string; accent: string }, true);
   else drawPhoto(canvas, Number(m[4]), m[3] === 'user');
   const png = canvas.toPng();

@@ -50,14 +50,15 @@ export async function registerFileRoutes(app: FastifyInstance, ctx: Context): Pr
     reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=86400').send(renderPicture('news-logo')),
   );
 
-  const loops: Record<string, { data: Buffer; frames: number[] }> = {};
+  // A Map, not an object: a name like "constructor" must not find a prototype member.
+  const loops = new Map<string, { data: Buffer; frames: number[] }>();
   for (const name of ['radio.mp3', 'clasica.mp3']) {
     const data = readFileSync(join(MEDIA_DIR, 'audio', name));
-    loops[name] = { data, frames: frameOffsets(data) };
+    loops.set(name, { data, frames: frameOffsets(data) });
   }
   // Endless, paced like a broadcast: the loop is sent over and over at its own bit rate.
   app.get<{ Params: { name: string } }>('/files/live/:name', async (request, reply) => {
-    const entry = loops[request.params.name];
+    const entry = loops.get(request.params.name);
     if (!entry) throw new HttpError(404, 'not_found', 'No such stream');
     const raw = reply.raw;
     reply.hijack();

@@ -4,10 +4,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { Context } from '../context';
 
-const NOT_BUILT = (flavour: string, dir: string) => `<!doctype html><html lang="es"><head><meta charset="utf-8"><title>Sin compilar</title></head>
+// Says what is missing and how to make it; where the server keeps its files is nobody's business.
+const NOT_BUILT = (flavour: string) => `<!doctype html><html lang="es"><head><meta charset="utf-8"><title>Sin compilar</title></head>
 <body style="font-family:system-ui,sans-serif;max-width:36rem;margin:2rem auto">
 <h1>La app web (${flavour}) no está compilada</h1>
-<p>No se encontró <code>${dir.replace(/[&<>]/g, '')}/index.html</code>. Ejecutá <code>npm start</code>, que compila la app web y arranca este servidor.</p>
+<p>Este servidor no tiene la compilación web de la app. Ejecutá <code>npm start</code>, que compila la app web y arranca este servidor, o compilala con <code>node scripts/build-web.mjs</code> y volvé a cargar esta página.</p>
 </body></html>`;
 
 /** Paths that belong to the service, never to the web app's client-side routes. */
@@ -42,7 +43,7 @@ export async function registerWebRoutes(app: FastifyInstance, ctx: Context): Pro
     const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !SERVICE_PATH.test(path) && !/\.[A-Za-z0-9]{1,8}$/.test(path);
     if (!wantsPage) return reply.code(404).send({ error: 'not_found', message: 'Not found' });
     const site = path === '/news' || path.startsWith('/news/') ? (sites[0] as (typeof sites)[number]) : (sites[1] as (typeof sites)[number]);
-    if (!built(site.dir)) return reply.code(200).type('text/html; charset=utf-8').send(NOT_BUILT(site.flavour, site.dir));
+    if (!built(site.dir)) return reply.code(200).type('text/html; charset=utf-8').send(NOT_BUILT(site.flavour));
     // Client-side routes of the single-page app.
     return reply.header('cache-control', 'no-cache').sendFile('index.html', site.dir);
   });
