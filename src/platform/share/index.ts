@@ -1,11 +1,11 @@
 import { Share } from 'react-native';
 
-import type { ShareSheet } from './types';
+import type { ShareOutcome, ShareSheet } from './types';
 
 export type { ShareOutcome, ShareSheet } from './types';
 
 export const shareSheet = {
-  async shareText(text) {
+  async shareText(text: string): Promise<ShareOutcome> {
     const result = await Share.share({ message: text });
     return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
   },

@@ -1,10 +1,10 @@
-import type { ShareSheet } from './types';
+import type { ShareOutcome, ShareSheet } from './types';
 
 export type { ShareOutcome, ShareSheet } from './types';
 
 // Browsers without a share sheet (most desktop ones) get the text on the clipboard instead.
 export const shareSheet = {
-  async shareText(text) {
+  async shareText(text: string): Promise<ShareOutcome> {
     if (typeof navigator.share === 'function') {
       try {
         await navigator.share({ text });

@@ -8,7 +8,7 @@ export const sharedTexts: string[] = [];
 let outcome: ShareOutcome = 'shared';
 
 export const shareSheet = {
-  async shareText(text) {
+  async shareText(text: string): Promise<ShareOutcome> {
     sharedTexts.push(text);
     return outcome;
   },

@@ -1,0 +1,180 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { handedOffArticle, type ArticleRouteParams } from '@/news/article-handoff';
+import { articleLoaded, jumpedToNext, openPager, type PagerState } from '@/news/article-pager';
+import { resolveUri } from '@/news/api';
+import { ModelArticle } from '@/news/models';
+import { PageArticleTab } from '@/news/page-article-tab';
+import { PagerGestureContext, type PagerGesture } from '@/news/pager-gesture';
+import { useProjectWidget } from '@/news/project-widget';
+import { useReadingPalette } from '@/news/reading-palette';
+import { primaryColorOf } from '@/news/utils';
+import { debugPrint } from '@/platform/debug-log';
+
+export interface PageArticleProps {
+  route: { params?: Readonly<Partial<ArticleRouteParams>> };
+}
+
+/** The article the route names: the one a card handed off, else a bare record its page loads. */
+export function routeArticle(params: Readonly<Partial<ArticleRouteParams>> | undefined): ModelArticle {
+  const id = params?.id ?? '';
+  return handedOffArticle(id) ?? ModelArticle.fromJson({ id });
+}
+
+const jumpDuration = 200;
+const easeIn = (t: number) => t * t * t;
+
+/**
+ * The article pager of route "/article": the opened article, its related articles once it has
+ * loaded, and the articles the reader jumps to from the end of one.
+ */
+export function PageArticle({ route }: PageArticleProps) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { settings, analytics } = useProjectWidget();
+  const palette = useReadingPalette();
+  const primaryColor = primaryColorOf(settings);
+  const [pager, setPager] = useState<PagerState>(() => openPager(routeArticle(route.params)));
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [current, setCurrent] = useState(0);
+  const [swipeEnabled, setSwipeEnabled] = useState(true);
+  const [notice, setNotice] = useState<string | null>(null);
+  const scroller = useRef<ScrollView>(null);
+  const position = useRef(0);
+  const pendingJump = useRef<number | null>(null);
+  const [built, setBuilt] = useState<ReadonlySet<string>>(() => new Set());
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerShown: false });
+  }, [navigation]);
+
+  const onBack = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('/');
+  }, [navigation]);
+
+  const analyticsRef = useRef(analytics);
+  useLayoutEffect(() => {
+    analyticsRef.current = analytics;
+  }, [analytics]);
+  const onLoaded = useCallback((article: ModelArticle) => {
+    const client = analyticsRef.current;
+    if (client !== null && article.url !== null) {
+      try {
+        client.sendRaw({ dl: resolveUri(article.url).href });
+      } catch (error) {
+        debugPrint(`article hit not sent: ${String(error)}`);
+      }
+    }
+    setPager((state) => articleLoaded(state, article));
+  }, []);
+
+  const onNext = useCallback((article: ModelArticle) => {
+    setPager((state) => {
+      const { state: next, index } = jumpedToNext(state, article, position.current);
+      pendingJump.current = index;
+      return next;
+    });
+  }, []);
+
+  // Move to a page just jumped to once it is laid out: 200 ms, easing in.
+  const width = size.width;
+  useEffect(() => {
+    const target = pendingJump.current;
+    if (target === null || width === 0) return undefined;
+    pendingJump.current = null;
+    const from = position.current * width;
+    const to = target * width;
+    const start = Date.now();
+    let frame = requestAnimationFrame(function step() {
+      const t = Math.min((Date.now() - start) / jumpDuration, 1);
+      scroller.current?.scrollTo({ x: from + (to - from) * easeIn(t), animated: false });
+      if (t < 1) frame = requestAnimationFrame(step);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [pager, width]);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (width === 0) return;
+      position.current = event.nativeEvent.contentOffset.x / width;
+      const shown = Math.round(position.current);
+      setCurrent((old) => (old === shown ? old : shown));
+    },
+    [width],
+  );
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width: w, height: h } = event.nativeEvent.layout;
+    setSize((old) => (old.width === w && old.height === h ? old : { width: w, height: h }));
+  }, []);
+
+  const gesture = useMemo<PagerGesture>(() => ({ setSwipeEnabled }), []);
+  const onShareCopied = useCallback(() => setNotice('Enlace copiado.'), []);
+  useEffect(() => {
+    if (notice === null) return undefined;
+    const timer = setTimeout(() => setNotice(null), 2500);
+    return () => clearTimeout(timer);
+  }, [notice]);
+
+  // Pages are built when they come near and kept from then on, with their scroll and state.
+  const near = pager.entries.filter((_, index) => Math.abs(index - current) <= 1).map((entry) => entry.key);
+  if (near.some((key) => !built.has(key))) setBuilt(new Set([...built, ...near]));
+
+  return (
+    <View style={[styles.fill, { backgroundColor: palette.page }]} onLayout={onLayout} testID="article-pager">
+      <StatusBar style="light" />
+      {width > 0 ? (
+        <PagerGestureContext.Provider value={gesture}>
+          <ScrollView
+            ref={scroller}
+            horizontal
+            pagingEnabled
+            scrollEnabled={swipeEnabled}
+            showsHorizontalScrollIndicator={false}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            style={styles.fill}
+            accessibilityLabel={`Artículo ${current + 1} de ${pager.entries.length}`}
+          >
+            {pager.entries.map((entry, index) => (
+              <View key={entry.key} style={{ width, height: size.height }} accessibilityElementsHidden={index !== current}>
+                {built.has(entry.key) || near.includes(entry.key) ? (
+                  <PageArticleTab
+                    article={entry.article}
+                    onLoaded={onLoaded}
+                    onNext={onNext}
+                    onBack={onBack}
+                    primaryColor={primaryColor}
+                    onShareCopied={onShareCopied}
+                  />
+                ) : null}
+              </View>
+            ))}
+          </ScrollView>
+        </PagerGestureContext.Provider>
+      ) : null}
+      {notice !== null ? (
+        <View style={styles.notice} accessibilityLiveRegion="polite" pointerEvents="none">
+          <Text style={styles.noticeText}>{notice}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  notice: { position: 'absolute', left: 16, right: 16, bottom: 24, borderRadius: 4, backgroundColor: '#323232', padding: 14 },
+  noticeText: { color: '#FFFFFF', fontSize: 14 },
+});
