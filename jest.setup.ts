@@ -11,6 +11,7 @@ import { resetMeasurement } from '@/platform/measurement/testing';
 import { resetGoogleSignIn } from '@/platform/google-sign-in/testing';
 import { resetPackagedAssets } from '@/platform/packaged-assets/testing';
 import { resetPreferences } from '@/platform/preferences/testing';
+import { resetPushMessaging } from '@/platform/push-messaging/testing';
 import { resetSecureStore } from '@/platform/secure-store/testing';
 import { resetExternalLinks } from '@/platform/linking/testing';
 import { resetSockets } from '@/platform/socket/testing';
@@ -57,4 +58,9 @@ beforeEach(() => {
 beforeEach(() => {
   resetSockets();
   resetExternalLinks();
+});
+
+// Push messages of the media flavour.
+beforeEach(() => {
+  resetPushMessaging();
 });

@@ -2,9 +2,11 @@ import type { AppConfig } from '@/config';
 import { firebaseApp } from '@/platform/firebase-app';
 import { debugPrint } from '@/platform/debug-log';
 import { packagedAssets } from '@/platform/packaged-assets';
+import { runApp } from '@/root';
 
 import { apiConfiguration, cacheInstance, ensureCached, getCached, resolveUri } from './api';
 import type { Json } from './json-readers';
+import { MediaApp } from './media-app';
 import { ModelBrand } from './models';
 
 /** The brand decoded from the store at start-up; null until then, and when that failed. */
@@ -57,10 +59,9 @@ export interface MediaEntrySteps {
 export const mediaEntrySteps: MediaEntrySteps = {
   initializeFirebase: () => firebaseApp.initialize(),
   prefillCache: () => prefillCache(),
-  // Push messages and the root component land in their own modules; until they do, these
-  // steps have nothing to run.
-  setupNotifications: async () => {},
-  runApp: () => {},
+  // Loaded apart: the first frame does not wait for the push client.
+  setupNotifications: async () => (await import('./notification-controller')).setupNotifications(),
+  runApp: () => runApp(MediaApp),
 };
 
 /** Each step starts only when the one before it has finished. */
