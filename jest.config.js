@@ -2,6 +2,20 @@
 module.exports = {
   preset: 'jest-expo',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  transform: {
+    // The preset's own transform, plus: Metro loads lazily imported screens as chunks of their
+    // own, while jest has no loader for a native import(), so under test it becomes a require.
+    '\\.[jt]sx?$': [
+      'babel-jest',
+      {
+        babelrc: true,
+        configFile: true,
+        presets: [require.resolve('expo/internal/babel-preset')],
+        plugins: ['@babel/plugin-transform-dynamic-import'],
+        caller: { name: 'metro', bundler: 'metro', platform: 'ios' },
+      },
+    ],
+  },
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/scripts/**/*.test.ts'],
   moduleNameMapper: {
     // App code imports a facility by its folder; under jest that is the facility's double.

@@ -1,8 +1,9 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { SemVer } from 'semver';
+import { parse } from 'semver';
 
 import { isIOS } from '@/platform-os';
 import { packageInfo } from '@/platform-info';
+import { debugPrint } from '@/platform/debug-log';
 
 import type { ModelBrand, ModelPlayable, ModelUser } from './models';
 
@@ -19,17 +20,20 @@ export interface AppContextValue {
 }
 
 /**
- * Chat and sign-in go on an iOS build newer than the version the brand says is published. The
- * app's own version is read first on every platform: an unreadable one is a fault of the build.
+ * Chat and sign-in go on an iOS build newer than the version the brand says is published. A
+ * version that does not read as a semantic version keeps them: hiding features over a typo in
+ * the backend's data would take the chat away from every listener.
  */
 export function removeFunctionalityFor(
   brand: ModelBrand,
   { appVersion = packageInfo.version, ios = isIOS }: { appVersion?: string; ios?: boolean } = {},
 ): boolean {
-  const own = new SemVer(appVersion);
+  const own = parse(appVersion);
+  if (own === null) debugPrint(`the app version is not a semantic version: ${appVersion}`);
   if (brand.iosPublishedVersion === null) return false;
-  const published = new SemVer(brand.iosPublishedVersion);
-  return ios && own.compare(published) > 0;
+  const published = parse(brand.iosPublishedVersion);
+  if (published === null) debugPrint(`the published version is not a semantic version: ${brand.iosPublishedVersion}`);
+  return ios && own !== null && published !== null && own.compare(published) > 0;
 }
 
 export const AppContext = createContext<AppContextValue | null>(null);

@@ -2,9 +2,11 @@ import type { AppConfig } from '@/config';
 import { firebaseApp } from '@/platform/firebase-app';
 import { debugPrint } from '@/platform/debug-log';
 import { packagedAssets } from '@/platform/packaged-assets';
+import { runApp } from '@/root';
 
 import { apiConfiguration, cacheInstance, ensureCached, getCached, resolveUri } from './api';
 import type { Json } from './json-readers';
+import { MediaApp } from './media-app';
 import { ModelBrand } from './models';
 
 /** The brand decoded from the store at start-up; null until then, and when that failed. */
@@ -59,8 +61,7 @@ export const mediaEntrySteps: MediaEntrySteps = {
   prefillCache: () => prefillCache(),
   // Loaded apart: the first frame does not wait for the push client.
   setupNotifications: async () => (await import('./notification-controller')).setupNotifications(),
-  // The root component lands in its own module; until it does, this step has nothing to run.
-  runApp: () => {},
+  runApp: () => runApp(MediaApp),
 };
 
 /** Each step starts only when the one before it has finished. */

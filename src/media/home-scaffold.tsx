@@ -1,0 +1,224 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import { usePlayable } from './app-context';
+import { BrandThemed } from './brand-context';
+import { openURL } from './external-helper';
+import { useHomeScaffoldData } from './home-scaffold-data';
+import { isJsonObject } from './json-readers';
+import { useKeyboardContext } from './keyboard-context';
+import type { ModelBrand, ModelList } from './models';
+import { useMyApp } from './my-app-api';
+import { NotificationEvent, notificationsEventBus } from './notification-controller';
+import { useRecordContext } from './record-context';
+import { useTheme, type AppTheme } from './theme';
+import { colorToCss, improveColor, white, type Color } from './utils';
+import { HomePage } from './home-page';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+interface Tab {
+  readonly key: 'home' | 'schedule' | 'chat';
+  readonly label: string;
+  readonly icon: IconName;
+}
+
+const homeTab: Tab = { key: 'home', label: 'Inicio', icon: 'home' };
+const scheduleTab: Tab = { key: 'schedule', label: 'Programación', icon: 'date-range' };
+const chatTab: Tab = { key: 'chat', label: 'Chat', icon: 'chat' };
+
+/** The brand's tabs, by its feature switches. */
+export function tabsOf(brand: ModelBrand): readonly Tab[] {
+  return [homeTab, ...(brand.features.includes('schedule') ? [scheduleTab] : []), ...(brand.features.includes('chat') ? [chatTab] : [])];
+}
+
+/** The navigation bar's entry colours: the brand's colour and grey at the theme's lightness. */
+export function navigationColors(brand: ModelBrand, theme: AppTheme): { selected: Color; unselected: Color } {
+  const l = theme.dark ? 0.8 : 0.5;
+  return { selected: improveColor(brand.color ?? theme.colors.primary, { l }), unselected: improveColor(0xff9e9e9e, { l }) };
+}
+
+/** Whether the floating play button shows: what plays is not this brand's. */
+export function showsPlayButton(brand: ModelBrand, playing: { brand: ModelBrand | null } | null): boolean {
+  if (!brand.features.includes('fab')) return false;
+  return playing === null || playing.brand === null || playing.brand.id !== brand.id;
+}
+
+const SchedulePage = lazy(() => import('./schedule-page').then((m) => ({ default: m.SchedulePage })));
+const ChatPage = lazy(() => import('./chat-page').then((m) => ({ default: m.ChatPage })));
+
+export interface HomeScaffoldProps {
+  readonly brand: ModelBrand;
+  readonly isRoot?: boolean;
+}
+
+/** The title of a push message's "notification" map, or null when it has none. */
+export function notificationTitle(message: unknown): string | null {
+  if (!isJsonObject(message) || !isJsonObject(message.notification)) return null;
+  const title = message.notification.title;
+  return typeof title === 'string' ? title : null;
+}
+
+/** Shows every foreground push message in the root frame while the scaffold is alive. */
+function useNotificationMessages(): void {
+  const myApp = useMyApp();
+  const theme = useTheme();
+  const record = useRecordContext();
+  const latest = useRef({ myApp, theme, record });
+  useEffect(() => {
+    latest.current = { myApp, theme, record };
+  });
+  useEffect(() => {
+    const subscription = notificationsEventBus.on(NotificationEvent, (event) => {
+      const title = notificationTitle(event.message);
+      if (title === null) return;
+      const { myApp: app, theme: shown, record: context } = latest.current;
+      const address = event.launchUrl;
+      app.showSnack(title, {
+        backgroundColor: shown.colors.headline,
+        textColor: shown.dark ? 0xff000000 : white,
+        action: address ? { label: 'Abrir', onPress: () => void openURL(context, address) } : undefined,
+      });
+    });
+    return () => subscription.cancel();
+  }, []);
+}
+
+/** A brand's home: its tabs, bottom navigation, pager, drawer slot, play button and push messages. */
+export function HomeScaffold({ brand: configured, isRoot = false }: HomeScaffoldProps) {
+  const { brand, lists, loadBrand, loadLists } = useHomeScaffoldData(configured, isRoot);
+  useNotificationMessages();
+  return (
+    <BrandThemed brand={brand} isRoot={isRoot}>
+      <HomeScaffoldFrame
+        brand={brand}
+        lists={lists}
+        onRefresh={() => {
+          loadBrand();
+          loadLists();
+        }}
+      />
+    </BrandThemed>
+  );
+}
+
+function HomeScaffoldFrame({ brand, lists, onRefresh }: { brand: ModelBrand; lists: readonly ModelList[] | null; onRefresh: () => void }) {
+  const theme = useTheme();
+  const keyboard = useKeyboardContext();
+  const { playable } = usePlayable();
+  const record = useRecordContext();
+  const tabs = tabsOf(brand);
+  const [tabIndex, setTabIndex] = useState(0);
+  const [pageWidth, setPageWidth] = useState(0);
+  const pager = useRef<ScrollView>(null);
+  const bottomNav = brand.features.includes('bottom-nav');
+  const index = Math.min(tabIndex, tabs.length - 1);
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => setPageWidth(event.nativeEvent.layout.width), []);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (pageWidth <= 0) return;
+      const page = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
+      if (page !== tabIndex && Math.abs(event.nativeEvent.contentOffset.x - page * pageWidth) < 1) setTabIndex(page);
+    },
+    [pageWidth, tabIndex],
+  );
+  const select = (i: number) => {
+    setTabIndex(i);
+    pager.current?.scrollTo({ x: i * pageWidth, animated: false });
+  };
+
+  const content = (tab: Tab): ReactNode => {
+    switch (tab.key) {
+      case 'home':
+        return <HomePage onRefresh={onRefresh} lists={lists} />;
+      case 'schedule':
+        return <SchedulePage brand={brand} />;
+      case 'chat':
+        return <ChatPage brand={brand} />;
+    }
+  };
+
+  const colors = navigationColors(brand, theme);
+  const fabColor = brand.color ?? theme.colors.primary;
+  return (
+    <View style={[styles.frame, { backgroundColor: colorToCss(theme.colors.scaffoldBackground) }]}>
+      <View style={styles.body} onLayout={onLayout}>
+        {bottomNav ? (
+          <ScrollView
+            ref={pager}
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            keyboardShouldPersistTaps="handled"
+            style={styles.body}
+          >
+            {tabs.map((tab) => (
+              <View key={tab.key} style={{ width: pageWidth || '100%' }}>
+                <Suspense fallback={null}>{content(tab)}</Suspense>
+              </View>
+            ))}
+          </ScrollView>
+        ) : (
+          content(homeTab)
+        )}
+      </View>
+      {showsPlayButton(brand, playable) ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Reproducir"
+          onPress={() => brand.play(record)}
+          style={[styles.fab, { backgroundColor: colorToCss(fabColor), bottom: (bottomNav && tabs.length >= 2 && !keyboard.isVisible ? 56 : 0) + 16 }]}
+        >
+          <MaterialIcons name="play-arrow" size={32} color="#ffffff" />
+        </Pressable>
+      ) : null}
+      {bottomNav && !keyboard.isVisible && tabs.length >= 2 ? (
+        <View accessibilityRole="tablist" style={[styles.bar, { backgroundColor: colorToCss(theme.colors.card) }]}>
+          {tabs.map((tab, i) => {
+            const color = colorToCss(i === index ? colors.selected : colors.unselected);
+            return (
+              <Pressable
+                key={tab.key}
+                accessibilityRole="tab"
+                accessibilityLabel={tab.label}
+                accessibilityState={{ selected: i === index }}
+                onPress={() => select(i)}
+                style={styles.entry}
+              >
+                <MaterialIcons name={tab.icon} size={24} color={color} />
+                <Text style={[styles.label, { color }, i === index ? styles.labelSelected : null]}>{tab.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  body: { flex: 1 },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 3px 6px rgba(0,0,0,0.3)',
+  },
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    boxShadow: '0px -1px 4px rgba(0,0,0,0.2)',
+  },
+  entry: { flex: 1, alignItems: 'center', justifyContent: 'center', minWidth: 48 },
+  label: { fontSize: 12, marginTop: 2 },
+  labelSelected: { fontSize: 14 },
+});
