@@ -16,6 +16,9 @@ import { resetSecureStore } from '@/platform/secure-store/testing';
 import { resetExternalLinks } from '@/platform/linking/testing';
 import { resetSockets } from '@/platform/socket/testing';
 import { resetShareSheet } from '@/platform/share/testing';
+import { resetAudioControllers } from '@/media/audio-controller';
+import { resetAudioPlayer } from '@/platform/audio-player/testing';
+import { resetNativeHost } from '@/platform/native-host/testing';
 
 // Every test starts with fresh platform doubles.
 beforeEach(() => {
@@ -63,4 +66,11 @@ beforeEach(() => {
 // Push messages of the media flavour.
 beforeEach(() => {
   resetPushMessaging();
+});
+
+// The device's player, the native host's channels and the audio controllers' shared state.
+beforeEach(() => {
+  resetAudioPlayer();
+  resetNativeHost();
+  resetAudioControllers();
 });
