@@ -177,7 +177,7 @@ export async function buildServer(options: BuildOptions): Promise<StandIn> {
 
   if (settings.devMode) allowCrossOrigin(app, settings);
 
-  const db = openDatabase(settings.dbPath, now());
+  const db = openDatabase(settings.dbPath, now(), { chatMessages: settings.chatSeedMessages });
   const pushClients: Context['pushClients'] = new Map();
   const io = createSocketServer(app.server, settings, { isPushToken: (token) => pushClients.has(token) });
   const ctx: Context = {

@@ -45,19 +45,24 @@ CREATE TABLE IF NOT EXISTS article (
 CREATE INDEX IF NOT EXISTS article_order ON article (date, id);
 `;
 
-export function openDatabase(path: string, seedTime: Date = new Date()): Database {
+export interface SeedOptions {
+  /** Chat messages on the app's own brand. */
+  chatMessages?: number;
+}
+
+export function openDatabase(path: string, seedTime: Date = new Date(), seedOptions: SeedOptions = {}): Database {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new BetterSqlite3(path);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get();
-  if (!seeded) db.transaction(() => seed(db, seedTime))();
+  if (!seeded) db.transaction(() => seed(db, seedTime, seedOptions))();
   return db;
 }
 
 /** First start only: the demo data. What users write later is never overwritten. */
-function seed(db: Database, now: Date): void {
+function seed(db: Database, now: Date, options: SeedOptions): void {
   const json = (value: unknown) => JSON.stringify(value);
   const insertBrand = db.prepare('INSERT INTO brand (id, position, doc) VALUES (?, ?, ?)');
   for (const b of BRANDS) insertBrand.run(b.id, b.position, json(b.doc));
@@ -76,7 +81,7 @@ function seed(db: Database, now: Date): void {
     insertUser.run(a.userId, a.sub, a.name, a.email, pictureUrl(`user-${a.photoSeed}-96`), a.isAdmin ? 1 : 0, now.toISOString());
   }
   const insertMessage = db.prepare("INSERT INTO message (id, model, doc_id, user_id, text, date) VALUES (?, 'Brand', ?, ?, ?, ?)");
-  for (const m of messages(now)) insertMessage.run(m.id, m.brandId, m.userId, m.text, m.date);
+  for (const m of messages(now, options.chatMessages)) insertMessage.run(m.id, m.brandId, m.userId, m.text, m.date);
   db.prepare('INSERT INTO news_settings (id, doc) VALUES (1, ?)').run(json(newsSettings()));
   const all = articles(now);
   const insertArticle = db.prepare('INSERT INTO article (id, category_id, brand_id, date, doc, related) VALUES (?, ?, ?, ?, ?, ?)');

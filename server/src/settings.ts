@@ -22,6 +22,8 @@ export interface Settings {
   /** Chat posts allowed per user in one window. */
   chatRateLimit: number;
   chatRateWindowMs: number;
+  /** Chat messages the seed writes on the app's own brand (benchmarks ask for thousands). */
+  chatSeedMessages: number;
   /** A presence not renewed within this time is gone. */
   presenceTtlMs: number;
   /** Live presences one client address may hold, and all clients together (more is a 429). */
@@ -108,6 +110,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     scheduleUtcOffset: offset,
     chatRateLimit: int('CHAT_RATE_LIMIT', 5, 1, 10000),
     chatRateWindowMs: int('CHAT_RATE_WINDOW_MS', 10000, 1, 3600000),
+    chatSeedMessages: int('CHAT_SEED_MESSAGES', 250, 0, 100000),
     presenceTtlMs: int('PRESENCE_TTL_MS', 180000, 1000, 86400000),
     presenceMaxPerClient: int('PRESENCE_MAX_PER_CLIENT', 200, 1, 1000000),
     presenceMaxTotal: int('PRESENCE_MAX_TOTAL', 10000, 1, 1000000),

@@ -57,7 +57,7 @@ const ADMIN_LINES = [
  * Chat history: a few very old messages (so the bubbles show the year), some from last month,
  * and most from the last day. Oldest first, which is also the order of their sequence numbers.
  */
-export function messages(seedTime: Date): MessageFixture[] {
+export function messages(seedTime: Date, radioCount = 250): MessageFixture[] {
   const rng = new Rng(7);
   const chatters = ACCOUNTS.filter((a) => a.account !== 'nuevo');
   const admin = ACCOUNTS.find((a) => a.isAdmin) as DemoAccount;
@@ -75,13 +75,16 @@ export function messages(seedTime: Date): MessageFixture[] {
   };
   const DAY = 1440;
   let n = 0;
-  for (let i = 0; i < 250; i++) {
+  // The last day holds everything past the fiftieth message, evenly spread (six minutes apart
+  // for the usual 250).
+  const step = radioCount > 50 ? Math.min(6, 1200 / (radioCount - 50)) : 6;
+  for (let i = 0; i < radioCount; i++) {
     n += 1;
     let age: number;
     if (i < 5) age = 2 * 365 * DAY + (5 - i) * 90;
     else if (i < 15) age = 40 * DAY - i * 300;
     else if (i < 50) age = 6 * DAY - (i - 15) * 200;
-    else age = (250 - i) * 6;
+    else age = (radioCount - i) * step;
     add(RADIO_ID, n, age);
   }
   for (let i = 0; i < 15; i++) {
