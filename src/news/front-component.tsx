@@ -34,7 +34,7 @@ export interface FrontRenderContext {
 function Heading({ name, color, brightness, palette }: { name: string; color: Color | null; brightness: CardBrightness; palette: ReadingPalette }) {
   const background = color !== null ? colorToCss(color) : palette.dark ? palette.page : '#FFFFFF';
   return (
-    <View style={[styles.heading, { backgroundColor: background }]} accessibilityRole="header">
+    <View style={[styles.heading, { backgroundColor: background }]} accessible accessibilityRole="header">
       <Text style={[styles.headingText, { color: brightness === 'light' ? 'rgba(0, 0, 0, 0.54)' : '#FFFFFF' }]} numberOfLines={1}>
         {name}
       </Text>

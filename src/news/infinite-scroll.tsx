@@ -167,8 +167,6 @@ export function InfiniteScroll({ onRefresh, onLoadMore, onRetry, sections, statu
     if (remaining(extent.current) < loadMoreDistance) loadMore?.();
   }, []);
 
-  useEffect(checkFill, [checkFill, status, sections]);
-
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     const offset = contentOffset.y;
