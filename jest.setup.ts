@@ -1,5 +1,3 @@
-// The list library measures nothing under jest; its own set-up gives it a screen-sized window.
-import '@shopify/flash-list/jestSetup';
 import { CustomCacheManager } from '@/news/custom-cache-manager';
 import { clearRecordedEvents } from '@/platform/analytics/testing';
 import { clearDebugLines } from '@/platform/debug-log/testing';
@@ -19,6 +17,15 @@ import { resetShareSheet } from '@/platform/share/testing';
 import { resetAudioControllers } from '@/media/audio-controller';
 import { resetAudioPlayer } from '@/platform/audio-player/testing';
 import { resetNativeHost } from '@/platform/native-host/testing';
+
+// The list library measures nothing under jest: its lists get a screen-sized window and every item
+// a size. (The library's own jest set-up replaces the list by a component it no longer exports.)
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 900 }),
+  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
+  measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 100 }),
+}));
 
 // Every test starts with fresh platform doubles.
 beforeEach(() => {
