@@ -67,6 +67,7 @@ export class MyAppState {
   private readonly listeners = new Set<() => void>();
   private snackListener: SnackListener | null = null;
   private disposed = false;
+  private awake = false;
 
   constructor(
     brand: ModelBrand | null,
@@ -113,9 +114,7 @@ export class MyAppState {
   async play(playable: ModelPlayable | null): Promise<void> {
     if (sameMedia(this.playable, playable)) return;
     const video = playable?.type === 'video';
-    (video ? this.deps.keepAwake.activate() : this.deps.keepAwake.deactivate()).catch((error: unknown) =>
-      debugPrint(`keep-awake failed: ${String(error)}`),
-    );
+    this.keepScreenAwake(video);
     this.uninstallRealtimeTracker();
     this.rebuild(() => {
       this.playable = playable;
@@ -124,6 +123,15 @@ export class MyAppState {
     if (video) await this.hintPip();
     if (this.deps.isAndroid) this.deps.shouldPip(video);
     this.installRealtimeTracker();
+  }
+
+  private keepScreenAwake(on: boolean): void {
+    // Releasing a lock never taken fails on some platforms: only a change goes to the device.
+    if (on === this.awake) return;
+    this.awake = on;
+    (on ? this.deps.keepAwake.activate() : this.deps.keepAwake.deactivate()).catch((error: unknown) =>
+      debugPrint(`keep-awake failed: ${String(error)}`),
+    );
   }
 
   private async hintPip(): Promise<void> {
@@ -234,6 +242,6 @@ export class MyAppState {
     this.uninstallRealtimeTracker();
     this.disposed = true;
     this.listeners.clear();
-    this.deps.keepAwake.deactivate().catch((error: unknown) => debugPrint(`keep-awake failed: ${String(error)}`));
+    this.keepScreenAwake(false);
   }
 }

@@ -1,10 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
 import { AppState, Keyboard, StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isAndroid } from '@/platform-os';
 import { keepAwake } from '@/platform/keep-awake';
+import { handlePipping, sendShouldPip } from '@/platform/native-host';
 import { preferences } from '@/platform/preferences';
 
 import { logAppOpen } from './analytics';
@@ -29,7 +30,7 @@ export function defaultMyAppDeps(): MyAppStateDeps {
     currentUser,
     keepAwake,
     preferences,
-    shouldPip: () => {},
+    shouldPip: sendShouldPip,
     isAndroid,
     logAppOpen: () => void logAppOpen(),
     now: Date.now,
@@ -66,6 +67,7 @@ export function MyApp({ brand, deps }: MyAppProps) {
   useEffect(() => {
     const unsubscribe = state.subscribe(rebuild);
     state.start();
+    handlePipping(() => state.onPipping());
     let last = AppState.currentState;
     const lifecycle = AppState.addEventListener('change', (next) => {
       if (next === last) return;
@@ -75,6 +77,7 @@ export function MyApp({ brand, deps }: MyAppProps) {
     });
     return () => {
       lifecycle.remove();
+      handlePipping(null);
       unsubscribe();
       state.dispose();
     };
@@ -122,6 +125,9 @@ export function MyApp({ brand, deps }: MyAppProps) {
   );
 }
 
+// The bar is off screen until something plays: its player code need not hold up the first frame.
+const AudioWidget = lazy(() => import('./audio-player').then((m) => ({ default: m.AudioWidget })));
+
 /** The root screen's layers on black: the page area, the video frame, the audio bar. */
 function RootScreen({ state, snacks }: { state: MyAppState; snacks: SnackQueue }): ReactNode {
   const { width } = useWindowDimensions();
@@ -139,6 +145,11 @@ function RootScreen({ state, snacks }: { state: MyAppState; snacks: SnackQueue }
     <KeyboardContextProvider isVisible={geometry.keyboardShown}>
       <View style={styles.root}>
         <MainPages duration={geometry.duration} top={geometry.top} bottom={geometry.bottomSpace} layout={state.layout} />
+        {geometry.keyboardShown ? null : (
+          <Suspense fallback={null}>
+            <AudioWidget layout={state.layout} brand={state.playable?.type === 'audio' ? state.playable.brand : null} />
+          </Suspense>
+        )}
         <SnackBar queue={snacks} bottom={geometry.bottomSpace} />
       </View>
     </KeyboardContextProvider>
