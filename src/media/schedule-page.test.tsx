@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { makeConfig } from '@/config';
 import { httpAnswer, httpRequests, setHttpHandler } from '@/platform/http/testing';
@@ -60,6 +60,8 @@ describe('SchedulePage', () => {
     expect(sunday).toBeTruthy();
     expect(httpRequests.map((r) => r.url)).toEqual(['https://radio.example/api/v1/program?brand=b1&limit=100']);
 
-    await act(async () => screen.getByRole('tab', { name: 'Lunes' }).props.onClick?.());
+    fireEvent.press(screen.getByRole('tab', { name: 'Lunes' }));
+    expect(screen.getByRole('tab', { name: 'Lunes' })).toBeSelected();
+    expect(await within(screen.getByTestId('schedule-day-1')).findByText('LUNES A VIERNES')).toBeTruthy();
   });
 });
