@@ -76,7 +76,8 @@ function useNotificationMessages(): void {
       const { myApp: app, theme: shown, record: context } = latest.current;
       const address = event.launchUrl;
       app.showSnack(title, {
-        backgroundColor: shown.colors.headline,
+        // Opaque, so the bar reads the same over any page.
+        backgroundColor: (shown.colors.headline | 0xff000000) >>> 0,
         textColor: shown.dark ? 0xff000000 : white,
         action: address ? { label: 'Abrir', onPress: () => void openURL(context, address) } : undefined,
       });
@@ -157,7 +158,7 @@ function HomeScaffoldFrame({ brand, lists, onRefresh }: { brand: ModelBrand; lis
             style={styles.body}
           >
             {tabs.map((tab) => (
-              <View key={tab.key} style={{ width: pageWidth || '100%' }}>
+              <View key={tab.key} style={{ width: pageWidth || '100%', height: '100%' }}>
                 <Suspense fallback={null}>{content(tab)}</Suspense>
               </View>
             ))}
