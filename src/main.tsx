@@ -1,4 +1,5 @@
 import { config, type AppConfig } from '@/config';
+import { apps } from '@/flavour-entries';
 import { registerParser } from '@/dynamic-view/registry';
 import { preloadPlatformInfo } from '@/platform-info';
 import { debugPrint } from '@/platform/debug-log';
@@ -7,11 +8,8 @@ import { showStartupFailure } from '@/root';
 export type FlavourName = 'media' | 'news';
 export type FlavourEntry = () => Promise<void>;
 
-// Each flavour is loaded only when it is the one that runs.
-export const apps: Readonly<Record<FlavourName, FlavourEntry>> = Object.freeze({
-  media: async () => (await import('@/media/main')).main(),
-  news: async () => (await import('@/news/main')).main(),
-});
+// Each flavour is loaded only when it is the one that runs, and a bundle holds only its own.
+export { apps };
 
 /** Presence of "brand" decides: any value but null, even an empty text, selects media. */
 export function chooseFlavour(appConfig: AppConfig): FlavourName {

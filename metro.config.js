@@ -1,0 +1,23 @@
+// A build carries one flavour only: "@/flavour-entries" resolves to the entry of the flavour that
+// the configuration named by APP_BUILD starts (a "brand" selects media), so the news build
+// bundles no media code or media-only library, and the media build no news code. Jest and the
+// type-check see src/flavour-entries.ts, which has both.
+const { readFileSync } = require('node:fs');
+const { join } = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const build = process.env.APP_BUILD ?? 'media';
+if (!/^[a-z0-9-]+$/.test(build)) throw new Error(`APP_BUILD must name a file in config/: ${build}`);
+const buildConfig = JSON.parse(readFileSync(join(__dirname, 'config', `${build}.json`), 'utf8')).config ?? {};
+const flavour = buildConfig.brand !== undefined && buildConfig.brand !== null ? 'media' : 'news';
+const entries = join(__dirname, 'src', `flavour-entries.${flavour}.ts`);
+
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === '@/flavour-entries') return { type: 'sourceFile', filePath: entries };
+  return upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;

@@ -1,0 +1,9 @@
+import type { FlavourEntry, FlavourName } from '@/main';
+
+// The news build: the media flavour is not in this bundle.
+export const apps: Readonly<Record<FlavourName, FlavourEntry>> = Object.freeze({
+  media: async () => {
+    throw new Error('This build carries only the news flavour');
+  },
+  news: async () => (await import('@/news/main')).main(),
+});
