@@ -1,0 +1,72 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+const origin = () => {
+  const value = process.env.E2E_ORIGIN;
+  if (!value) throw new Error('E2E_ORIGIN is set by the global set-up');
+  return value;
+};
+const brandId = '5f1c0a9e3b7d4c2a8e6f0b14';
+const brandName = 'Radio Demo 98.7';
+
+async function presenceKeys(request: APIRequestContext): Promise<string[]> {
+  const answer = await request.get(new URL('/dev/presences', origin()).toString());
+  const { data } = (await answer.json()) as { data: { key: string }[] };
+  return data.map((presence) => presence.key);
+}
+
+async function audioState(page: Page) {
+  return page.evaluate(() => {
+    const audio = document.querySelector('audio');
+    return audio ? { paused: audio.paused, time: audio.currentTime, src: audio.currentSrc } : null;
+  });
+}
+
+test.describe('a listener on the media build', () => {
+  test('sees the brand, plays the live radio with the bar, and stops it', async ({ page, request }) => {
+    const streamRequests: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'media' || r.url().includes('/files/live/')) streamRequests.push(r.url());
+    });
+    await page.goto(origin());
+    await expect(page).toHaveTitle(brandName);
+    for (const tab of ['Inicio', 'Programación', 'Chat']) await expect(page.getByRole('tab', { name: tab })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Reproducir' }).click();
+    await expect(page.getByText('Reproduciendo')).toBeVisible();
+    await expect(page.getByText(brandName).last()).toBeVisible();
+    await expect.poll(() => streamRequests.length).toBeGreaterThan(0);
+    // Really playing: the element runs and its clock moves on.
+    await expect.poll(async () => (await audioState(page))?.paused).toBe(false);
+    const first = (await audioState(page))?.time ?? 0;
+    await expect.poll(async () => (await audioState(page))?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(first + 0.5);
+    await expect.poll(() => presenceKeys(request)).toContain(`brand/${brandId}`);
+    // The floating button belongs to this brand's stream: it goes while it plays.
+    await expect(page.getByRole('button', { name: 'Reproducir' })).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Detener' }).click();
+    await expect(page.getByText('Reproduciendo')).toBeHidden();
+    await expect.poll(async () => (await audioState(page))?.paused ?? true).toBe(true);
+    await expect.poll(() => presenceKeys(request)).not.toContain(`brand/${brandId}`);
+    await expect(page.getByRole('button', { name: 'Reproducir' })).toBeVisible();
+  });
+
+  test('gets a push message sent to the "general" topic, with "Abrir"', async ({ page, request }) => {
+    const subscribed = async () => {
+      const answer = await request.get(new URL('/dev/push/subscriptions', origin()).toString());
+      const { data } = (await answer.json()) as { data: { token: string; topics: string[] }[] };
+      return data.filter((client) => client.topics.includes('general')).map((client) => client.token);
+    };
+    const before = await subscribed();
+    await page.goto(origin());
+    await expect(page.getByRole('tab', { name: 'Inicio' })).toBeVisible();
+    // The page's push client registers and subscribes in the background.
+    await expect.poll(async () => (await subscribed()).filter((token) => !before.includes(token)).length).toBe(1);
+    const title = `Última hora ${Date.now()}`;
+    const sent = await request.post(new URL('/dev/push/send', origin()).toString(), {
+      data: { topic: 'general', message: { notification: { title }, data: { launch_url: 'https://example.org/nota' } } },
+    });
+    expect(sent.ok()).toBe(true);
+    await expect(page.getByText(title)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Abrir' })).toBeVisible();
+  });
+});
