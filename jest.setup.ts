@@ -6,6 +6,7 @@ import { resetHttp } from '@/platform/http/testing';
 import { resetKeepAwake } from '@/platform/keep-awake/testing';
 import { resetInAppBrowser } from '@/platform/in-app-browser/testing';
 import { resetMeasurement } from '@/platform/measurement/testing';
+import { resetGeolocation } from '@/platform/geolocation/testing';
 import { resetGoogleSignIn } from '@/platform/google-sign-in/testing';
 import { resetPackagedAssets } from '@/platform/packaged-assets/testing';
 import { resetPreferences } from '@/platform/preferences/testing';
@@ -80,4 +81,9 @@ beforeEach(() => {
   resetAudioPlayer();
   resetNativeHost();
   resetAudioControllers();
+});
+
+// The location service of the weather.
+beforeEach(() => {
+  resetGeolocation();
 });
