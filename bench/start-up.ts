@@ -89,17 +89,19 @@ async function measure(browser: Browser, url: string, until: 'fcp' | string): Pr
   });
   if (until !== 'fcp') {
     // Polled every frame inside the page: the time is the frame in which the marker first shows.
-    await page.addInitScript((selector: string) => {
+    // Given as source text, so that nothing of this file's compiled form reaches the page.
+    await page.addInitScript(`(() => {
+      const selector = ${JSON.stringify(until)};
       const look = () => {
         const found = document.querySelector(selector);
-        if (found && (found as HTMLElement).getBoundingClientRect().height > 0) {
-          (window as unknown as { firstFrameAt: number }).firstFrameAt = performance.now();
+        if (found && found.getBoundingClientRect().height > 0) {
+          window.firstFrameAt = performance.now();
           return;
         }
         requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
-    }, until);
+    })()`);
   }
   await page.goto(url);
   let ms: number;
