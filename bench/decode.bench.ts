@@ -3,7 +3,7 @@
  *
  *   npm run bench -- decode
  *
- * Goal: decoding into records costs at most half of what JSON.parse costs (ratio <= 1.5).
+ * Goal: decoding into records costs at most 30% of what JSON.parse costs (ratio <= 1.3).
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -73,7 +73,7 @@ function compare(name: string, text: string, decode: (json: unknown) => unknown,
   const [parse, both] = timeBoth(() => JSON.parse(text), () => decode(JSON.parse(text)), repeat);
   const ratio = both / parse;
   lines.push(
-    `${name} (${(text.length / 1024).toFixed(1)} KB): JSON.parse ${ms(parse)}, parse + decode ${ms(both)}, ratio ${ratio.toFixed(2)} (goal <= 1.5)`,
+    `${name} (${(text.length / 1024).toFixed(1)} KB): JSON.parse ${ms(parse)}, parse + decode ${ms(both)}, ratio ${ratio.toFixed(2)} (goal <= 1.3)`,
   );
   return ratio;
 }
@@ -82,7 +82,7 @@ afterAll(() => {
   process.stdout.write(`\n${lines.join('\n')}\n\n`);
 });
 
-it('decodes at most half as slowly as it parses', () => {
+it('decodes in at most 30% of the time it takes to parse', () => {
   compare('demo brand answer', brandText, ModelBrand.fromJson, 1000);
   const page = contentPage(1000);
   compare('1,000-item content page', page, (json) => ((json as { data: unknown[] }).data ?? []).map(ModelContent.fromJson), 3);

@@ -97,8 +97,18 @@ export function parseIsoDateTime(text: string): Date | null {
 }
 
 const daysInMonth = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-const { UTC } = Date;
 const NativeDate = Date;
+
+/** Days from 1970-01-01 to the given day (month 1 to 12) of a year from 1 on, by integer arithmetic. */
+function daysSinceEpoch(year: number, month: number, day: number): number {
+  // Years counted from March, so that the leap day ends the year; eras of 400 years repeat.
+  const y = month <= 2 ? year - 1 : year;
+  const era = (y / 400) | 0;
+  const yearOfEra = y - era * 400;
+  const dayOfYear = (((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) | 0) + day - 1;
+  const dayOfEra = yearOfEra * 365 + ((yearOfEra / 4) | 0) - ((yearOfEra / 100) | 0) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+}
 
 /** The value of `count` decimal digits from `from`, or -1 when one of them is not a digit. */
 function digitsAt(text: string, from: number, count: number): number {
@@ -154,5 +164,7 @@ export function parseCommonDateTime(text: string): Date | null {
   } else {
     return null;
   }
-  return new NativeDate(UTC(year, month - 1, day, hour, minute, second, millisecond) - offset * 60_000);
+  // Date.UTC is a call into the engine that costs more than this whole parse.
+  const minutes = (daysSinceEpoch(year, month, day) * 24 + hour) * 60 + minute - offset;
+  return new NativeDate(minutes * 60_000 + second * 1000 + millisecond);
 }

@@ -59,36 +59,35 @@ export function objectOf(value: unknown, record: string): JsonObject {
   throw new DecodeError([record], `expected an object, got ${describe(value as Json)}`);
 }
 
-export function text(json: JsonObject, key: string, record: string): string | null {
-  const value = json[key];
+// The readers take the value itself, read by the caller with a plain property access
+// (`text(j.name, 'name', R)`): a lookup by a key passed in is one the engine cannot specialise,
+// as every record's keys pass through the same reader, and it was most of the decoding time.
+
+export function text(value: Json | undefined, key: string, record: string): string | null {
   if (typeof value === 'string') return value;
   if (value === null || value === undefined) return null;
   throw wrongType(record, key, 'text', value);
 }
 
-export function bool(json: JsonObject, key: string, record: string): boolean | null {
-  const value = json[key];
+export function bool(value: Json | undefined, key: string, record: string): boolean | null {
   if (typeof value === 'boolean') return value;
   if (value === null || value === undefined) return null;
   throw wrongType(record, key, 'a boolean', value);
 }
 
-export function num(json: JsonObject, key: string, record: string): number | null {
-  const value = json[key];
+export function num(value: Json | undefined, key: string, record: string): number | null {
   if (typeof value === 'number') return value;
   if (value === null || value === undefined) return null;
   throw wrongType(record, key, 'a number', value);
 }
 
 /** Any JSON value, kept as decoded; absent reads as null. */
-export function anyJson(json: JsonObject, key: string): Json {
-  const value = json[key];
+export function anyJson(value: Json | undefined): Json {
   return value === undefined ? null : value;
 }
 
 /** An ISO 8601 date-time in local time (`parseDateTime`). */
-export function dateTime(json: JsonObject, key: string, record: string): Date | null {
-  const value = json[key];
+export function dateTime(value: Json | undefined, key: string, record: string): Date | null {
   if (value === null || value === undefined) return null;
   if (typeof value !== 'string') throw wrongType(record, key, 'a date-time text', value);
   try {
@@ -100,7 +99,7 @@ export function dateTime(json: JsonObject, key: string, record: string): Date | 
 
 export type Decoder<T> = (json: unknown) => T;
 
-function nested<T>(value: JsonObject, decode: Decoder<T>, record: string, key: string, index = -1): T {
+function nested<T>(value: JsonObject, decode: Decoder<T>, record: string, key: string, index: number): T {
   try {
     return decode(value);
   } catch (error) {
@@ -110,62 +109,60 @@ function nested<T>(value: JsonObject, decode: Decoder<T>, record: string, key: s
 }
 
 /** A nested record, decoded only when the key holds something. */
-export function record<T>(json: JsonObject, key: string, owner: string, decode: Decoder<T>): T | null {
-  const value = json[key];
+export function record<T>(value: Json | undefined, key: string, owner: string, decode: Decoder<T>): T | null {
   if (value === null || value === undefined) return null;
   if (!isJsonObject(value)) throw wrongType(owner, key, 'an object', value);
-  return nested(value, decode, owner, key);
+  return nested(value, decode, owner, key, -1);
 }
 
-export function requiredRecord<T>(json: JsonObject, key: string, owner: string, decode: Decoder<T>): T {
-  const found = record(json, key, owner, decode);
+export function requiredRecord<T>(value: Json | undefined, key: string, owner: string, decode: Decoder<T>): T {
+  const found = record(value, key, owner, decode);
   if (found === null) throw decodeError(owner, key, 'required, but absent');
   return found;
 }
 
-function arrayAt(json: JsonObject, key: string, owner: string): readonly Json[] | null {
-  const value = json[key];
+function listOf(value: Json | undefined, key: string, owner: string): readonly Json[] | null {
   if (value === null || value === undefined) return null;
   if (!isArray(value)) throw wrongType(owner, key, 'a list', value);
   return value as readonly Json[];
 }
 
 /** A list of records in the server's order; null when the key holds nothing. */
-export function records<T>(json: JsonObject, key: string, owner: string, decode: Decoder<T>): T[] | null {
-  const values = arrayAt(json, key, owner);
+export function records<T>(value: Json | undefined, key: string, owner: string, decode: Decoder<T>): T[] | null {
+  const values = listOf(value, key, owner);
   if (values === null) return null;
   const result: T[] = [];
   for (let i = 0; i < values.length; i++) {
-    const value = values[i];
-    if (!isJsonObject(value)) throw wrongType(owner, `${key}[${i}]`, 'an object', value);
-    result.push(nested(value, decode, owner, key, i));
+    const element = values[i];
+    if (!isJsonObject(element)) throw wrongType(owner, `${key}[${i}]`, 'an object', element);
+    result.push(nested(element, decode, owner, key, i));
   }
   return result;
 }
 
 /** Type-checks a list of records that no field keeps, without building anything. */
-export function checkRecords(json: JsonObject, key: string, owner: string, check: (json: unknown) => void): void {
-  const values = arrayAt(json, key, owner);
+export function checkRecords(value: Json | undefined, key: string, owner: string, check: (json: unknown) => void): void {
+  const values = listOf(value, key, owner);
   if (values === null) return;
   for (let i = 0; i < values.length; i++) {
-    const value = values[i];
-    if (!isJsonObject(value)) throw wrongType(owner, `${key}[${i}]`, 'an object', value);
-    nested(value, check, owner, key, i);
+    const element = values[i];
+    if (!isJsonObject(element)) throw wrongType(owner, `${key}[${i}]`, 'an object', element);
+    nested(element, check, owner, key, i);
   }
 }
 
 function typedList<T extends Json>(
-  json: JsonObject,
+  value: Json | undefined,
   key: string,
   owner: string,
   expected: string,
-  accepts: (value: Json) => value is T,
+  accepts: (element: Json) => element is T,
 ): T[] | null {
-  const values = arrayAt(json, key, owner);
+  const values = listOf(value, key, owner);
   if (values === null) return null;
   for (let i = 0; i < values.length; i++) {
-    const value = values[i];
-    if (value === undefined || !accepts(value)) throw wrongType(owner, `${key}[${i}]`, expected, value);
+    const element = values[i];
+    if (element === undefined || !accepts(element)) throw wrongType(owner, `${key}[${i}]`, expected, element);
   }
   return values.slice() as T[];
 }
@@ -173,12 +170,12 @@ function typedList<T extends Json>(
 const isText = (value: Json): value is string => typeof value === 'string';
 const isWhole = (value: Json): value is number => isInteger(value);
 
-export function texts(json: JsonObject, key: string, owner: string): string[] | null {
-  return typedList(json, key, owner, 'text', isText);
+export function texts(value: Json | undefined, key: string, owner: string): string[] | null {
+  return typedList(value, key, owner, 'text', isText);
 }
 
-export function integers(json: JsonObject, key: string, owner: string): number[] | null {
-  return typedList(json, key, owner, 'an integer', isWhole);
+export function integers(value: Json | undefined, key: string, owner: string): number[] | null {
+  return typedList(value, key, owner, 'an integer', isWhole);
 }
 
 /** Fails when `value` is null: for the lists and records marked required. */
@@ -188,8 +185,8 @@ export function required<T>(value: T | null, owner: string, key: string): T {
 }
 
 /** Each element in its text form; for lists whose elements the server may write as numbers too. */
-export function textForms(json: JsonObject, key: string, owner: string): string[] | null {
-  const values = arrayAt(json, key, owner);
+export function textForms(value: Json | undefined, key: string, owner: string): string[] | null {
+  const values = listOf(value, key, owner);
   if (values === null) return null;
   return values.map(textForm);
 }

@@ -20,7 +20,6 @@ import {
   textForms,
   texts,
   type Json,
-  type JsonObject,
 } from './json-readers';
 import { parseDateTime, youtubeUrlToId, type Color } from './utils';
 
@@ -54,8 +53,7 @@ export interface RecordContext extends ViewContext {
  * "#" and six hex digits give an opaque colour; eight keep their own alpha (the added "ff" falls
  * outside the 32 bits). Empty and absent give null; anything not hexadecimal fails.
  */
-function colorAt(json: JsonObject, key: string, owner: string): Color | null {
-  const value = json[key];
+function colorAt(value: Json | undefined, key: string, owner: string): Color | null {
   if (value === null || value === undefined || value === '') return null;
   if (typeof value === 'string' && value.length === 7 && value.charCodeAt(0) === 35) {
     const rgb = hexDigits(value);
@@ -86,7 +84,8 @@ export class ModelAssetFile {
   readonly mime: string | null;
   readonly metadata: Json;
 
-  constructor(init: Fields<ModelAssetFile> = {}) {
+  constructor(fields?: Fields<ModelAssetFile>) {
+    const init = fields ?? {};
     this.url = init.url ?? null;
     this.tag = init.tag ?? null;
     this.mime = init.mime ?? null;
@@ -96,7 +95,7 @@ export class ModelAssetFile {
   static fromJson(value: unknown): ModelAssetFile {
     const R = 'ModelAssetFile';
     const j = objectOf(value, R);
-    return new ModelAssetFile({ url: text(j, 'url', R), tag: text(j, 'tag', R), mime: text(j, 'mime', R), metadata: anyJson(j, 'metadata') });
+    return new ModelAssetFile({ url: text(j.url, 'url', R), tag: text(j.tag, 'tag', R), mime: text(j.mime, 'mime', R), metadata: anyJson(j.metadata) });
   }
 }
 
@@ -106,7 +105,8 @@ export class ModelAsset {
   readonly files: readonly ModelAssetFile[] | null;
   readonly metadata: Json;
 
-  constructor(init: Fields<ModelAsset> = {}) {
+  constructor(fields?: Fields<ModelAsset>) {
+    const init = fields ?? {};
     this.id = init.id ?? null;
     this.files = init.files ?? null;
     this.metadata = init.metadata ?? null;
@@ -115,7 +115,7 @@ export class ModelAsset {
   static fromJson(value: unknown): ModelAsset {
     const R = 'ModelAsset';
     const j = objectOf(value, R);
-    return new ModelAsset({ id: text(j, 'id', R), files: records(j, 'files', R, ModelAssetFile.fromJson), metadata: anyJson(j, 'metadata') });
+    return new ModelAsset({ id: text(j.id, 'id', R), files: records(j.files, 'files', R, ModelAssetFile.fromJson), metadata: anyJson(j.metadata) });
   }
 }
 
@@ -125,7 +125,8 @@ export class ModelCategory {
   readonly id: string | null;
   readonly name: string | null;
 
-  constructor(init: Fields<ModelCategory> = {}) {
+  constructor(fields?: Fields<ModelCategory>) {
+    const init = fields ?? {};
     this.id = init.id ?? null;
     this.name = init.name ?? null;
   }
@@ -133,7 +134,7 @@ export class ModelCategory {
   static fromJson(value: unknown): ModelCategory {
     const R = 'ModelCategory';
     const j = objectOf(value, R);
-    return new ModelCategory({ id: text(j, 'id', R), name: text(j, 'name', R) });
+    return new ModelCategory({ id: text(j.id, 'id', R), name: text(j.name, 'name', R) });
   }
 }
 
@@ -142,7 +143,8 @@ export class ModelContentList {
   readonly name: string | null;
   readonly contents: readonly ModelContent[] | null;
 
-  constructor(init: Fields<ModelContentList> = {}) {
+  constructor(fields?: Fields<ModelContentList>) {
+    const init = fields ?? {};
     this.id = init.id ?? null;
     this.name = init.name ?? null;
     this.contents = init.contents ?? null;
@@ -151,7 +153,7 @@ export class ModelContentList {
   static fromJson(value: unknown): ModelContentList {
     const R = 'ModelContentList';
     const j = objectOf(value, R);
-    return new ModelContentList({ id: text(j, 'id', R), name: text(j, 'name', R), contents: records(j, 'contents', R, ModelContent.fromJson) });
+    return new ModelContentList({ id: text(j.id, 'id', R), name: text(j.name, 'name', R), contents: records(j.contents, 'contents', R, ModelContent.fromJson) });
   }
 }
 
@@ -170,9 +172,9 @@ export class ModelMenuItem {
   static fromJson(value: unknown): ModelMenuItem {
     const R = 'ModelMenuItem';
     const j = objectOf(value, R);
-    const model = text(j, 'model', R);
-    if (model === 'Category') return new ModelMenuItem({ model, doc: record(j, 'doc', R, ModelCategory.fromJson) });
-    if (model === 'ContentList') return new ModelMenuItem({ model, doc: record(j, 'doc', R, ModelContentList.fromJson) });
+    const model = text(j.model, 'model', R);
+    if (model === 'Category') return new ModelMenuItem({ model, doc: record(j.doc, 'doc', R, ModelCategory.fromJson) });
+    if (model === 'ContentList') return new ModelMenuItem({ model, doc: record(j.doc, 'doc', R, ModelContentList.fromJson) });
     throw decodeError(R, 'model', model === null ? 'required, but absent' : `unknown kind ${JSON.stringify(model)}`);
   }
 }
@@ -207,7 +209,8 @@ export class ModelMultimedia {
   /** An embed snippet. */
   readonly html: string | null;
 
-  constructor(init: Fields<ModelMultimedia> = {}) {
+  constructor(fields?: Fields<ModelMultimedia>) {
+    const init = fields ?? {};
     this.type = init.type ?? null;
     this.url = init.url ?? null;
     this.originalUrl = init.originalUrl ?? null;
@@ -218,13 +221,13 @@ export class ModelMultimedia {
   static fromJson(value: unknown): ModelMultimedia {
     const R = 'ModelMultimedia';
     const j = objectOf(value, R);
-    text(j, 'description', R);
+    text(j.description, 'description', R);
     return new ModelMultimedia({
-      type: text(j, 'type', R),
-      url: text(j, 'url', R),
-      originalUrl: text(j, 'originalUrl', R),
-      thumbnailUrl: text(j, 'thumbnailUrl', R),
-      html: text(j, 'html', R),
+      type: text(j.type, 'type', R),
+      url: text(j.url, 'url', R),
+      originalUrl: text(j.originalUrl, 'originalUrl', R),
+      thumbnailUrl: text(j.thumbnailUrl, 'thumbnailUrl', R),
+      html: text(j.html, 'html', R),
     });
   }
 }
@@ -233,8 +236,8 @@ export class ModelMultimedia {
 function checkSocialLink(value: unknown): void {
   const R = 'ModelSocialLink';
   const j = objectOf(value, R);
-  text(j, 'type', R);
-  text(j, 'socialId', R);
+  text(j.type, 'type', R);
+  text(j.socialId, 'socialId', R);
 }
 
 export class ModelBrand {
@@ -257,7 +260,8 @@ export class ModelBrand {
   /** The live stream (its `url`) and its picture. */
   readonly multimedia: ModelMultimedia | null;
 
-  constructor(init: Fields<ModelBrand> = {}) {
+  constructor(fields?: Fields<ModelBrand>) {
+    const init = fields ?? {};
     this.id = init.id ?? null;
     this.name = init.name ?? null;
     this.headerWidget = init.headerWidget ?? null;
@@ -276,22 +280,22 @@ export class ModelBrand {
   static fromJson(value: unknown): ModelBrand {
     const R = 'ModelBrand';
     const j = objectOf(value, R);
-    text(j, 'weatherId', R);
-    checkRecords(j, 'socialLinks', R, checkSocialLink);
+    text(j.weatherId, 'weatherId', R);
+    checkRecords(j.socialLinks, 'socialLinks', R, checkSocialLink);
     return new ModelBrand({
-      id: text(j, 'id', R),
-      name: text(j, 'name', R),
-      headerWidget: text(j, 'headerWidget', R),
-      iosPublishedVersion: text(j, 'iosPublishedVersion', R),
-      streamingType: text(j, 'streamingType', R),
-      iconAsset: record(j, 'iconAsset', R, ModelAsset.fromJson),
-      logoAsset: record(j, 'logoAsset', R, ModelAsset.fromJson),
-      bannerAsset: record(j, 'bannerAsset', R, ModelAsset.fromJson),
-      menu: records(j, 'menu', R, ModelMenuItem.fromJson),
-      features: textForms(j, 'features', R) ?? [],
-      color: colorAt(j, 'color', R),
-      nowPlaying: record(j, 'nowPlaying2', R, ModelProgramEmission.fromJson),
-      multimedia: record(j, 'multimedia', R, ModelMultimedia.fromJson),
+      id: text(j.id, 'id', R),
+      name: text(j.name, 'name', R),
+      headerWidget: text(j.headerWidget, 'headerWidget', R),
+      iosPublishedVersion: text(j.iosPublishedVersion, 'iosPublishedVersion', R),
+      streamingType: text(j.streamingType, 'streamingType', R),
+      iconAsset: record(j.iconAsset, 'iconAsset', R, ModelAsset.fromJson),
+      logoAsset: record(j.logoAsset, 'logoAsset', R, ModelAsset.fromJson),
+      bannerAsset: record(j.bannerAsset, 'bannerAsset', R, ModelAsset.fromJson),
+      menu: records(j.menu, 'menu', R, ModelMenuItem.fromJson),
+      features: textForms(j.features, 'features', R) ?? [],
+      color: colorAt(j.color, 'color', R),
+      nowPlaying: record(j.nowPlaying2, 'nowPlaying2', R, ModelProgramEmission.fromJson),
+      multimedia: record(j.multimedia, 'multimedia', R, ModelMultimedia.fromJson),
     });
   }
 
@@ -323,7 +327,8 @@ export class ModelContent {
   /** The brand the item belongs to. */
   readonly brand: ModelBrand | null;
 
-  constructor(init: Fields<ModelContent> = {}) {
+  constructor(fields?: Fields<ModelContent>) {
+    const init = fields ?? {};
     this.id = init.id ?? null;
     this.title = init.title ?? null;
     this.description = init.description ?? null;
@@ -335,15 +340,15 @@ export class ModelContent {
   static fromJson(value: unknown): ModelContent {
     const R = 'ModelContent';
     const j = objectOf(value, R);
-    text(j, 'kicker', R);
-    bool(j, 'starred', R);
+    text(j.kicker, 'kicker', R);
+    bool(j.starred, 'starred', R);
     return new ModelContent({
-      id: text(j, 'id', R),
-      title: text(j, 'title', R),
-      description: text(j, 'description', R),
-      date: dateTime(j, 'date', R),
-      multimedia: record(j, 'multimedia', R, ModelMultimedia.fromJson),
-      brand: record(j, 'brand', R, ModelBrand.fromJson),
+      id: text(j.id, 'id', R),
+      title: text(j.title, 'title', R),
+      description: text(j.description, 'description', R),
+      date: dateTime(j.date, 'date', R),
+      multimedia: record(j.multimedia, 'multimedia', R, ModelMultimedia.fromJson),
+      brand: record(j.brand, 'brand', R, ModelBrand.fromJson),
     });
   }
 
@@ -394,7 +399,8 @@ export class ModelListStyle {
   readonly size: number;
   readonly display: ModelListStyleDisplay;
 
-  constructor(init: Fields<ModelListStyle> = {}) {
+  constructor(fields?: Fields<ModelListStyle>) {
+    const init = fields ?? {};
     this.borderRadius = init.borderRadius ?? 24;
     this.elevation = init.elevation ?? 8;
     this.size = init.size ?? 36;
@@ -407,9 +413,9 @@ export class ModelListStyle {
     // Only the three names count; any other value, of any type, draws icon and name.
     const display = j.display;
     return new ModelListStyle({
-      borderRadius: num(j, 'borderRadius', R),
-      elevation: num(j, 'elevation', R),
-      size: num(j, 'size', R),
+      borderRadius: num(j.borderRadius, 'borderRadius', R),
+      elevation: num(j.elevation, 'elevation', R),
+      size: num(j.size, 'size', R),
       display: typeof display === 'string' && hasOwnProperty.call(displayNames, display) ? displayNames[display] : null,
     });
   }
@@ -424,7 +430,8 @@ export class ModelListItem {
   /** A brand the shortcut leads to. */
   readonly brand: ModelBrand | null;
 
-  constructor(init: Fields<ModelListItem> = {}) {
+  constructor(fields?: Fields<ModelListItem>) {
+    const init = fields ?? {};
     this.name = init.name ?? null;
     this.url = init.url ?? null;
     this.vector = init.vector ?? null;
@@ -434,8 +441,8 @@ export class ModelListItem {
   static fromJson(value: unknown): ModelListItem {
     const R = 'ModelListItem';
     const j = objectOf(value, R);
-    text(j, 'icon', R);
-    return new ModelListItem({ name: text(j, 'name', R), url: text(j, 'url', R), vector: text(j, 'vector', R), brand: record(j, 'brand', R, ModelBrand.fromJson) });
+    text(j.icon, 'icon', R);
+    return new ModelListItem({ name: text(j.name, 'name', R), url: text(j.url, 'url', R), vector: text(j.vector, 'vector', R), brand: record(j.brand, 'brand', R, ModelBrand.fromJson) });
   }
 
   isClickable(): boolean {
@@ -461,7 +468,8 @@ export class ModelList {
   /** Where the list is shown: "BODY" (the home main tab), "DRAWER" (the navigation drawer). */
   readonly displayLocations: readonly string[];
 
-  constructor(init: Fields<ModelList> = {}) {
+  constructor(fields?: Fields<ModelList>) {
+    const init = fields ?? {};
     this.name = init.name ?? null;
     this.items = init.items ?? [];
     this.itemStyle = init.itemStyle ?? null;
@@ -472,10 +480,10 @@ export class ModelList {
     const R = 'ModelList';
     const j = objectOf(value, R);
     return new ModelList({
-      name: text(j, 'name', R),
-      items: required(records(j, 'items', R, ModelListItem.fromJson), R, 'items'),
-      itemStyle: record(j, 'itemStyle', R, ModelListStyle.fromJson),
-      displayLocations: required(texts(j, 'displayLocations', R), R, 'displayLocations'),
+      name: text(j.name, 'name', R),
+      items: required(records(j.items, 'items', R, ModelListItem.fromJson), R, 'items'),
+      itemStyle: record(j.itemStyle, 'itemStyle', R, ModelListStyle.fromJson),
+      displayLocations: required(texts(j.displayLocations, 'displayLocations', R), R, 'displayLocations'),
     });
   }
 }
@@ -488,7 +496,8 @@ export class ModelProgramSchedule {
   /** The local start time as the server writes it. */
   readonly startTime: string | null;
 
-  constructor(init: Fields<ModelProgramSchedule> = {}) {
+  constructor(fields?: Fields<ModelProgramSchedule>) {
+    const init = fields ?? {};
     this.weekDays = init.weekDays ?? [];
     this.startTime = init.startTime ?? null;
   }
@@ -496,7 +505,7 @@ export class ModelProgramSchedule {
   static fromJson(value: unknown): ModelProgramSchedule {
     const R = 'ModelProgramSchedule';
     const j = objectOf(value, R);
-    return new ModelProgramSchedule({ weekDays: required(integers(j, 'weekDays', R), R, 'weekDays'), startTime: text(j, 'startTime', R) });
+    return new ModelProgramSchedule({ weekDays: required(integers(j.weekDays, 'weekDays', R), R, 'weekDays'), startTime: text(j.startTime, 'startTime', R) });
   }
 }
 
@@ -506,7 +515,8 @@ export class ModelProgram {
   readonly bannerAsset: ModelAsset | null;
   readonly schedule: readonly ModelProgramSchedule[];
 
-  constructor(init: Fields<ModelProgram> = {}) {
+  constructor(fields?: Fields<ModelProgram>) {
+    const init = fields ?? {};
     this.name = init.name ?? null;
     this.description = init.description ?? null;
     this.bannerAsset = init.bannerAsset ?? null;
@@ -517,10 +527,10 @@ export class ModelProgram {
     const R = 'ModelProgram';
     const j = objectOf(value, R);
     return new ModelProgram({
-      name: text(j, 'name', R),
-      description: text(j, 'description', R),
-      bannerAsset: record(j, 'bannerAsset', R, ModelAsset.fromJson),
-      schedule: required(records(j, 'schedule', R, ModelProgramSchedule.fromJson), R, 'schedule'),
+      name: text(j.name, 'name', R),
+      description: text(j.description, 'description', R),
+      bannerAsset: record(j.bannerAsset, 'bannerAsset', R, ModelAsset.fromJson),
+      schedule: required(records(j.schedule, 'schedule', R, ModelProgramSchedule.fromJson), R, 'schedule'),
     });
   }
 }
@@ -545,11 +555,11 @@ export class ModelProgramEmission {
     const R = 'ModelProgramEmission';
     const j = objectOf(value, R);
     return new ModelProgramEmission({
-      program: requiredRecord(j, 'program', R, ModelProgram.fromJson),
-      startDate: dateTime(j, 'startDate', R),
-      endDate: dateTime(j, 'endDate', R),
-      startTime: text(j, 'startTime', R),
-      weekDays: required(integers(j, 'weekDays', R), R, 'weekDays'),
+      program: requiredRecord(j.program, 'program', R, ModelProgram.fromJson),
+      startDate: dateTime(j.startDate, 'startDate', R),
+      endDate: dateTime(j.endDate, 'endDate', R),
+      startTime: text(j.startTime, 'startTime', R),
+      weekDays: required(integers(j.weekDays, 'weekDays', R), R, 'weekDays'),
     });
   }
 }
@@ -566,8 +576,7 @@ export interface WrittenDateTime {
 
 const zoned = /^(.*[T ]\d{2}(?::?\d{2}(?::?\d{2}(?:[.,]\d+)?)?)?)\s*(Z|z|[+-]\d{2}(?::?\d{2})?)$/;
 
-function writtenDateTime(json: JsonObject, key: string, owner: string): WrittenDateTime {
-  const value = json[key];
+function writtenDateTime(value: Json | undefined, key: string, owner: string): WrittenDateTime {
   if (value === null || value === undefined) throw decodeError(owner, key, 'required, but absent');
   if (typeof value !== 'string') throw decodeError(owner, key, `expected a date-time text, got ${typeof value}`);
   const match = zoned.exec(value.trim());
@@ -606,13 +615,13 @@ export class ModelWeatherForecastItem {
     const R = 'ModelWeatherForecastItem';
     const j = objectOf(value, R);
     return new ModelWeatherForecastItem({
-      date: writtenDateTime(j, 'date', R),
-      earlyMorningIcon: text(j, 'earlyMorningIcon', R),
-      morningIcon: text(j, 'morningIcon', R),
-      afternoonIcon: text(j, 'afternoonIcon', R),
-      nightIcon: text(j, 'nightIcon', R),
-      temperatureMin: num(j, 'temperatureMin', R),
-      temperatureMax: num(j, 'temperatureMax', R),
+      date: writtenDateTime(j.date, 'date', R),
+      earlyMorningIcon: text(j.earlyMorningIcon, 'earlyMorningIcon', R),
+      morningIcon: text(j.morningIcon, 'morningIcon', R),
+      afternoonIcon: text(j.afternoonIcon, 'afternoonIcon', R),
+      nightIcon: text(j.nightIcon, 'nightIcon', R),
+      temperatureMin: num(j.temperatureMin, 'temperatureMin', R),
+      temperatureMax: num(j.temperatureMax, 'temperatureMax', R),
     });
   }
 }
@@ -628,7 +637,8 @@ export class ModelWeather {
   readonly temperature: number | null;
   readonly forecast: readonly ModelWeatherForecastItem[] | null;
 
-  constructor(init: Fields<ModelWeather> = {}) {
+  constructor(fields?: Fields<ModelWeather>) {
+    const init = fields ?? {};
     this.id = init.id ?? null;
     this.icon = init.icon ?? null;
     this.name = init.name ?? null;
@@ -640,15 +650,15 @@ export class ModelWeather {
   static fromJson(value: unknown): ModelWeather {
     const R = 'ModelWeather';
     const j = objectOf(value, R);
-    text(j, 'originId', R);
-    num(j, 'humidity', R);
+    text(j.originId, 'originId', R);
+    num(j.humidity, 'humidity', R);
     return new ModelWeather({
-      id: text(j, 'id', R),
-      icon: text(j, 'icon', R),
-      name: text(j, 'name', R),
-      status: text(j, 'status', R),
-      temperature: num(j, 'temperature', R),
-      forecast: records(j, 'forecast', R, ModelWeatherForecastItem.fromJson),
+      id: text(j.id, 'id', R),
+      icon: text(j.icon, 'icon', R),
+      name: text(j.name, 'name', R),
+      status: text(j.status, 'status', R),
+      temperature: num(j.temperature, 'temperature', R),
+      forecast: records(j.forecast, 'forecast', R, ModelWeatherForecastItem.fromJson),
     });
   }
 }
@@ -661,7 +671,8 @@ export class ModelUser {
   readonly photoAsset: ModelAsset | null;
   readonly isAdmin: boolean | null;
 
-  constructor(init: Fields<ModelUser> = {}) {
+  constructor(fields?: Fields<ModelUser>) {
+    const init = fields ?? {};
     this.id = init.id ?? null;
     this.name = init.name ?? null;
     this.photoAsset = init.photoAsset ?? null;
@@ -671,7 +682,7 @@ export class ModelUser {
   static fromJson(value: unknown): ModelUser {
     const R = 'ModelUser';
     const j = objectOf(value, R);
-    return new ModelUser({ id: text(j, 'id', R), name: text(j, 'name', R), photoAsset: record(j, 'photoAsset', R, ModelAsset.fromJson), isAdmin: bool(j, 'isAdmin', R) });
+    return new ModelUser({ id: text(j.id, 'id', R), name: text(j.name, 'name', R), photoAsset: record(j.photoAsset, 'photoAsset', R, ModelAsset.fromJson), isAdmin: bool(j.isAdmin, 'isAdmin', R) });
   }
 }
 
@@ -679,7 +690,8 @@ export class ModelSession {
   readonly user: ModelUser | null;
   readonly accessToken: string | null;
 
-  constructor(init: Fields<ModelSession> = {}) {
+  constructor(fields?: Fields<ModelSession>) {
+    const init = fields ?? {};
     this.user = init.user ?? null;
     this.accessToken = init.accessToken ?? null;
   }
@@ -687,7 +699,7 @@ export class ModelSession {
   static fromJson(value: unknown): ModelSession {
     const R = 'ModelSession';
     const j = objectOf(value, R);
-    return new ModelSession({ user: record(j, 'profile', R, ModelUser.fromJson), accessToken: text(j, 'accessToken', R) });
+    return new ModelSession({ user: record(j.profile, 'profile', R, ModelUser.fromJson), accessToken: text(j.accessToken, 'accessToken', R) });
   }
 }
 
@@ -714,13 +726,13 @@ export class ModelConversationMessage {
   static fromJson(value: unknown): ModelConversationMessage {
     const R = 'ModelConversationMessage';
     const j = objectOf(value, R);
-    const user = record(j, 'user', R, ModelUser.fromJson) ?? record(j, 'u', R, ModelUser.fromJson);
+    const user = record(j.user, 'user', R, ModelUser.fromJson) ?? record(j.u, 'u', R, ModelUser.fromJson);
     if (user === null) throw decodeError(R, 'user', 'required, but absent (nor "u")');
     return new ModelConversationMessage({
       status: 'ok',
-      id: text(j, 'id', R),
-      text: text(j, 'text', R) ?? text(j, 't', R),
-      date: dateTime(j, 'date', R) ?? dateTime(j, 'd', R),
+      id: text(j.id, 'id', R),
+      text: text(j.text, 'text', R) ?? text(j.t, 't', R),
+      date: dateTime(j.date, 'date', R) ?? dateTime(j.d, 'd', R),
       user,
     });
   }
@@ -730,13 +742,14 @@ export class ModelRealtimeInfo {
   /** The presence id. */
   readonly id: string | null;
 
-  constructor(init: Fields<ModelRealtimeInfo> = {}) {
+  constructor(fields?: Fields<ModelRealtimeInfo>) {
+    const init = fields ?? {};
     this.id = init.id ?? null;
   }
 
   static fromJson(value: unknown): ModelRealtimeInfo {
     const j = objectOf(value, 'ModelRealtimeInfo');
-    return new ModelRealtimeInfo({ id: text(j, 'id', 'ModelRealtimeInfo') });
+    return new ModelRealtimeInfo({ id: text(j.id, 'id', 'ModelRealtimeInfo') });
   }
 }
 
@@ -753,7 +766,8 @@ export class ModelArticle {
   readonly date: Date | null;
   readonly photoAsset: ModelAsset | null;
 
-  constructor(init: Fields<ModelArticle> = {}) {
+  constructor(fields?: Fields<ModelArticle>) {
+    const init = fields ?? {};
     this.id = init.id ?? null;
     this.kicker = init.kicker ?? null;
     this.title = init.title ?? null;
@@ -767,13 +781,13 @@ export class ModelArticle {
     const R = 'ModelArticle';
     const j = objectOf(value, R);
     return new ModelArticle({
-      id: text(j, 'id', R),
-      kicker: text(j, 'kicker', R),
-      title: text(j, 'title', R),
-      deck: text(j, 'deck', R),
-      url: text(j, 'url', R),
-      date: dateTime(j, 'date', R),
-      photoAsset: record(j, 'photoAsset', R, ModelAsset.fromJson),
+      id: text(j.id, 'id', R),
+      kicker: text(j.kicker, 'kicker', R),
+      title: text(j.title, 'title', R),
+      deck: text(j.deck, 'deck', R),
+      url: text(j.url, 'url', R),
+      date: dateTime(j.date, 'date', R),
+      photoAsset: record(j.photoAsset, 'photoAsset', R, ModelAsset.fromJson),
     });
   }
 }
