@@ -43,7 +43,6 @@ export interface ViewTimeProgressIndicatorProps {
 export function ViewTimeProgressIndicator({ color, start, end }: ViewTimeProgressIndicatorProps) {
   const [now, setNow] = useState(() => new Date());
   useEffect(() => {
-    setNow(new Date());
     const timer = setInterval(() => setNow(new Date()), REFRESH_MS);
     return () => clearInterval(timer);
   }, []);
