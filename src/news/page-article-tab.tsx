@@ -68,6 +68,11 @@ export function teaserProgress(offset: number, contentHeight: number, viewportHe
   return left <= 0.5 ? 1 : 1 - left / viewportHeight;
 }
 
+/** The backend path of the article `id`. */
+export function articlePath(id: string): string {
+  return `article/${encodeURIComponent(id)}`;
+}
+
 function shareText(article: ModelArticle): string {
   return `${article.title ?? ''} - ${resolveUri(article.url ?? '/').href}`;
 }
@@ -97,11 +102,15 @@ export const PageArticleTab = memo(function PageArticleTab({
 
   // The backend's copy, stored one first; the first copy applied tells the pager.
   const id = configured.id;
+  const [attempt, setAttempt] = useState(0);
+  const [unavailable, setUnavailable] = useState(false);
+  const told = useRef(false);
   useEffect(() => {
-    if (id === null) return undefined;
+    if (id === null || id === '') return undefined;
     let shown = true;
-    let first = true;
-    const subscription = prewarmAndFetch(`article/${id}`).listen({
+    let got = false;
+    // The id may come from a typed-in address: it names one article, never another path.
+    const subscription = prewarmAndFetch(articlePath(id)).listen({
       next: (json) => {
         if (!shown) return;
         let copy: ModelArticle;
@@ -112,19 +121,29 @@ export const PageArticleTab = memo(function PageArticleTab({
           debugPrint(`article/${id} does not decode: ${String(error)}`);
           return;
         }
+        got = true;
         setArticle(copy);
-        if (first) {
-          first = false;
+        if (!told.current) {
+          told.current = true;
           setLoaded(true);
           callbacks.current.onLoaded?.(copy);
         }
+      },
+      // Neither a stored nor a fresh copy: say so and offer another try instead of spinning on.
+      done: () => {
+        if (shown && !got && !told.current) setUnavailable(true);
       },
     });
     return () => {
       shown = false;
       subscription.cancel();
     };
-  }, [id]);
+  }, [id, attempt]);
+  const retry = useCallback(() => {
+    setUnavailable(false);
+    setAttempt((n) => n + 1);
+  }, []);
+  const noId = id === null || id === '';
 
   const next = nextArticleOf(article);
   const showTeaser = next !== null && !jumped;
@@ -209,7 +228,19 @@ export const PageArticleTab = memo(function PageArticleTab({
           {(article.bodySplices ?? []).map((splice, i) => (
             <ViewContentSplice key={`b${i}`} splice={splice} />
           ))}
-          {!loaded ? (
+          {!loaded && (unavailable || noId) ? (
+            <View style={styles.busy}>
+              <Text style={[styles.unavailable, { color: palette.strong }]}>
+                {noId ? 'No se encontró el artículo.' : 'No se pudo cargar el artículo.'}
+              </Text>
+              {!noId ? (
+                <Pressable onPress={retry} accessibilityRole="button" style={styles.retry}>
+                  <Text style={[styles.retryText, { color: primary }]}>Reintentar</Text>
+                </Pressable>
+              ) : null}
+            </View>
+          ) : null}
+          {!loaded && !unavailable && !noId ? (
             <View style={styles.busy}>
               <ActivityIndicator color={primary} size="large" accessibilityLabel="Cargando artículo" />
             </View>
@@ -281,6 +312,7 @@ function ProgressRing({ value, color }: { value: number; color: string }) {
   return (
     <View
       style={styles.ring}
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Avance hacia el siguiente artículo"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(shown * 100) }}
@@ -307,6 +339,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1 },
   busy: { alignItems: 'center', padding: 16 },
+  unavailable: { fontSize: 16, textAlign: 'center' },
+  retry: { marginTop: 8, paddingHorizontal: 16, paddingVertical: 8 },
+  retryText: { fontSize: 14, fontWeight: 'bold', textTransform: 'uppercase' },
   header: { position: 'absolute', left: 0, right: 0, top: 0, overflow: 'hidden', elevation: 4, shadowColor: '#000', shadowOpacity: 0.3, shadowRadius: 3, shadowOffset: { width: 0, height: 1 } },
   toolbar: { position: 'absolute', left: 0, right: 0, height: toolbarHeight, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   action: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

@@ -23,12 +23,14 @@ import { primaryColorOf } from '@/news/utils';
 import { debugPrint } from '@/platform/debug-log';
 
 export interface PageArticleProps {
-  route: { params?: Readonly<Partial<ArticleRouteParams>> };
+  /** The route's parameters, `ArticleRouteParams`; they may come from a typed-in browser address. */
+  route: { params?: object };
 }
 
 /** The article the route names: the one a card handed off, else a bare record its page loads. */
-export function routeArticle(params: Readonly<Partial<ArticleRouteParams>> | undefined): ModelArticle {
-  const id = params?.id ?? '';
+export function routeArticle(params: object | undefined): ModelArticle {
+  const given = (params as Partial<Record<keyof ArticleRouteParams, unknown>> | undefined)?.id;
+  const id = typeof given === 'string' ? given : '';
   return handedOffArticle(id) ?? ModelArticle.fromJson({ id });
 }
 
