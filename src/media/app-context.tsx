@@ -1,5 +1,6 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { parse } from 'semver';
+// The parser alone: the whole library would weigh on the first frame.
+import parse from 'semver/functions/parse';
 
 import { isIOS } from '@/platform-os';
 import { packageInfo } from '@/platform-info';

@@ -7,7 +7,7 @@ import { configureApi } from './api';
 import { HomeScaffold, showsPlayButton, tabsOf } from './home-scaffold';
 import { reloadDelay } from './home-scaffold-data';
 import { ModelProgramEmission, ModelProgram } from './models';
-import { NotificationEvent, notificationsEventBus } from './notification-controller';
+import { NotificationEvent, notificationsEventBus } from './notification-events';
 import { audioOf, makeBrand, makeContent } from './testing/factories';
 import { renderMedia } from './testing/media-providers';
 

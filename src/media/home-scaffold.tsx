@@ -10,7 +10,7 @@ import { isJsonObject } from './json-readers';
 import { useKeyboardContext } from './keyboard-context';
 import type { ModelBrand, ModelList } from './models';
 import { useMyApp } from './my-app-api';
-import { NotificationEvent, notificationsEventBus } from './notification-controller';
+import { NotificationEvent, notificationsEventBus } from './notification-events';
 import { useRecordContext } from './record-context';
 import { useTheme, type AppTheme } from './theme';
 import { colorToCss, improveColor, white, type Color } from './utils';
