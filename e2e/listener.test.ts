@@ -62,10 +62,15 @@ test.describe('a listener on the media build', () => {
     // The page's push client registers and subscribes in the background.
     await expect.poll(async () => (await subscribed()).filter((token) => !before.includes(token)).length).toBe(1);
     const title = `Última hora ${Date.now()}`;
-    const sent = await request.post(new URL('/dev/push/send', origin()).toString(), {
-      data: { topic: 'general', message: { notification: { title }, data: { launch_url: 'https://example.org/nota' } } },
-    });
-    expect(sent.ok()).toBe(true);
+    // The page joins its push room apart from subscribing: send until the message reaches it.
+    await expect
+      .poll(async () => {
+        const sent = await request.post(new URL('/dev/push/send', origin()).toString(), {
+          data: { topic: 'general', message: { notification: { title }, data: { launch_url: 'https://example.org/nota' } } },
+        });
+        return ((await sent.json()) as { delivered: number }).delivered;
+      })
+      .toBeGreaterThan(0);
     await expect(page.getByText(title)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Abrir' })).toBeVisible();
   });
