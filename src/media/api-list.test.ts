@@ -144,6 +144,20 @@ describe('media ApiList', () => {
     expect(state(list)).toMatchObject(after);
   });
 
+  it('puts a prev page in front in place and in order, also one longer than a single move', async () => {
+    const { list, backend } = setUp();
+    void list.loadMore();
+    await backend.last().answer(page(['z'], { prevCursor: 'p1' }));
+    const [shown, version] = [list.items, list.version];
+    const earlier = Array.from({ length: 20_000 }, (_, i) => `e${i}`);
+    void list.loadMore({ prev: true });
+    await backend.last().answer(page(earlier));
+    // No new list per page: a long list would be copied whole every time.
+    expect(list.items).toBe(shown);
+    expect(list.items).toEqual([...earlier, 'z']);
+    expect(list.version).toBeGreaterThan(version);
+  });
+
   it('finishes on an empty first page without count', async () => {
     const { list, backend } = setUp();
     void list.loadMore();

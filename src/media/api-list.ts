@@ -32,6 +32,20 @@ interface Request {
   readonly fresh: boolean;
 }
 
+// Elements per unshift call: its arguments are spread, and an engine limits how many a call takes.
+const prependChunk = 8192;
+
+/** Puts `front` before the entries of `list`, in its order, without building a new list. */
+function prepend<T>(list: T[], front: readonly T[]): void {
+  if (front.length <= prependChunk) {
+    list.unshift(...front);
+    return;
+  }
+  for (let end = front.length; end > 0; end -= prependChunk) {
+    list.unshift(...front.slice(end > prependChunk ? end - prependChunk : 0, end));
+  }
+}
+
 function settle(waiters: Waiter[], error?: { error: unknown }): void {
   const all = waiters.splice(0, waiters.length);
   for (const waiter of all) {
@@ -45,9 +59,9 @@ function settle(waiters: Waiter[], error?: { error: unknown }): void {
  * inserted at the front. Calls for one direction share one request. A fresh load starts a new
  * generation: whatever an older request brings back later, answer or failure, is dropped.
  *
- * `items` is changed in place by "next" pages (so a page costs the same however long the list is)
- * and replaced by "prev" pages and fresh answers; `version` goes up with every change, for views
- * that memoise on it.
+ * `items` is changed in place by pages in both directions, so a page builds no new list however
+ * long the list is (a "prev" page only moves the existing entries along, in one memory move); a
+ * fresh answer replaces it. `version` goes up with every change, for views that memoise on it.
  */
 export class ApiList<T> {
   private itemList: T[] = [];
@@ -154,11 +168,8 @@ export class ApiList<T> {
     if (!this.isCurrent(request)) return;
     if (request.fresh) this.clear();
     this.count = page.count;
-    if (prev) {
-      this.itemList = page.items.length === 0 ? this.itemList : page.items.concat(this.itemList);
-    } else {
-      for (const item of page.items) this.itemList.push(item);
-    }
+    if (prev) prepend(this.itemList, page.items);
+    else for (const item of page.items) this.itemList.push(item);
     this.revision++;
 
     const reachedCount = this.count !== null && this.itemList.length >= this.count;
