@@ -51,26 +51,34 @@ test.describe('a listener on the media build', () => {
   });
 
   test('gets a push message sent to the "general" topic, with "Abrir"', async ({ page, request }) => {
-    const subscribed = async () => {
-      const answer = await request.get(new URL('/dev/push/subscriptions', origin()).toString());
-      const { data } = (await answer.json()) as { data: { token: string; topics: string[] }[] };
-      return data.filter((client) => client.topics.includes('general')).map((client) => client.token);
-    };
-    const before = await subscribed();
     await page.goto(origin());
     await expect(page.getByRole('tab', { name: 'Inicio' })).toBeVisible();
-    // The page's push client registers and subscribes in the background.
-    await expect.poll(async () => (await subscribed()).filter((token) => !before.includes(token)).length).toBe(1);
-    const title = `Última hora ${Date.now()}`;
-    // The page joins its push room apart from subscribing: send until the message reaches it.
+    // The page's push client registers and subscribes in the background; other pages of
+    // parallel tests may be subscribed too, so wait for this page's own device.
+    const readToken = () => page.evaluate(() => localStorage.getItem('stand-in-push-token'));
+    await expect.poll(readToken).not.toBeNull();
+    const token = (await readToken()) as string;
     await expect
       .poll(async () => {
-        const sent = await request.post(new URL('/dev/push/send', origin()).toString(), {
-          data: { topic: 'general', message: { notification: { title }, data: { launch_url: 'https://example.org/nota' } } },
+        const answer = await request.get(new URL('/dev/push/subscriptions', origin()).toString());
+        const { data } = (await answer.json()) as { data: { token: string; topics: string[] }[] };
+        return data.some((client) => client.token === token && client.topics.includes('general'));
+      })
+      .toBe(true);
+    const title = `Última hora ${Date.now()}`;
+    // The page joins its push room apart from subscribing: the topic's send reaches it once it has.
+    await expect
+      .poll(async () => {
+        const check = await request.post(new URL('/dev/push/send', origin()).toString(), {
+          data: { token, message: { data: { probe: '1' } } },
         });
-        return ((await sent.json()) as { delivered: number }).delivered;
+        return ((await check.json()) as { delivered: number }).delivered;
       })
       .toBeGreaterThan(0);
+    const sent = await request.post(new URL('/dev/push/send', origin()).toString(), {
+      data: { topic: 'general', message: { notification: { title }, data: { launch_url: 'https://example.org/nota' } } },
+    });
+    expect(sent.ok()).toBe(true);
     await expect(page.getByText(title)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Abrir' })).toBeVisible();
   });
