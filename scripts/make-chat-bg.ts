@@ -12,7 +12,7 @@ import { Canvas } from '../server/src/lib/png';
 /** Tile size in logical pixels. */
 const TILE = 160;
 /** Opacity of a motif's ink. */
-const INK = 0.13;
+const INK = 0.11;
 const STROKE = 1.6;
 
 type Point = readonly [number, number];

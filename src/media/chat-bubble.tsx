@@ -219,10 +219,11 @@ const styles = StyleSheet.create({
   adminLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
   admin: { marginLeft: 2, fontSize: 12, fontWeight: '700' },
   name: { fontSize: 14, fontWeight: '700', marginBottom: 2 },
-  flow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'flex-end' },
+  // The text keeps to the start; the time stamp goes to the end of its line, or of the next one.
+  flow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end' },
   text: { fontSize: 15, flexShrink: 1 },
   link: { textDecorationLine: 'underline' },
-  meta: { flexDirection: 'row', alignItems: 'center' },
+  meta: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   stamp: { fontSize: 13, textAlign: 'right' },
   status: { marginLeft: 4 },
 });
