@@ -44,7 +44,7 @@ const front = {
 
 async function showFront(answer: unknown = front) {
   setHttpHandler(() => httpAnswer(200, JSON.stringify(answer)));
-  render(<NewsScreen settings={makeSettings()} screen={() => <HomeTabFront id={null} />} />);
+  render(<NewsScreen settings={makeSettings()} Screen={() => <HomeTabFront id={null} />} />);
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
@@ -54,13 +54,13 @@ const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).prop
 
 describe('HomeTabFront', () => {
   it('asks for the main front page and shows its rows collapsed to two items', async () => {
-    await showFront();
+    await showFront({ ...front, components: [rowJson('Destacadas', 5), rowJson('', 2), { type: 'carousel', name: 'Desconocido', data: { any: 1 } }] });
     expect(httpRequests.map((request) => new URL(request.url).pathname)).toEqual(['/api/v1/front/_']);
     expect(screen.getByText('Título Destacadas-2')).toBeTruthy();
     expect(screen.queryByText('Título Destacadas-3')).toBeNull();
-    // Exactly two items need no button; five and three do.
+    // Exactly two items need no button; five do.
     expect(screen.getByText('Título -2')).toBeTruthy();
-    expect(screen.getAllByRole('button', { name: 'Ver más' })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: 'Ver más' })).toHaveLength(1);
     expect(screen.queryByText('Desconocido')).toBeNull();
   });
 

@@ -1,5 +1,5 @@
 import { useTheme } from '@react-navigation/native';
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { createContext, Fragment, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   AppState,
@@ -12,9 +12,11 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 
 import { useReadingPalette } from '@/news/reading-palette';
+import { isWeb } from '@/platform-os';
 
 /** What the bottom of the list shows. */
 export enum InfiniteScrollStatus {
@@ -62,23 +64,61 @@ export const loadMoreDistance = 64;
 
 type Row =
   | { kind: 'heading'; key: string; section: ScrollSection }
-  | { kind: 'item'; key: string; item: SectionItem };
+  | { kind: 'item'; key: string; item: SectionItem }
+  | { kind: 'group'; key: string; section: ScrollSection }
+  | { kind: 'marker'; key: string };
 
-function flatten(sections: readonly ScrollSection[]): { rows: Row[]; sticky: number[] } {
+/**
+ * The list's rows. A heading stays at the top while its section scrolls by and leaves with it.
+ * The phones pin heading rows, and a section without a heading starts with an empty pinned row
+ * that pushes the previous heading away. The browser pins by the page's own sticky position,
+ * which holds within its container: there a headed section is one row holding its heading and
+ * its entries.
+ */
+export function flatten(sections: readonly ScrollSection[], browser: boolean = isWeb): { rows: Row[]; sticky: number[] } {
   const rows: Row[] = [];
   const sticky: number[] = [];
+  let headed = false;
   for (const section of sections) {
+    if (section.heading !== undefined && browser) {
+      rows.push({ kind: 'group', key: section.key, section });
+      continue;
+    }
     if (section.heading !== undefined) {
       sticky.push(rows.length);
       rows.push({ kind: 'heading', key: `${section.key}:heading`, section });
+      headed = true;
+    } else if (headed) {
+      sticky.push(rows.length);
+      rows.push({ kind: 'marker', key: `${section.key}:marker` });
+      headed = false;
     }
     for (const item of section.items) rows.push({ kind: 'item', key: `${section.key}:${item.key}`, item });
   }
   return { rows, sticky };
 }
 
+// The browser's sticky position, which the platform's style types do not list.
+const stickyHeading = { position: 'sticky', top: 0, zIndex: 1 } as unknown as ViewStyle;
+
 function renderRow({ item: row }: { item: Row }): ReactElement | null {
-  return row.kind === 'heading' ? (row.section.heading?.() ?? null) : row.item.render();
+  switch (row.kind) {
+    case 'heading':
+      return row.section.heading?.() ?? null;
+    case 'item':
+      return row.item.render();
+    case 'marker':
+      return <View />;
+    case 'group':
+      return (
+        <View>
+          <View style={stickyHeading}>{row.section.heading?.()}</View>
+          {row.section.items.map((item) => (
+            <Fragment key={item.key}>{item.render()}</Fragment>
+          ))}
+        </View>
+      );
+  }
 }
 
 function keyOf(row: Row): string {

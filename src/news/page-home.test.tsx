@@ -57,13 +57,13 @@ async function settle() {
 }
 
 function showHome(settings: ModelSettings) {
-  const view = render(<NewsScreen settings={settings} screen={MyHomePage} />);
+  const view = render(<NewsScreen settings={settings} Screen={MyHomePage} />);
   fireEvent(screen.getByTestId('home-pager'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 700 } } });
   return view;
 }
 
 const tabNames = () => screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel as string);
-const selectedTab = () => screen.getAllByRole('tab').find((tab) => tab.props.accessibilityState?.selected)?.props.accessibilityLabel as string;
+const selectedTab = () => screen.getByRole('tab', { selected: true }).props.accessibilityLabel as string;
 const requested = () => httpRequests.map((request) => `${new URL(request.url).pathname}${new URL(request.url).search}`);
 
 describe('MyHomePage', () => {
@@ -102,7 +102,7 @@ describe('MyHomePage', () => {
         { model: 'category', doc: { id: 'c3', name: 'Deportes' } },
       ],
     });
-    view.rerender(<NewsScreen settings={more} screen={MyHomePage} />);
+    view.rerender(<NewsScreen settings={more} Screen={MyHomePage} />);
     await settle();
     expect(tabNames()).toEqual(['Lo último', 'Inicio', 'Política', 'Especiales', 'Deportes']);
     expect(selectedTab()).toBe('Política');

@@ -100,7 +100,7 @@ function TabRow({ labels, selected, color, background, onSelect }: TabRowProps) 
       showsHorizontalScrollIndicator={false}
       style={[styles.tabRow, { backgroundColor: background }]}
       contentContainerStyle={styles.tabRowContent}
-      accessibilityRole="tablist"
+      role="tablist"
     >
       {labels.map((label, index) => (
         <Pressable
@@ -109,9 +109,9 @@ function TabRow({ labels, selected, color, background, onSelect }: TabRowProps) 
           onLayout={(event: LayoutChangeEvent) => {
             positions.current[index] = event.nativeEvent.layout.x;
           }}
-          accessibilityRole="tab"
+          role="tab"
           accessibilityLabel={label}
-          accessibilityState={{ selected: index === selected }}
+          aria-selected={index === selected}
           style={styles.tab}
           testID={`home-tab-${index}`}
         >
@@ -126,9 +126,11 @@ function TabRow({ labels, selected, color, background, onSelect }: TabRowProps) 
 }
 
 // A page is drawn once it has been shown (or a swipe towards it has begun) and then kept.
-const Page = memo(function Page({ page, width, observer, mounted }: { page: TabPage; width: number; observer: ScrollObserver; mounted: boolean }) {
+const Page = memo(function Page({ page, width, height, observer, mounted }: { page: TabPage; width: number; height: number; observer: ScrollObserver; mounted: boolean }) {
+  // Each page is exactly the pager's size, so that its list scrolls inside it (in the browser a
+  // page would otherwise grow with its content).
   return (
-    <View style={{ width }}>
+    <View style={{ width, height }}>
       {mounted ? <ScrollObserverContext.Provider value={observer}>{page.render()}</ScrollObserverContext.Provider> : null}
     </View>
   );
@@ -190,7 +192,7 @@ export function MyHomePage() {
   const current = keptSelection(selected, pages.length);
   const [shown, setShown] = useState<ReadonlySet<string>>(() => new Set(['home']));
 
-  const [width, setWidth] = useState(0);
+  const [{ width, height }, setPagerSize] = useState({ width: 0, height: 0 });
   const pager = useRef<ScrollView>(null);
   const pagerX = useRef(0);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -293,7 +295,10 @@ export function MyHomePage() {
             horizontal
             pagingEnabled
             showsHorizontalScrollIndicator={false}
-            onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+            onLayout={(event: LayoutChangeEvent) => {
+              const { width: w, height: h } = event.nativeEvent.layout;
+              setPagerSize((before) => (before.width === w && before.height === h ? before : { width: w, height: h }));
+            }}
             onScroll={onPagerScroll}
             onScrollBeginDrag={onSwipeStart}
             scrollEventThrottle={16}
@@ -302,7 +307,7 @@ export function MyHomePage() {
           >
             {width > 0
               ? pages.map((page, index) => (
-                  <Page key={page.key} page={page} width={width} observer={observers[index] as ScrollObserver} mounted={index === current || shown.has(page.key)} />
+                  <Page key={page.key} page={page} width={width} height={height} observer={observers[index] as ScrollObserver} mounted={index === current || shown.has(page.key)} />
                 ))
               : null}
           </ScrollView>

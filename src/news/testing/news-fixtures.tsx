@@ -44,13 +44,13 @@ const Stack = createNativeStackNavigator();
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 /** `screen` as the only route of a navigator, below the carriers the news screens read. */
-export function NewsScreen({ settings, analytics = null, screen }: { settings: ModelSettings; analytics?: MeasurementClient | null; screen: () => ReactElement }) {
+export function NewsScreen({ settings, analytics = null, Screen }: { settings: ModelSettings; analytics?: MeasurementClient | null; Screen: () => ReactElement }) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <ProjectWidget settings={settings} analytics={analytics}>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="screen" component={screen} />
+            <Stack.Screen name="screen" component={Screen} />
           </Stack.Navigator>
         </NavigationContainer>
       </ProjectWidget>

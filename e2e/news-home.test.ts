@@ -1,0 +1,112 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const origin = () => {
+  const value = process.env.E2E_ORIGIN;
+  if (!value) throw new Error('E2E_ORIGIN is set by the global set-up');
+  return value;
+};
+
+interface ArticleDoc {
+  id: string;
+  title: string;
+}
+interface FrontAnswer {
+  components: { type: string; name: string; data: { items?: { type: string; data: { doc: ArticleDoc } }[] } }[];
+}
+interface SettingsAnswer {
+  menu: { model: string; doc: { id: string; name: string } | null }[];
+}
+
+async function answer<T>(page: Page, path: string): Promise<T> {
+  const response = await page.request.get(new URL(`/api/v1/${path}`, origin()).toString());
+  expect(response.status()).toBe(200);
+  return (await response.json()) as T;
+}
+
+async function openHome(page: Page) {
+  await page.goto(new URL('/news/', origin()).toString());
+  await expect(page.getByRole('tab', { name: 'Inicio' })).toBeVisible();
+}
+
+const cards = (page: Page, within: string) => page.getByTestId(within).locator('[data-testid^="article-card-"]');
+
+test.describe('news home', () => {
+  test('the tab row: the two fixed tabs, then the menu categories and fronts, starting on "Inicio"', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await openHome(page);
+    const settings = await answer<SettingsAnswer>(page, 'settings');
+    const fromMenu = settings.menu.filter((entry) => ['category', 'front'].includes(entry.model)).map((entry) => entry.doc?.name ?? '');
+    await expect(page.getByRole('tab')).toHaveText(['Lo último', 'Inicio', ...fromMenu].map((label) => label.toUpperCase()));
+    await expect(page.getByRole('tab', { name: 'Inicio' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: 'Lo último' })).toHaveAttribute('aria-selected', 'false');
+    await expect(page.getByRole('img', { name: 'Noticias Demo' }).first()).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('a front row shows two cards until "Ver más" shows the rest', async ({ page }) => {
+    const front = await answer<FrontAnswer>(page, 'front/_');
+    const titlesOf = (component: FrontAnswer['components'][number]) =>
+      (component.data.items ?? []).filter((item) => item.type === 'article').map((item) => item.data.doc.title);
+    const all = front.components.flatMap(titlesOf);
+    const collapsed = front.components.filter((component) => component.type === 'row' && (component.data.items?.length ?? 0) > 2);
+    // The cards past the first two of a row, by titles no other row repeats.
+    const unique = (row: FrontAnswer['components'][number]) => titlesOf(row).slice(2).filter((title) => all.filter((other) => other === title).length === 1);
+    const rowIndex = collapsed.findIndex((row) => unique(row).length > 0);
+    const firstRow = collapsed[rowIndex];
+    expect(firstRow).toBeDefined();
+    const titles = titlesOf(firstRow!);
+    const hidden = unique(firstRow!);
+
+    await openHome(page);
+    const home = page.getByTestId('front-_');
+    await expect(home.getByText(titles[1] as string, { exact: true }).first()).toBeVisible();
+    await expect(home.getByRole('heading', { name: firstRow?.name })).toBeVisible();
+    for (const title of hidden) await expect(home.getByText(title, { exact: true })).toHaveCount(0);
+
+    await home.getByRole('button', { name: 'Ver más' }).nth(rowIndex).click();
+    for (const title of hidden) await expect(home.getByText(title, { exact: true })).toBeVisible();
+  });
+
+  test('a category list loads its next page when scrolled to the end', async ({ page }) => {
+    const settings = await answer<SettingsAnswer>(page, 'settings');
+    const category = settings.menu.find((entry) => entry.model === 'category');
+    const categoryId = category?.doc?.id as string;
+    const pages: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/api/v1/article' && url.searchParams.get('category') === categoryId) pages.push(url.searchParams.get('next_cursor') ?? 'first');
+    });
+
+    await openHome(page);
+    await page.getByRole('tab', { name: category?.doc?.name }).click();
+    await expect(page.getByRole('tab', { name: category?.doc?.name })).toHaveAttribute('aria-selected', 'true');
+    const list = `article-list-${categoryId}`;
+    await expect(cards(page, list).first()).toBeVisible();
+    const firstPage = await cards(page, list).count();
+    expect(pages).toEqual(['first']);
+
+    await page.getByTestId(list).hover();
+    await expect(async () => {
+      await page.mouse.wheel(0, 4000);
+      expect(pages.length).toBeGreaterThan(1);
+    }).toPass({ timeout: 15_000 });
+    expect(pages[1]).not.toBe('first');
+    await expect.poll(() => cards(page, list).count()).toBeGreaterThan(firstPage);
+  });
+
+  test('an article has its own address: reload keeps it, back returns home', async ({ page }) => {
+    await openHome(page);
+    const card = page.getByTestId('front-_').locator('[data-testid^="article-card-"]').first();
+    const id = ((await card.getAttribute('data-testid')) ?? '').replace('article-card-', '');
+    await card.click();
+    await expect(page).toHaveURL(new RegExp(`/news/article\\?id=${id}$`));
+    await page.reload();
+    await expect(page).toHaveURL(new RegExp(`/news/article\\?id=${id}$`));
+    await expect(page.getByRole('tab', { name: 'Inicio' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Compartir' }).first()).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/news\/?$/);
+    await expect(page.getByRole('tab', { name: 'Inicio' })).toBeVisible();
+  });
+});
