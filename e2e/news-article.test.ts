@@ -71,6 +71,11 @@ test.describe('news article', () => {
         Promise.all((await shown.getByTestId('fittable-webview').all()).map(async (box) => (await box.boundingBox())?.height ?? 0)),
       )
       .toContain(224);
+    // Only the embed's own frame is heard: a height posted by anyone else changes nothing.
+    await page.evaluate(() => window.postMessage({ extents: 5000 }, '*'));
+    await page.waitForTimeout(200);
+    const heights = await Promise.all((await shown.getByTestId('fittable-webview').all()).map(async (box) => (await box.boundingBox())?.height));
+    expect(heights.every((height) => height !== undefined && height >= 128 && height < 5000)).toBe(true);
     const post = page.frameLocator('iframe[srcdoc] >> nth=1');
     await expect(post.locator('footer')).toContainText('hace un rato');
     // The fixed-size page loads sandboxed at its declared size.

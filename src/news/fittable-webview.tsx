@@ -56,8 +56,9 @@ export function FittableWebView({ html }: FittableWebViewProps) {
   };
 
   const height = Math.max(contentHeight, minEmbedHeight);
+  // Embeds are made for a light page: they keep one in dark mode too.
   return (
-    <View style={{ width: '100%', height }} testID="fittable-webview">
+    <View style={{ width: '100%', height, backgroundColor: '#FFFFFF' }} testID="fittable-webview">
       <WebView
         source={source}
         originWhitelist={['*']}

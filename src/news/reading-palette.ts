@@ -10,6 +10,8 @@ export interface ReadingPalette {
   readonly soft: string;
   /** Separators: black at 26%. */
   readonly divider: string;
+  /** Links in article text. */
+  readonly link: string;
 }
 
 const light: ReadingPalette = {
@@ -18,6 +20,7 @@ const light: ReadingPalette = {
   strong: 'rgba(0, 0, 0, 0.87)',
   soft: 'rgba(0, 0, 0, 0.54)',
   divider: 'rgba(0, 0, 0, 0.26)',
+  link: '#1A0DAB',
 };
 
 const dark: ReadingPalette = {
@@ -26,6 +29,7 @@ const dark: ReadingPalette = {
   strong: 'rgba(255, 255, 255, 0.87)',
   soft: 'rgba(255, 255, 255, 0.6)',
   divider: 'rgba(0, 0, 0, 0.26)',
+  link: '#8AB4F8',
 };
 
 export function readingPalette(scheme: string | null | undefined): ReadingPalette {

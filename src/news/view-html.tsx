@@ -18,8 +18,11 @@ export const ViewHtml = memo(function ViewHtml({ html }: ViewHtmlProps) {
   const primary = primaryColorOf(settings);
   const source = useMemo(() => ({ html }), [html]);
   const tagsStyles = useMemo<MixedStyleRecord>(
-    () => ({ body: { marginTop: 4, marginBottom: 4, marginLeft: 0, marginRight: 0, fontSize: 16, lineHeight: 16 * 1.3, color: palette.strong } }),
-    [palette.strong],
+    () => ({
+      body: { marginTop: 4, marginBottom: 4, marginLeft: 0, marginRight: 0, fontSize: 16, lineHeight: 16 * 1.3, color: palette.strong },
+      a: { color: palette.link },
+    }),
+    [palette.strong, palette.link],
   );
   const renderersProps = useMemo<Partial<RenderersProps>>(
     () => ({ a: { onPress: (_event: unknown, href: string) => openLink(primary, href) } }),

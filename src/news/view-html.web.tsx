@@ -1,24 +1,21 @@
-import DOMPurify from 'dompurify';
 import { memo, useCallback, useMemo, type MouseEvent } from 'react';
 
+import { getEndpoint } from '@/news/api';
 import { useProjectWidget } from '@/news/project-widget';
 import { useReadingPalette } from '@/news/reading-palette';
+import { sanitizeHtml } from '@/news/sanitize-html';
 import { openLink, primaryColorOf } from '@/news/utils';
 
 export interface ViewHtmlProps {
   html: string;
 }
 
-// The markup is the backend's; it is sanitised before the page sees it, so no script, handler,
-// form or frame of it ever runs in the app's own document.
-const purifyOptions = {
-  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
-  FORBID_ATTR: ['style', 'target'],
-};
-
-/** The sanitised form of `html` that the page may show. */
-export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html, purifyOptions);
+// Link colour follows the reading palette through a custom property of the text's box.
+if (typeof document !== 'undefined' && document.getElementById('news-html-style') === null) {
+  const style = document.createElement('style');
+  style.id = 'news-html-style';
+  style.textContent = '.news-html a{color:var(--news-link)}';
+  document.head.appendChild(style);
 }
 
 const bodyStyle = { margin: '4px 0', fontSize: 16, lineHeight: 1.3, overflowWrap: 'anywhere' } as const;
@@ -35,9 +32,10 @@ export const ViewHtml = memo(function ViewHtml({ html }: ViewHtmlProps) {
       if (target === null) return;
       event.preventDefault();
       const href = target.getAttribute('href');
-      if (href !== null) openLink(primary, new URL(href, document.baseURI).href);
+      // Links relative to the site resolve against the site's own address.
+      if (href !== null) openLink(primary, new URL(href, getEndpoint() ?? document.baseURI).href);
     },
     [primary],
   );
-  return <div className="news-html" style={{ ...bodyStyle, color: palette.strong }} onClick={onClick} dangerouslySetInnerHTML={markup} />;
+  return <div className="news-html" style={{ ...bodyStyle, color: palette.strong, ['--news-link' as string]: palette.link }} onClick={onClick} dangerouslySetInnerHTML={markup} />;
 });

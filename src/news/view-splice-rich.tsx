@@ -39,7 +39,7 @@ export function ViewSpliceRich({ url, width, height }: ViewSpliceRichProps) {
 
   return (
     <View
-      style={{ width, height, maxWidth: '100%', alignSelf: 'center' }}
+      style={{ width, height, maxWidth: '100%', alignSelf: 'center', backgroundColor: '#FFFFFF' }}
       onTouchStart={hold}
       onTouchEnd={release}
       onTouchCancel={release}

@@ -16,7 +16,7 @@ export interface ViewSpliceRichProps {
 export function ViewSpliceRich({ url, width, height }: ViewSpliceRichProps) {
   if (!isLoadableAddress(url)) return null;
   return (
-    <View style={{ width, height, maxWidth: '100%', alignSelf: 'center' }} testID="splice-rich">
+    <View style={{ width, height, maxWidth: '100%', alignSelf: 'center', backgroundColor: '#FFFFFF' }} testID="splice-rich">
       <iframe
         src={url}
         sandbox="allow-scripts allow-forms"
