@@ -109,4 +109,18 @@ test.describe('news home', () => {
     await expect(page).toHaveURL(/\/news\/?$/);
     await expect(page.getByRole('tab', { name: 'Inicio' })).toBeVisible();
   });
+
+  test('the analytics hit of the site root goes to the stand-in, with a client id kept across reloads', async ({ page }) => {
+    const hits: { name: string; params: Record<string, string> }[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && new URL(request.url()).pathname === '/dev/analytics') hits.push(JSON.parse(request.postData() ?? '{}'));
+    });
+    await openHome(page);
+    await expect.poll(() => hits.length).toBe(1);
+    const settings = await answer<SettingsAnswer & { analyticsId: string }>(page, 'settings');
+    expect(hits[0]).toMatchObject({ name: 'pageview', params: { tid: settings.analyticsId, dl: new URL('/', origin()).toString() } });
+    await page.reload();
+    await expect.poll(() => hits.length).toBe(2);
+    expect(hits[1]?.params.cid).toBe(hits[0]?.params.cid);
+  });
 });
