@@ -1,4 +1,6 @@
+import type { DynamicViewParser } from '@/dynamic-view/registry';
 import type { FlavourEntry, FlavourName } from '@/main';
+import { WeatherWidgetParser } from '@/media/weather-widget';
 
 // The media build: the news flavour is not in this bundle.
 export const apps: Readonly<Record<FlavourName, FlavourEntry>> = Object.freeze({
@@ -7,3 +9,6 @@ export const apps: Readonly<Record<FlavourName, FlavourEntry>> = Object.freeze({
     throw new Error('This build carries only the media flavour');
   },
 });
+
+/** The app's own view type of server-described views: the weather view of the media flavour. */
+export const weatherWidgetParser: DynamicViewParser = WeatherWidgetParser;

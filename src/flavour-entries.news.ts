@@ -1,3 +1,4 @@
+import type { DynamicViewParser } from '@/dynamic-view/registry';
 import type { FlavourEntry, FlavourName } from '@/main';
 
 // The news build: the media flavour is not in this bundle.
@@ -7,3 +8,6 @@ export const apps: Readonly<Record<FlavourName, FlavourEntry>> = Object.freeze({
   },
   news: async () => (await import('@/news/main')).main(),
 });
+
+/** The news reader shows no server-described weather view; the type is known, and draws nothing. */
+export const weatherWidgetParser: DynamicViewParser = { type: 'WeatherWidget', build: () => null };

@@ -1,4 +1,6 @@
+import type { DynamicViewParser } from '@/dynamic-view/registry';
 import type { FlavourEntry, FlavourName } from '@/main';
+import { WeatherWidgetParser } from '@/media/weather-widget';
 
 // Both flavours, for jest and the type-check; a bundle gets flavour-entries.media.ts or
 // flavour-entries.news.ts instead (metro.config.js), and with it only its own flavour's code.
@@ -6,3 +8,6 @@ export const apps: Readonly<Record<FlavourName, FlavourEntry>> = Object.freeze({
   media: async () => (await import('@/media/main')).main(),
   news: async () => (await import('@/news/main')).main(),
 });
+
+/** The app's own view type of server-described views: the weather view of the media flavour. */
+export const weatherWidgetParser: DynamicViewParser = WeatherWidgetParser;

@@ -1,5 +1,5 @@
 import { config, type AppConfig } from '@/config';
-import { apps } from '@/flavour-entries';
+import { apps, weatherWidgetParser } from '@/flavour-entries';
 import { registerParser } from '@/dynamic-view/registry';
 import { preloadPlatformInfo } from '@/platform-info';
 import { debugPrint } from '@/platform/debug-log';
@@ -18,11 +18,7 @@ export function chooseFlavour(appConfig: AppConfig): FlavourName {
 
 /** Registers the app's own view types with the server-described view builder. */
 export function setupDynamics(): void {
-  registerParser({
-    type: 'WeatherWidget',
-    // The weather widget's view lands with the weather screens; until then it draws nothing.
-    build: () => null,
-  });
+  registerParser(weatherWidgetParser);
 }
 
 interface ProgramOptions {

@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ApiList } from './api-list';
 import { BrandThemed } from './brand-context';
@@ -63,6 +64,7 @@ export function SchedulePage({ brand }: { brand: ModelBrand }) {
 
 function ScheduleBody({ brand }: { brand: ModelBrand }) {
   const theme = useTheme();
+  const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const { list, emissions } = useScheduleList(brand);
   const [selected, setSelected] = useState(todayTab);
   // Each day is built when first shown and then kept, with its scroll position.
@@ -80,7 +82,7 @@ function ScheduleBody({ brand }: { brand: ModelBrand }) {
 
   return (
     <View style={[styles.page, { backgroundColor: colorToCss(theme.colors.scaffoldBackground) }]}>
-      <View style={{ backgroundColor: colorToCss(barColor) }}>
+      <View style={{ backgroundColor: colorToCss(barColor), paddingTop: topInset }}>
         <View style={styles.toolbar}>
           <Text style={[styles.title, { color: onBar }]} accessibilityRole="header">
             Programación

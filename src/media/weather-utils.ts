@@ -115,3 +115,9 @@ export function temperatureText(temperature: number | null): string {
   if (temperature === null || !Number.isFinite(temperature)) return '';
   return `${temperature.toFixed(1).replace('.', ',')}°`;
 }
+
+/** What a screen reader says for a temperature: "21,5 grados". */
+export function spokenTemperature(temperature: number | null): string {
+  const text = temperatureText(temperature);
+  return text === '' ? '' : `${text.slice(0, -1)} grados`;
+}
