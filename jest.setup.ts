@@ -18,6 +18,7 @@ import { resetShareSheet } from '@/platform/share/testing';
 import { resetAudioControllers } from '@/media/audio-controller';
 import { resetAudioPlayer } from '@/platform/audio-player/testing';
 import { resetNativeHost } from '@/platform/native-host/testing';
+import { resetVideo } from '@/platform/video/testing';
 
 // The list library measures nothing under jest: its lists get a screen-sized window and every item
 // a size. (The library's own jest set-up replaces the list by a component it no longer exports.)
@@ -86,4 +87,9 @@ beforeEach(() => {
 // The location service of the weather.
 beforeEach(() => {
   resetGeolocation();
+});
+
+// The video controllers the players made.
+beforeEach(() => {
+  resetVideo();
 });

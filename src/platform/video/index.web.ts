@@ -1,0 +1,170 @@
+import { createElement, useEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+import { debugPrint } from '@/platform/debug-log';
+
+import { isLiveAddress, StreamController } from './stream-controller';
+import type { VideoFacility, VideoOutput, VideoOutputEvent, VideoOutputSnapshot, VideoSurfaceProps } from './types';
+
+export type * from './types';
+export { isLiveAddress } from './stream-controller';
+
+type Hls = import('hls.js').default;
+
+/**
+ * The page's own video element. HLS plays natively where the browser can; elsewhere hls.js,
+ * loaded only then, feeds the element.
+ */
+class PageVideoOutput implements VideoOutput {
+  readonly element: HTMLVideoElement = document.createElement('video');
+  private hls: Hls | null = null;
+  /** Bumped by every load and the release: a late hls.js load for an older source does nothing. */
+  private generation = 0;
+  private waiting = false;
+  private wanted = false;
+  private released = false;
+  private readonly listeners = new Set<(event: VideoOutputEvent) => void>();
+
+  constructor() {
+    const element = this.element;
+    element.playsInline = true;
+    element.preload = 'auto';
+    element.disablePictureInPicture = true;
+    element.setAttribute('aria-hidden', 'true');
+    Object.assign(element.style, { width: '100%', height: '100%', objectFit: 'contain', display: 'block', backgroundColor: '#000' });
+    const change = () => this.emit({ type: 'change' });
+    for (const name of ['loadeddata', 'loadedmetadata', 'durationchange', 'timeupdate', 'pause', 'play', 'resize', 'ended']) {
+      element.addEventListener(name, change);
+    }
+    element.addEventListener('waiting', () => {
+      this.waiting = true;
+      change();
+    });
+    element.addEventListener('playing', () => {
+      this.waiting = false;
+      change();
+    });
+    element.addEventListener('error', () => {
+      // Dropping the source on release or reload raises an error of its own.
+      if (!this.released && element.getAttribute('src') !== null && this.hls === null) {
+        this.emit({ type: 'error', message: element.error?.message || `media error ${element.error?.code ?? ''}` });
+      }
+    });
+  }
+
+  load(url: string): void {
+    const generation = ++this.generation;
+    this.detach();
+    this.waiting = true;
+    const element = this.element;
+    if (!isLiveAddress(url) || element.canPlayType('application/vnd.apple.mpegurl') !== '') {
+      element.src = url;
+      element.load();
+      if (this.wanted) this.start();
+      return;
+    }
+    import('hls.js')
+      .then(({ default: HlsPlayer }) => {
+        if (generation !== this.generation) return;
+        if (!HlsPlayer.isSupported()) {
+          this.emit({ type: 'error', message: 'this browser plays no HLS' });
+          return;
+        }
+        const hls = new HlsPlayer({ liveDurationInfinity: true });
+        this.hls = hls;
+        hls.on(HlsPlayer.Events.ERROR, (_event, data) => {
+          if (data.fatal && generation === this.generation) this.emit({ type: 'error', message: data.details });
+        });
+        hls.loadSource(url);
+        hls.attachMedia(element);
+        if (this.wanted) this.start();
+      })
+      .catch((error: unknown) => this.emit({ type: 'error', message: `the HLS player did not load: ${String(error)}` }));
+  }
+
+  play(): void {
+    this.wanted = true;
+    this.start();
+  }
+
+  pause(): void {
+    this.wanted = false;
+    this.element.pause();
+  }
+
+  seekTo(seconds: number): void {
+    this.element.currentTime = seconds;
+  }
+
+  snapshot(): VideoOutputSnapshot {
+    const element = this.element;
+    return {
+      ready: element.readyState >= 2,
+      playing: !element.paused && !element.ended,
+      buffering: !element.paused && (this.waiting || element.readyState < 3),
+      currentTime: element.currentTime,
+      duration: element.duration,
+      aspectRatio: element.videoHeight > 0 ? element.videoWidth / element.videoHeight : null,
+    };
+  }
+
+  subscribe(listener: (event: VideoOutputEvent) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  release(): void {
+    this.released = true;
+    this.generation += 1;
+    this.listeners.clear();
+    this.detach();
+    this.element.remove();
+  }
+
+  private start(): void {
+    this.element.play().catch((error: unknown) => {
+      // Refused without a gesture: it stays paused and the controls offer play.
+      if (error instanceof Error && error.name === 'AbortError') return;
+      debugPrint(`Video: play was refused: ${String(error)}`);
+      this.emit({ type: 'change' });
+    });
+  }
+
+  private detach(): void {
+    this.hls?.destroy();
+    this.hls = null;
+    const element = this.element;
+    element.pause();
+    if (element.getAttribute('src') !== null) {
+      element.removeAttribute('src');
+      element.load();
+    }
+  }
+
+  private emit(event: VideoOutputEvent): void {
+    for (const listener of [...this.listeners]) listener(event);
+  }
+}
+
+/** Puts the controller's element into the page where the view lies; it stays the controller's. */
+function VideoSurface({ controller, style }: VideoSurfaceProps) {
+  const host = useRef<View>(null);
+  const output = controller instanceof StreamController && controller.output instanceof PageVideoOutput ? controller.output : null;
+  useEffect(() => {
+    const node = host.current as unknown as HTMLElement | null;
+    if (node === null || output === null) return undefined;
+    node.appendChild(output.element);
+    return () => {
+      if (output.element.parentNode === node) node.removeChild(output.element);
+    };
+  }, [output]);
+  return createElement(View, { ref: host, style, testID: 'video-surface' });
+}
+
+export const video = {
+  createVideoController: (url, { live }) => new StreamController(url, live, new PageVideoOutput()),
+  VideoSurface,
+} satisfies VideoFacility;
+
+export const { createVideoController } = video;
+export { VideoSurface };
