@@ -134,7 +134,7 @@ export function PageArticle({ route }: PageArticleProps) {
   if (near.some((key) => !built.has(key))) setBuilt(new Set([...built, ...near]));
 
   return (
-    <View style={[styles.fill, { backgroundColor: palette.page }]} onLayout={onLayout} testID="article-pager">
+    <View style={[styles.fill, { backgroundColor: palette.page }]} onLayout={onLayout} role="main" testID="article-pager">
       <StatusBar style="light" />
       {width > 0 ? (
         <PagerGestureContext.Provider value={gesture}>

@@ -37,7 +37,8 @@ export function ViewAssetPhoto({ asset, expand = false, accessibilityLabel }: Vi
       accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
       accessibilityLabel={accessibilityLabel}
     >
-      {preview !== null ? <Image source={{ uri: preview }} style={StyleSheet.absoluteFill} contentFit="cover" /> : null}
+      {/* The pictures themselves are decoration: what they show is said by whoever holds them. */}
+      {preview !== null ? <Image source={{ uri: preview }} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="" /> : null}
       {url !== null ? (
         <Image
           source={{ uri: url }}
@@ -45,6 +46,7 @@ export function ViewAssetPhoto({ asset, expand = false, accessibilityLabel }: Vi
           contentFit="cover"
           cachePolicy="memory-disk"
           transition={{ duration: 300, effect: 'cross-dissolve' }}
+          accessibilityLabel=""
           testID="asset-photo-image"
         />
       ) : null}
