@@ -134,7 +134,7 @@ function DayTab({ day, selected, color, onPress }: { day: WeekDay; selected: boo
   return (
     <Pressable
       accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       accessibilityLabel={day.name}
       onPress={onPress}
       style={styles.tab}

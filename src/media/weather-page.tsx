@@ -72,7 +72,8 @@ function WeatherBody({ brand, initial }: { brand: ModelBrand | null; initial: Mo
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Usar mi ubicación"
-              accessibilityState={{ disabled: loading, busy: loading }}
+              aria-disabled={loading}
+              aria-busy={loading}
               disabled={loading}
               onPress={askForMyLocation}
               style={[styles.action, loading ? styles.disabled : null]}
