@@ -76,7 +76,7 @@ test.describe('news article', () => {
     await page.waitForTimeout(200);
     const heights = await Promise.all((await shown.getByTestId('fittable-webview').all()).map(async (box) => (await box.boundingBox())?.height));
     expect(heights.every((height) => height !== undefined && height >= 128 && height < 5000)).toBe(true);
-    const post = page.frameLocator('iframe[srcdoc] >> nth=1');
+    const post = embeds.nth(1).contentFrame();
     await expect(post.locator('footer')).toContainText('hace un rato');
     // The fixed-size page loads sandboxed at its declared size.
     const rich = shown.getByTestId('splice-rich');

@@ -28,5 +28,6 @@ export const ViewHtml = memo(function ViewHtml({ html }: ViewHtmlProps) {
     () => ({ a: { onPress: (_event: unknown, href: string) => openLink(primary, href) } }),
     [primary],
   );
-  return <RenderHtml contentWidth={width} source={source} tagsStyles={tagsStyles} renderersProps={renderersProps} />;
+  // Text pieces sit 16 points in from each side.
+  return <RenderHtml contentWidth={Math.max(width - 32, 0)} source={source} tagsStyles={tagsStyles} renderersProps={renderersProps} />;
 });
