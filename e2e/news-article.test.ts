@@ -40,7 +40,7 @@ async function openFromHome(page: Page): Promise<void> {
 }
 
 test.describe('news article', () => {
-  test('an article opens with its text, photo, self-sizing embed and a video that plays', async ({ page }) => {
+  test('an article opens with its text, photo, self-sizing embed and a video that plays', async ({ page, context }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
     const article = await articleJson(page, firstArticle);
@@ -49,6 +49,11 @@ test.describe('news article', () => {
 
     await expect(shown.getByRole('heading', { name: article.title })).toBeVisible();
     await expect(shown.getByText('Más información').first()).toBeVisible();
+    // A link in the text opens in a tab of its own; the article stays.
+    const tab = context.waitForEvent('page');
+    await shown.getByText('Más información').first().click();
+    expect((await tab).url()).toBe(new URL('/notas', origin()).toString());
+    await expect(page).toHaveURL(new RegExp(`/news/article\\?id=${firstArticle}$`));
     await expect(shown.getByRole('img', { name: 'Foto' }).first()).toBeAttached();
     await expect(shown.getByText('Las claves')).toBeAttached();
     // Once loaded the busy indicator goes, and the load is counted at the article's own address.
