@@ -28,7 +28,8 @@ async function openHome(page: Page) {
   await expect(page.getByRole('tab', { name: 'Inicio' })).toBeVisible();
 }
 
-const cards = (page: Page, within: string) => page.getByTestId(within).locator('[data-testid^="article-card-"]');
+// Article cards are links; the video mark inside a card shares their test id's prefix.
+const cards = (page: Page, within: string) => page.getByTestId(within).getByRole('link');
 
 test.describe('news home', () => {
   test('the tab row: the two fixed tabs, then the menu categories and fronts, starting on "Inicio"', async ({ page }) => {
@@ -46,26 +47,22 @@ test.describe('news home', () => {
 
   test('a front row shows two cards until "Ver más" shows the rest', async ({ page }) => {
     const front = await answer<FrontAnswer>(page, 'front/_');
-    const titlesOf = (component: FrontAnswer['components'][number]) =>
-      (component.data.items ?? []).filter((item) => item.type === 'article').map((item) => item.data.doc.title);
-    const all = front.components.flatMap(titlesOf);
-    const collapsed = front.components.filter((component) => component.type === 'row' && (component.data.items?.length ?? 0) > 2);
-    // The cards past the first two of a row, by titles no other row repeats.
-    const unique = (row: FrontAnswer['components'][number]) => titlesOf(row).slice(2).filter((title) => all.filter((other) => other === title).length === 1);
-    const rowIndex = collapsed.findIndex((row) => unique(row).length > 0);
-    const firstRow = collapsed[rowIndex];
-    expect(firstRow).toBeDefined();
-    const titles = titlesOf(firstRow!);
-    const hidden = unique(firstRow!);
+    const index = front.components.findIndex((component) => component.type === 'row' && component.name !== '' && (component.data.items?.length ?? 0) > 2);
+    const row = front.components[index];
+    expect(row).toBeDefined();
+    const titles = (row?.data.items ?? []).map((item) => item.data.doc.title);
 
     await openHome(page);
-    const home = page.getByTestId('front-_');
-    await expect(home.getByText(titles[1] as string, { exact: true }).first()).toBeVisible();
-    await expect(home.getByRole('heading', { name: firstRow?.name })).toBeVisible();
-    for (const title of hidden) await expect(home.getByText(title, { exact: true })).toHaveCount(0);
+    // In the browser a named row is one section of the list, under its heading.
+    const section = page.getByTestId('front-_').getByTestId(`section-${index}`);
+    await expect(section.getByRole('heading', { name: row?.name })).toBeVisible();
+    await expect(section.getByRole('link')).toHaveCount(2);
+    await expect(section.getByText(titles[1] as string, { exact: true })).toBeVisible();
 
-    await home.getByRole('button', { name: 'Ver más' }).nth(rowIndex).click();
-    for (const title of hidden) await expect(home.getByText(title, { exact: true })).toBeVisible();
+    await section.getByRole('button', { name: 'Ver más' }).click();
+    await expect(section.getByRole('link')).toHaveCount(titles.length);
+    for (const title of titles) await expect(section.getByText(title, { exact: true })).toHaveCount(1);
+    await expect(section.getByRole('button', { name: 'Ver más' })).toHaveCount(0);
   });
 
   test('a category list loads its next page when scrolled to the end', async ({ page }) => {
@@ -97,7 +94,7 @@ test.describe('news home', () => {
 
   test('an article has its own address: reload keeps it, back returns home', async ({ page }) => {
     await openHome(page);
-    const card = page.getByTestId('front-_').locator('[data-testid^="article-card-"]').first();
+    const card = cards(page, 'front-_').first();
     const id = ((await card.getAttribute('data-testid')) ?? '').replace('article-card-', '');
     await card.click();
     await expect(page).toHaveURL(new RegExp(`/news/article\\?id=${id}$`));

@@ -111,7 +111,7 @@ function renderRow({ item: row }: { item: Row }): ReactElement | null {
       return <View />;
     case 'group':
       return (
-        <View>
+        <View testID={`section-${row.key}`}>
           <View style={stickyHeading}>{row.section.heading?.()}</View>
           {row.section.items.map((item) => (
             <Fragment key={item.key}>{item.render()}</Fragment>
