@@ -112,6 +112,16 @@ function useFlashListModule(): ListState {
   return state;
 }
 
+/**
+ * The list component once the library is loaded, null until then (or when it failed to load), for
+ * views that draw a list of their own. Importing the library directly instead puts it in the code
+ * that every page loads at start.
+ */
+export function useFlashList(): FlashListModule['FlashList'] | null {
+  const state = useFlashListModule();
+  return typeof state === 'object' ? state.module.FlashList : null;
+}
+
 // ---------------------------------------------------------------- the view
 
 /** Within this many logical pixels of the end, more is asked for; near the top, a resume refreshes. */
@@ -303,8 +313,9 @@ export function InfiniteScroll({ sections, status, onRefresh, onLoadMore, onRetr
   if (typeof listLibrary === 'object') {
     const FlashList = listLibrary.module.FlashList as ComponentType<FlashListProps<Row> & { ref?: Ref<FlashListRef<Row>> }>;
     return (
-      <View style={[styles.fill, style]} testID={testID}>
+      <View style={[styles.fill, style]}>
         <FlashList
+          testID={testID}
           ref={flashRef}
           data={rows}
           renderItem={renderRow}
@@ -326,8 +337,9 @@ export function InfiniteScroll({ sections, status, onRefresh, onLoadMore, onRetr
   // Until the list library is there (or if it never comes) a plain scroll view stands in; it draws
   // the rows only when the library failed, since it would build every one of them.
   return (
-    <View style={[styles.fill, style]} testID={testID}>
+    <View style={[styles.fill, style]}>
       <ScrollView
+        testID={testID}
         ref={scrollRef}
         style={styles.fill}
         refreshControl={refreshControl}
