@@ -36,11 +36,17 @@ function parse(url: string): URL | null {
   }
 }
 
+function withoutFragment(url: URL): string {
+  const copy = new URL(url.href);
+  copy.hash = '';
+  return copy.href;
+}
+
 const isWeb = (url: URL) => url.protocol === 'https:' || url.protocol === 'http:';
 
 /**
  * The decision for a navigation of embedded content. Only `ownPage` (the exact address the view
- * was given, or the blank page of an HTML embed) loads in the main frame; other web addresses open
+ * was given, or the blank page of an HTML embed; a fragment of it too) loads in the main frame; other web addresses open
  * in the in-app browser; everything else (script, file, intent, data, ...) is dropped. Inner frames
  * (players, posts) may load web addresses only.
  */
@@ -49,7 +55,8 @@ export function decideNavigation({ url, isTopFrame = true }: NavigationAsk, ownP
   if (target === null) return 'block';
   if (isTopFrame) {
     const own = parse(ownPage);
-    if (own !== null && target.href === own.href) return 'load';
+    // Its own page, or a place inside it (a fragment), and nothing that merely looks like it.
+    if (own !== null && withoutFragment(target) === withoutFragment(own)) return 'load';
     return isWeb(target) ? 'open' : 'block';
   }
   // An inner frame may also be an empty or inline document of the page itself.

@@ -43,12 +43,20 @@ const easeIn = (t: number) => t * t * t;
  */
 export function PageArticle({ route }: PageArticleProps) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const [current, setCurrent] = useState(0);
   const { settings, analytics } = useProjectWidget();
   const palette = useReadingPalette();
   const primaryColor = primaryColorOf(settings);
   const [pager, setPager] = useState<PagerState>(() => openPager(routeArticle(route.params)));
+  // The route may be given another article while shown (the browser's history): start over with it.
+  const routeId = routeArticle(route.params).id;
+  const [openedId, setOpenedId] = useState(routeId);
+  if (routeId !== openedId) {
+    setOpenedId(routeId);
+    setPager(openPager(routeArticle(route.params)));
+    setCurrent(0);
+  }
   const [size, setSize] = useState({ width: 0, height: 0 });
-  const [current, setCurrent] = useState(0);
   const [swipeEnabled, setSwipeEnabled] = useState(true);
   const [notice, setNotice] = useState<string | null>(null);
   const scroller = useRef<ScrollView>(null);
@@ -105,6 +113,11 @@ export function PageArticle({ route }: PageArticleProps) {
     });
     return () => cancelAnimationFrame(frame);
   }, [pager, width]);
+
+  // A new width (a turned phone, a resized window) keeps the reader on the page they were on.
+  useEffect(() => {
+    if (width > 0) scroller.current?.scrollTo({ x: Math.round(position.current) * width, animated: false });
+  }, [width]);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
