@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setEndpoint } from '@/news/api';
 import type { ModelSettings } from '@/news/models';
-import { keptSelection, logoUrl, MyHomePage, tabEntriesOf, tabLabels } from '@/news/page-home';
+import { keptSelection, logoUrl, MyHomePage, tabColor, tabEntriesOf, tabLabels } from '@/news/page-home';
 import { makeSettings, NewsScreen, pageJson, rowJson } from '@/news/testing/news-fixtures';
 import { preloadPlatformInfo } from '@/platform-info';
 import { httpAnswer, httpRequests, setHttpHandler } from '@/platform/http/testing';
@@ -106,5 +106,15 @@ describe('MyHomePage', () => {
     await settle();
     expect(tabNames()).toEqual(['Lo último', 'Inicio', 'Política', 'Especiales', 'Deportes']);
     expect(selectedTab()).toBe('Política');
+  });
+});
+
+describe('tabColor', () => {
+  it.each([
+    ['the primary colour on the light bar', 0xff00695c, false, 'rgba(0, 105, 92, 1)'],
+    ['a light enough primary on the dark bar', 0xffffca28, true, 'rgba(255, 202, 40, 1)'],
+    ['a dark primary lifted on the dark bar', 0xff00695c, true, 'rgb(140, 188, 182)'],
+  ] as const)('%s', (_case, color, dark, expected) => {
+    expect(tabColor(color, dark)).toBe(expected);
   });
 });

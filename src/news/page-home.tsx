@@ -1,4 +1,3 @@
-import { useTheme } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
@@ -21,9 +20,11 @@ import { HomeTabArticleList } from '@/news/home-tab-article-list';
 import { HomeTabFront } from '@/news/home-tab-front';
 import { HomeTabMenuItem } from '@/news/home-tab-menu-item';
 import { ScrollObserverContext, type ScrollObserver } from '@/news/infinite-scroll';
-import type { ModelMenuEntry, ModelSettings } from '@/news/models';
+import type { Color, ModelMenuEntry, ModelSettings } from '@/news/models';
 import { useProjectWidget } from '@/news/project-widget';
 import { useReadingPalette } from '@/news/reading-palette';
+import { colorToCss, luminance, primaryColorOf } from '@/news/utils';
+import { isWeb } from '@/platform-os';
 
 export const toolbarHeight = 56;
 export const tabRowHeight = 48;
@@ -45,6 +46,16 @@ export function tabLabels(entries: readonly ModelMenuEntry[]): string[] {
 /** The selected tab once the number of tabs changed: kept when it still exists, else "Inicio". */
 export function keptSelection(selected: number, count: number): number {
   return selected < count ? selected : initialTab;
+}
+
+/** The tab row's colour: the primary one, lifted towards white on the dark bar when it is too dark to read there. */
+export function tabColor(primary: Color, darkBar: boolean): string {
+  if (!darkBar || luminance(primary) >= 0.2) return colorToCss(primary);
+  const lift = (shift: number) => {
+    const channel = (primary >>> shift) & 0xff;
+    return Math.round(channel + (255 - channel) * 0.55);
+  };
+  return `rgb(${lift(16)}, ${lift(8)}, ${lift(0)})`;
 }
 
 /** The logo of the site: "/img/logo.png" after the settings' base address. */
@@ -141,6 +152,8 @@ function useFloatingHeader(height: number) {
   const [shift] = useState(() => new Animated.Value(0));
   const current = useRef(0);
   const lastOffset = useRef(0);
+  // The browser reports no end of a wheel or touch scroll: the header settles once it stops.
+  const idle = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const moveTo = useCallback(
     (value: number, duration: number, easing: (t: number) => number) => {
@@ -150,8 +163,16 @@ function useFloatingHeader(height: number) {
     [shift],
   );
 
+  const settleRef = useRef<() => void>(() => {});
   const follow = useCallback(
     (offset: number) => {
+      if (isWeb) {
+        if (idle.current !== null) clearTimeout(idle.current);
+        idle.current = setTimeout(() => {
+          idle.current = null;
+          settleRef.current();
+        }, 150);
+      }
       const step = offset - lastOffset.current;
       lastOffset.current = offset;
       const next = offset <= 0 ? 0 : Math.min(0, Math.max(-height, current.current - step));
@@ -169,6 +190,15 @@ function useFloatingHeader(height: number) {
     if (value === 0 || value === -height) return;
     moveTo(value < -height / 2 && lastOffset.current > height ? -height : 0, 150, Easing.out(Easing.ease));
   }, [height, moveTo]);
+  useEffect(() => {
+    settleRef.current = settle;
+  }, [settle]);
+  useEffect(
+    () => () => {
+      if (idle.current !== null) clearTimeout(idle.current);
+    },
+    [],
+  );
 
   const show = useCallback(() => moveTo(0, 200, Easing.in(Easing.ease)), [moveTo]);
   const forget = useCallback((offset: number) => {
@@ -181,7 +211,6 @@ function useFloatingHeader(height: number) {
 /** The news home: the site's logo over a row of tabs, one swipeable page per tab. */
 export function MyHomePage() {
   const { settings } = useProjectWidget();
-  const { colors } = useTheme();
   const palette = useReadingPalette();
   const insets = useSafeAreaInsets();
 
@@ -289,7 +318,7 @@ export function MyHomePage() {
               />
             ) : null}
           </View>
-          <TabRow labels={labels} selected={current} color={colors.primary} background={barBackground} onSelect={select} />
+          <TabRow labels={labels} selected={current} color={tabColor(primaryColorOf(settings), palette.dark)} background={barBackground} onSelect={select} />
           <ScrollView
             ref={pager}
             horizontal
