@@ -126,11 +126,16 @@ function ChatView({ brand }: ChatPageProps) {
     [room],
   );
 
-  const topEnd = (
-    <View>
-      {snapshot.errorPrev ? <Text style={styles.notice}>Error obteniendo mensajes anteriores</Text> : null}
-      {!snapshot.finished ? <PlatformProgressIndicator style={styles.busy} /> : null}
-    </View>
+  const loadOlder = useCallback(() => room.loadOlder(), [room]);
+  // The list re-renders on any new prop: what it is given stays the same object while it can.
+  const topEnd = useMemo(
+    () => (
+      <View>
+        {snapshot.errorPrev ? <Text style={styles.notice}>Error obteniendo mensajes anteriores</Text> : null}
+        {!snapshot.finished ? <PlatformProgressIndicator style={styles.busy} /> : null}
+      </View>
+    ),
+    [snapshot.errorPrev, snapshot.finished],
   );
 
   const headline = theme.colors.headline;
@@ -172,11 +177,11 @@ function ChatView({ brand }: ChatPageProps) {
             data={data}
             renderItem={renderItem}
             keyExtractor={keyOf}
-            maintainVisibleContentPosition={{ startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.1, animateAutoScrollToBottom: false }}
-            onStartReached={() => room.loadOlder()}
+            maintainVisibleContentPosition={bottomFirst}
+            onStartReached={loadOlder}
             onStartReachedThreshold={0.5}
             ListHeaderComponent={topEnd}
-            ListFooterComponent={<View style={{ height: bottomSpace }} />}
+            ListFooterComponent={underInputBar}
             onScroll={onScroll}
             scrollEventThrottle={16}
             keyboardShouldPersistTaps="handled"
@@ -223,6 +228,9 @@ function ChatView({ brand }: ChatPageProps) {
 }
 
 const keyOf = (item: ChatItem) => item.key;
+// Opens at the newest message and stays there as new ones come, while the reader is there.
+const bottomFirst = { startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.1, animateAutoScrollToBottom: false };
+const underInputBar = <View style={{ height: bottomSpace }} />;
 
 /** 0 to 1 in 200 ms (ease-in) as `shown` turns on, and back. */
 function useSlide(shown: boolean): Animated.Value {
