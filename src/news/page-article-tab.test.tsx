@@ -9,7 +9,7 @@ import { ProjectWidget } from '@/news/project-widget';
 import { articleJson, makeSettings } from '@/news/testing/news-fixtures';
 import { preloadPlatformInfo } from '@/platform-info';
 import { httpAnswer, httpRequests, setHttpHandler } from '@/platform/http/testing';
-import { sharedTexts } from '@/platform/share/testing';
+import { failShareSheet, sharedTexts } from '@/platform/share/testing';
 
 beforeAll(async () => {
   await preloadPlatformInfo();
@@ -70,7 +70,7 @@ it('writes the date line in Spanish capitals with 24-hour time', () => {
   expect(articleDateLine(new Date(2024, 2, 14, 15, 5))).toBe('JUEVES, 14 DE MARZO DE 2024 15:05');
 });
 
-function show(article: ModelArticle, handlers: { onLoaded?: jest.Mock; onNext?: jest.Mock } = {}) {
+function show(article: ModelArticle, handlers: { onLoaded?: jest.Mock; onNext?: jest.Mock; onNotice?: jest.Mock } = {}) {
   render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } }}>
       <ProjectWidget settings={makeSettings()} analytics={null}>
@@ -142,6 +142,14 @@ it('shares the title and the article\'s address on the site', async () => {
   show(summary('a1', { url: '/notas/a1' }));
   fireEvent.press(screen.getByLabelText('Compartir'));
   await waitFor(() => expect(sharedTexts).toEqual(['Título a1 - https://diario.example/notas/a1']));
+});
+
+it('says so when sharing fails', async () => {
+  failShareSheet(new Error('no sheet'));
+  const onNotice = jest.fn();
+  show(summary('a1'), { onNotice });
+  fireEvent.press(screen.getByLabelText('Compartir'));
+  await waitFor(() => expect(onNotice).toHaveBeenCalledWith('No se pudo compartir el artículo.'));
 });
 
 it('fills the ring through the teaser and jumps once, at the end, then drops the teaser', async () => {

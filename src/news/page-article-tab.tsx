@@ -38,8 +38,8 @@ export interface PageArticleTabProps {
   onNext?: (article: ModelArticle) => void;
   onBack?: () => void;
   primaryColor: Color;
-  /** Tells the page how the share went when nothing visible happened (copied to the clipboard). */
-  onShareCopied?: () => void;
+  /** Shows a short message in the page's message bar (a share copied or failed). */
+  onNotice?: (text: string) => void;
 }
 
 /** A picture the header bar can show: the asset, when it has renditions. */
@@ -84,7 +84,7 @@ export const PageArticleTab = memo(function PageArticleTab({
   onNext,
   onBack,
   primaryColor,
-  onShareCopied,
+  onNotice,
 }: PageArticleTabProps) {
   const [article, setArticle] = useState(configured);
   const [loaded, setLoaded] = useState(false);
@@ -150,6 +150,8 @@ export const PageArticleTab = memo(function PageArticleTab({
 
   // Scroll tracking runs after the frame the scroll arrived in.
   const frame = useRef<number | null>(null);
+  // Set at once, so a second frame before the rebuild cannot jump again.
+  const jumpedOnce = useRef(false);
   const latest = useRef({ showTeaser, next, jumped });
   useLayoutEffect(() => {
     latest.current = { showTeaser, next, jumped };
@@ -171,9 +173,10 @@ export const PageArticleTab = memo(function PageArticleTab({
       frame.current = null;
       const value = teaserProgress(offset, contentHeight, viewportHeight);
       setProgress(value);
-      const { showTeaser: teaser, next: nextArticle, jumped: done } = latest.current;
+      const { showTeaser: teaser, next: nextArticle } = latest.current;
       const jump = callbacks.current.onNext;
-      if (!done && teaser && value >= 1 && jump && nextArticle) {
+      if (!jumpedOnce.current && teaser && value >= 1 && jump && nextArticle) {
+        jumpedOnce.current = true;
         setJumped(true);
         jump(nextArticle);
       }
@@ -194,10 +197,13 @@ export const PageArticleTab = memo(function PageArticleTab({
     shareSheet
       .shareText(shareText(article))
       .then((outcome) => {
-        if (outcome === 'copied') onShareCopied?.();
+        if (outcome === 'copied') onNotice?.('Enlace copiado.');
       })
-      .catch((error: unknown) => debugPrint(`share failed: ${String(error)}`));
-  }, [article, onShareCopied]);
+      .catch((error: unknown) => {
+        debugPrint(`share failed: ${String(error)}`);
+        onNotice?.('No se pudo compartir el artículo.');
+      });
+  }, [article, onNotice]);
 
   const picture = headerPicture(article);
   const expanded = Math.max(expandedHeaderHeight(article, viewport.width, topInset), toolbarHeight);

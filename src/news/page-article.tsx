@@ -135,7 +135,7 @@ export function PageArticle({ route }: PageArticleProps) {
   }, []);
 
   const gesture = useMemo<PagerGesture>(() => ({ setSwipeEnabled }), []);
-  const onShareCopied = useCallback(() => setNotice('Enlace copiado.'), []);
+  const onNotice = useCallback((text: string) => setNotice(text), []);
   useEffect(() => {
     if (notice === null) return undefined;
     const timer = setTimeout(() => setNotice(null), 2500);
@@ -171,7 +171,7 @@ export function PageArticle({ route }: PageArticleProps) {
                     onNext={onNext}
                     onBack={onBack}
                     primaryColor={primaryColor}
-                    onShareCopied={onShareCopied}
+                    onNotice={onNotice}
                   />
                 ) : null}
               </View>

@@ -6,9 +6,11 @@ export type { ShareOutcome, ShareSheet } from './types';
 export const sharedTexts: string[] = [];
 
 let outcome: ShareOutcome = 'shared';
+let failure: Error | null = null;
 
 export const shareSheet = {
   async shareText(text: string): Promise<ShareOutcome> {
+    if (failure) throw failure;
     sharedTexts.push(text);
     return outcome;
   },
@@ -19,7 +21,13 @@ export function setShareOutcome(next: ShareOutcome): void {
   outcome = next;
 }
 
+/** Makes every later share fail with `error` (null: succeed again). */
+export function failShareSheet(error: Error | null): void {
+  failure = error;
+}
+
 export function resetShareSheet(): void {
   sharedTexts.length = 0;
   outcome = 'shared';
+  failure = null;
 }
