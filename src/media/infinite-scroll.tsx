@@ -147,6 +147,8 @@ export interface InfiniteScrollProps {
   /** Shown instead of the built-in empty notice, unchanged. */
   emptyView?: ReactNode;
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** False for a list kept while another page is shown: it does not refresh on return to the app. */
+  active?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   ref?: Ref<InfiniteScrollHandle>;
@@ -205,15 +207,15 @@ const rowType = (row: Row) => row.type;
  * more asked for near the end (only while `Idle`), a first `onLoadMore` right after it is shown,
  * and a refresh when the app comes back to the foreground while the list is near its top.
  */
-export function InfiniteScroll({ sections, status, onRefresh, onLoadMore, onRetry, emptyView, onScroll, style, testID, ref }: InfiniteScrollProps) {
+export function InfiniteScroll({ sections, status, onRefresh, onLoadMore, onRetry, emptyView, onScroll, active = true, style, testID, ref }: InfiniteScrollProps) {
   const theme = useTheme();
   const listLibrary = useFlashListModule();
   const [refreshing, setRefreshing] = useState(false);
 
   // The callbacks of the latest render, for handlers that outlive it.
-  const latest = useRef({ status, onRefresh, onLoadMore });
+  const latest = useRef({ status, onRefresh, onLoadMore, active });
   useEffect(() => {
-    latest.current = { status, onRefresh, onLoadMore };
+    latest.current = { status, onRefresh, onLoadMore, active };
   });
 
   const shown = useRef(false);
@@ -251,7 +253,7 @@ export function InfiniteScroll({ sections, status, onRefresh, onLoadMore, onRetr
     // The first page is asked for once the work of this turn is done.
     const first = setTimeout(() => runQuietly('load more', latest.current.onLoadMore), 0);
     const lifecycle = AppState.addEventListener('change', (state) => {
-      if (state === 'active' && offset.current < NEAR) void startRefresh();
+      if (state === 'active' && latest.current.active && offset.current < NEAR) void startRefresh();
     });
     return () => {
       shown.current = false;

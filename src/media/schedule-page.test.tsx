@@ -63,5 +63,8 @@ describe('SchedulePage', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Lunes' }));
     expect(screen.getByRole('tab', { name: 'Lunes' })).toBeSelected();
     expect(await within(screen.getByTestId('schedule-day-1')).findByText('LUNES A VIERNES')).toBeTruthy();
+    // The days share the one complete first page: no more requests.
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(httpRequests).toHaveLength(1);
   });
 });

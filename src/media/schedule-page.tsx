@@ -78,7 +78,8 @@ function ScheduleBody({ brand }: { brand: ModelBrand }) {
   const onBar = colorToCss(contrastColor(barColor));
   const status = emissions === null ? InfiniteScrollStatus.Idle : InfiniteScrollStatus.Finalized;
   const refresh = () => list.loadMore({ fresh: true });
-  const loadMore = () => list.loadMore();
+  // Each day's list asks once when first shown; a schedule already complete asks nothing more.
+  const loadMore = () => (list.finished ? undefined : list.loadMore());
 
   return (
     <View style={[styles.page, { backgroundColor: colorToCss(theme.colors.scaffoldBackground) }]}>
@@ -100,6 +101,7 @@ function ScheduleBody({ brand }: { brand: ModelBrand }) {
             <View key={day.value} style={[styles.fill, tab === selected ? null : styles.hidden]} accessibilityElementsHidden={tab !== selected}>
               <InfiniteScroll
                 testID={`schedule-day-${day.value}`}
+                active={tab === selected}
                 sections={daySections(day, emissions)}
                 status={status}
                 onRefresh={refresh}
