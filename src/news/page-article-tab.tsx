@@ -212,7 +212,7 @@ export const PageArticleTab = memo(function PageArticleTab({
   const lift = scrollY.interpolate({ inputRange: [0, Math.max(collapse, 1)], outputRange: [0, -Math.max(collapse, 0)], extrapolate: 'clamp' });
   const pin = Animated.multiply(lift, -1);
   const pictureOpacity =
-    collapse > 0 ? scrollY.interpolate({ inputRange: [collapse * 0.5, collapse], outputRange: [1, 0], extrapolate: 'clamp' }) : 0;
+    collapse > 0 ? scrollY.interpolate({ inputRange: [collapse * 0.5, collapse], outputRange: [1, 0], extrapolate: 'clamp' }) : 1;
   const titleOpacity = scrollY.interpolate({ inputRange: [collapse, collapse + 24], outputRange: [0, 1], extrapolate: 'clamp' });
   const primary = colorToCss(primaryColor);
 
