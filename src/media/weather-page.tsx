@@ -43,7 +43,8 @@ function WeatherBody({ brand, initial }: { brand: ModelBrand | null; initial: Mo
   const askForMyLocation = () => {
     if (loading) return;
     setLoading(true);
-    void fetchWeather({ userRequested: true });
+    // A record re-enables the button; so does a fetch that brought none, so the user can try again.
+    void fetchWeather({ userRequested: true, onDone: (added) => added || setLoading(false) });
   };
 
   const bar = theme.colors.primary;

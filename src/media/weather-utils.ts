@@ -89,12 +89,20 @@ async function findPosition(userRequested: boolean): Promise<GeoPosition | null>
  * else for the configured place; returns once the request is issued. Records arrive only through
  * `weatherStream()`; an answer that fails to decode adds nothing.
  */
-export async function fetchWeather({ userRequested = false }: { userRequested?: boolean } = {}): Promise<void> {
+export async function fetchWeather({
+  userRequested = false,
+  onDone,
+}: {
+  userRequested?: boolean;
+  /** Told once the fetch is over: true when it added a record, false when nothing came. */
+  onDone?: (added: boolean) => void;
+} = {}): Promise<void> {
   const position = await findPosition(userRequested);
   const query: Record<string, string> = position
     ? { latitude: coordinateText(position.latitude), longitude: coordinateText(position.longitude) }
     : { id: apiConfiguration().weatherId ?? '' };
   const answers = prewarmAndFetch('/api/v1/weather', { query, maxAge: weatherMaxAge, mode: userRequested ? 'all' : 'single' });
+  let added = false;
   answers.listen({
     next: ({ data }) => {
       let weather: ModelWeather;
@@ -104,9 +112,11 @@ export async function fetchWeather({ userRequested = false }: { userRequested?: 
         debugPrint(`weather: an answer did not decode: ${String(error)}`);
         return;
       }
+      added = true;
       weatherStream().add(weather);
     },
     error: (error) => debugPrint(`weather: ${String(error)}`),
+    done: () => onDone?.(added),
   });
 }
 

@@ -71,7 +71,7 @@ export function WeatherWidget({ horizontal = false }: { horizontal?: boolean }) 
       accessibilityRole="button"
       accessibilityLabel={weatherLabel(weather)}
       accessibilityHint="Abre el pronóstico"
-      onPress={() => navigation?.push('weather', { brand, weather })}
+      onPress={() => (typeof navigation?.push === 'function' ? navigation.push('weather', { brand, weather }) : undefined)}
       style={styles.row}
     >
       {horizontal ? icon : texts}
