@@ -205,7 +205,7 @@ function useFloatingHeader(height: number) {
     lastOffset.current = offset;
   }, []);
 
-  return { shift, follow, settle, show, forget };
+  return useMemo(() => ({ shift, follow, settle, show, forget }), [shift, follow, settle, show, forget]);
 }
 
 /** The news home: the site's logo over a row of tabs, one swipeable page per tab. */
@@ -280,23 +280,32 @@ export function MyHomePage() {
     markShown([pages[current - 1]?.key, pages[current + 1]?.key]);
   }, [current, pages, markShown]);
 
+  // Which page drives the header, and where each page's list was: read by the observers, which
+  // stay the same objects so that a tab change does not redraw every page.
+  const currentKey = useRef(pages[current]?.key);
+  const pageOffsets = useRef(new Map<string, number>());
+  useEffect(() => {
+    const key = pages[current]?.key;
+    currentKey.current = key;
+    // The header follows the new page from where its list stands.
+    header.forget(key === undefined ? 0 : (pageOffsets.current.get(key) ?? 0));
+  }, [current, pages, header]);
+
   const observers = useMemo(
     () =>
       pages.map(
-        (_page, index): ScrollObserver => ({
+        ({ key }): ScrollObserver => ({
           onScroll: (offset) => {
-            if (index === current) header.follow(offset);
+            pageOffsets.current.set(key, offset);
+            if (key === currentKey.current) header.follow(offset);
           },
           onScrollEnd: () => {
-            if (index === current) header.settle();
+            if (key === currentKey.current) header.settle();
           },
         }),
       ),
-    [pages, current, header],
+    [pages, header],
   );
-
-  // A page's own offset is where the header starts following from when it becomes the current one.
-  useEffect(() => header.forget(0), [current, header]);
 
   const barBackground = palette.dark ? '#1E1E1E' : '#F6F6F6';
   const logo = logoUrl(settings);
