@@ -1,0 +1,82 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { makeConfig } from '@/config';
+import { openedPages } from '@/platform/in-app-browser/testing';
+import { openedExternalLinks } from '@/platform/linking/testing';
+import { hostileLinks, lookAlikeWebLinks, mailLinks } from '@/testing/hostile-links';
+
+import { configureApi } from './api';
+import { ChatBubble, splitLinks } from './chat-bubble';
+import { launchUrl, openURL, type ViewContext } from './external-helper';
+import { ModelContent, ModelConversationMessage, ModelListItem, ModelMultimedia, ModelUser, type RecordContext } from './models';
+import { renderMedia } from './testing/media-providers';
+import { argb } from './utils';
+
+const tint = argb(255, 0, 0, 139);
+const isWeb = (url: string) => /^https?:$/.test(new URL(url).protocol);
+
+function viewContext() {
+  const messages: string[] = [];
+  const played: unknown[] = [];
+  const context: RecordContext & ViewContext = {
+    primaryColor: tint,
+    showMessage: (text) => messages.push(text),
+    myApp: { brand: null, play: (playable) => played.push(playable) },
+    pushBrandHome: () => undefined,
+  };
+  return { context, messages, played };
+}
+
+beforeEach(() => configureApi(makeConfig({ endpoint: 'https://radio.example', language: 'es' })));
+
+describe.each([...hostileLinks, ...mailLinks.map((url) => ['mail', url] as const)])('a hostile link (%s: %j)', (_case, url) => {
+  it('is refused by launchUrl: nothing opens, the caller hears of it', async () => {
+    await expect(launchUrl(url, { color: tint })).rejects.toThrow();
+    expect(openedPages).toEqual([]);
+    expect(openedExternalLinks).toEqual([]);
+  });
+
+  it('is refused by openURL and by a shortcut: nothing opens, the user is told', async () => {
+    const { context, messages } = viewContext();
+    await openURL(context, url);
+    await new ModelListItem({ url }).open(context);
+    expect(openedPages).toEqual([]);
+    expect(messages).toEqual(url === '' ? ['No se pudo abrir el contenido.'] : ['No se pudo abrir el contenido.', 'No se pudo abrir el contenido.']);
+  });
+
+  it('in content opens at most a web page on the backend or elsewhere, never anything else', async () => {
+    const { context, played } = viewContext();
+    await new ModelContent({ id: 'c', title: 'Nota', multimedia: new ModelMultimedia({ type: 'link', url, html: '' }) }).play(context);
+    expect(played).toEqual([]);
+    expect(openedExternalLinks).toEqual([]);
+    for (const page of openedPages) expect(isWeb(page.url)).toBe(true);
+    // A text with a scheme of its own is never turned into a page address of the backend.
+    if (/^\s*[a-z][a-z0-9+.\-\t\n]*:/i.test(url)) expect(openedPages).toEqual([]);
+  });
+
+  it('in a chat message is a link only as a web or mail address, and a tap opens only those', () => {
+    const text = `mirá ${url} y contame`;
+    for (const piece of splitLinks(text)) {
+      if (piece.url !== null) expect(new URL(piece.url).protocol).toMatch(/^(https?|mailto):$/);
+    }
+    const ana = new ModelUser({ id: 'u-ana', name: 'Ana' });
+    renderMedia(<ChatBubble message={new ModelConversationMessage({ id: 'm', user: ana, text, date: new Date(), status: 'ok' })} above={null} />);
+    for (const link of screen.queryAllByRole('link')) fireEvent.press(link);
+    for (const page of openedPages) expect(isWeb(page.url)).toBe(true);
+    for (const mail of openedExternalLinks) expect(mail.toLowerCase().startsWith('mailto:')).toBe(true);
+  });
+});
+
+it.each(mailLinks.slice(0, 1))('the chat hands %j to the mail app, not to the browser view', (url) => {
+  const ana = new ModelUser({ id: 'u-ana', name: 'Ana' });
+  renderMedia(<ChatBubble message={new ModelConversationMessage({ id: 'm', user: ana, text: `escribí a ${url}`, date: new Date(), status: 'ok' })} above={null} />);
+  fireEvent.press(screen.getByRole('link'));
+  expect(openedPages).toEqual([]);
+  expect(openedExternalLinks).toHaveLength(1);
+  expect(openedExternalLinks[0]?.toLowerCase().startsWith('mailto:hola@radiodemo.com.ar')).toBe(true);
+});
+
+it.each(lookAlikeWebLinks)('a web address that only looks like ours (%j) opens in the browser view as given', async (url) => {
+  await launchUrl(url, { color: tint });
+  expect(openedPages.map((p) => p.url)).toEqual([url]);
+});
