@@ -10,13 +10,15 @@ export function ProgramEmissionCard({ emission }: { emission: ModelProgramEmissi
   const theme = useTheme();
   const text = { color: colorToCss(theme.colors.text) };
   const { name, description } = emission.program;
-  const days = daysToText(emission.weekDays).toUpperCase();
+  const spokenDays = daysToText(emission.weekDays);
+  const days = spokenDays.toUpperCase();
   const start = (emission.startTime ?? '').toUpperCase();
   return (
     <View
       style={[styles.card, { backgroundColor: colorToCss(theme.colors.card) }]}
       accessible
-      accessibilityLabel={[name, days, start].filter((part) => part).join(', ')}
+      // Read in ordinary case: screen readers spell out words in capitals.
+      accessibilityLabel={[name, spokenDays, emission.startTime].filter((part) => part).join(', ')}
     >
       <View style={styles.row}>
         <Text style={[styles.line, styles.days, text]}>{days}</Text>
