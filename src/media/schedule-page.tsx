@@ -141,7 +141,8 @@ function DayTab({ day, selected, color, onPress }: { day: WeekDay; selected: boo
       onPress={onPress}
       style={styles.tab}
     >
-      <Text style={[styles.tabLabel, { color, opacity: selected ? 1 : 0.7 }]}>{day.name}</Text>
+      {/* Full colour either way (a faded label fails contrast on a bright brand); the indicator and weight mark the day. */}
+      <Text style={[styles.tabLabel, { color }, selected ? styles.tabLabelSelected : null]}>{day.name}</Text>
       <View style={[styles.indicator, selected ? styles.indicatorOn : null]} />
     </Pressable>
   );
@@ -154,7 +155,8 @@ const styles = StyleSheet.create({
   toolbar: { height: 56, justifyContent: 'center', paddingHorizontal: 16 },
   title: { fontSize: 20, fontWeight: '500' },
   tab: { paddingHorizontal: 16, minHeight: 46, justifyContent: 'flex-end', alignItems: 'center' },
-  tabLabel: { fontSize: 14, fontWeight: '500', paddingBottom: 12 },
+  tabLabel: { fontSize: 14, fontWeight: '400', paddingBottom: 12 },
+  tabLabelSelected: { fontWeight: '700' },
   indicator: { alignSelf: 'stretch', height: 2 },
   indicatorOn: { backgroundColor: '#ffffff' },
   strip: { backgroundColor: 'rgba(158, 158, 158, 0.5)', paddingBottom: 8 },
