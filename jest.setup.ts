@@ -19,6 +19,7 @@ import { resetAudioControllers } from '@/media/audio-controller';
 import { resetAudioPlayer } from '@/platform/audio-player/testing';
 import { resetNativeHost } from '@/platform/native-host/testing';
 import { resetVideo } from '@/platform/video/testing';
+import { resetSystemBars } from '@/platform/system-bars/testing';
 
 // The list library measures nothing under jest: its lists get a screen-sized window and every item
 // a size. (The library's own jest set-up replaces the list by a component it no longer exports.)
@@ -89,7 +90,8 @@ beforeEach(() => {
   resetGeolocation();
 });
 
-// The video controllers the players made.
+// The video controllers the players made, and the system bars of the full-screen video.
 beforeEach(() => {
   resetVideo();
+  resetSystemBars();
 });

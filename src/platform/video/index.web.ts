@@ -1,4 +1,4 @@
-import { createElement, useEffect, useRef } from 'react';
+import { createElement, useEffect, useState, type ComponentPropsWithRef } from 'react';
 import { View } from 'react-native';
 
 import { debugPrint } from '@/platform/debug-log';
@@ -148,17 +148,19 @@ class PageVideoOutput implements VideoOutput {
 
 /** Puts the controller's element into the page where the view lies; it stays the controller's. */
 function VideoSurface({ controller, style }: VideoSurfaceProps) {
-  const host = useRef<View>(null);
+  const [host, setHost] = useState<View | null>(null);
   const output = controller instanceof StreamController && controller.output instanceof PageVideoOutput ? controller.output : null;
   useEffect(() => {
-    const node = host.current as unknown as HTMLElement | null;
+    // In the page a view is its DOM node.
+    const node = host as unknown as HTMLElement | null;
     if (node === null || output === null) return undefined;
     node.appendChild(output.element);
     return () => {
       if (output.element.parentNode === node) node.removeChild(output.element);
     };
-  }, [output]);
-  return createElement(View, { ref: host, style, testID: 'video-surface' });
+  }, [host, output]);
+  const props: ComponentPropsWithRef<typeof View> = { ref: setHost, style, testID: 'video-surface' };
+  return createElement(View, props);
 }
 
 export const video = {
