@@ -11,6 +11,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
@@ -28,6 +29,8 @@ import { debugPrint } from '@/platform/debug-log';
 import { shareSheet } from '@/platform/share';
 
 export const toolbarHeight = 56;
+
+const scrim = ['rgba(0, 0, 0, 0.4)', 'rgba(0, 0, 0, 0)'] as const;
 
 export interface PageArticleTabProps {
   /** The article to show until the backend's copy arrives. */
@@ -263,6 +266,8 @@ export const PageArticleTab = memo(function PageArticleTab({
         {picture !== null ? (
           <Animated.View style={[StyleSheet.absoluteFill, { opacity: pictureOpacity }]} pointerEvents="none">
             <ViewAssetPhoto asset={picture} />
+            {/* Keeps the bar's white buttons readable over a light picture. */}
+            <LinearGradient colors={scrim} style={[styles.scrim, { height: topInset + 88 }]} />
           </Animated.View>
         ) : null}
         <Animated.View style={[styles.toolbar, { top: topInset, transform: [{ translateY: pin }] }]}>
@@ -349,6 +354,7 @@ const styles = StyleSheet.create({
   retry: { marginTop: 8, paddingHorizontal: 16, paddingVertical: 8 },
   retryText: { fontSize: 14, fontWeight: 'bold', textTransform: 'uppercase' },
   header: { position: 'absolute', left: 0, right: 0, top: 0, overflow: 'hidden', elevation: 4, shadowColor: '#000', shadowOpacity: 0.3, shadowRadius: 3, shadowOffset: { width: 0, height: 1 } },
+  scrim: { position: 'absolute', top: 0, left: 0, right: 0 },
   toolbar: { position: 'absolute', left: 0, right: 0, height: toolbarHeight, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   action: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   barTitle: { flex: 1, color: '#FFFFFF', fontSize: 20, fontWeight: '500', marginHorizontal: 8 },
