@@ -16,6 +16,7 @@ const steps = [
   ['type-check (stand-in backend)', 'npx', ['tsc', '--noEmit', '-p', 'server']],
   ['type-check (browser tests)', 'npx', ['tsc', '--noEmit', '-p', 'e2e']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
+  ['dependency audit (production)', 'node', ['scripts/audit.mjs']],
   ['unit and component tests', 'npx', ['jest', '--ci']],
   ['stand-in backend tests', 'node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...serverTests]],
   ['web build', 'node', ['scripts/build-web.mjs']],
