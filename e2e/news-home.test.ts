@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 const origin = () => {
@@ -41,8 +42,10 @@ test.describe('news home', () => {
     await expect(page.getByRole('tab')).toHaveText(['Lo último', 'Inicio', ...fromMenu].map((label) => label.toUpperCase()));
     await expect(page.getByRole('tab', { name: 'Inicio' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('tab', { name: 'Lo último' })).toHaveAttribute('aria-selected', 'false');
-    await expect(page.getByRole('img', { name: 'Noticias Demo' }).first()).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Noticias Demo' })).toBeVisible();
     expect(errors).toEqual([]);
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.length}`)).toEqual([]);
   });
 
   test('a front row shows two cards until "Ver más" shows the rest', async ({ page }) => {

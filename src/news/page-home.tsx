@@ -315,19 +315,20 @@ export function MyHomePage() {
       <StatusBar style={palette.dark ? 'light' : 'dark'} />
       <View style={[styles.clip, { marginTop: insets.top }]}>
         <Animated.View style={[styles.moving, { bottom: -toolbarHeight, transform: [{ translateY: header.shift }] }]}>
-          <View style={[styles.toolbar, { backgroundColor: barBackground }]}>
-            {logo !== null ? (
-              <Image
-                source={{ uri: logo }}
-                style={styles.logo}
-                contentFit="contain"
-                accessibilityLabel={settings.name ?? 'Logo'}
-                accessibilityRole="image"
-                testID="home-logo"
-              />
-            ) : null}
+          <View style={styles.banner} role="banner">
+            <View style={[styles.toolbar, { backgroundColor: barBackground }]}>
+              {logo !== null ? (
+                <Image
+                  source={{ uri: logo }}
+                  style={styles.logo}
+                  contentFit="contain"
+                  accessibilityLabel={settings.name ?? 'Logo'}
+                  testID="home-logo"
+                />
+              ) : null}
+            </View>
+            <TabRow labels={labels} selected={current} color={tabColor(primaryColorOf(settings), palette.dark)} background={barBackground} onSelect={select} />
           </View>
-          <TabRow labels={labels} selected={current} color={tabColor(primaryColorOf(settings), palette.dark)} background={barBackground} onSelect={select} />
           <ScrollView
             ref={pager}
             horizontal
@@ -341,6 +342,7 @@ export function MyHomePage() {
             onScrollBeginDrag={onSwipeStart}
             scrollEventThrottle={16}
             style={styles.pager}
+            role="main"
             testID="home-pager"
           >
             {width > 0
@@ -360,6 +362,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   clip: { flex: 1, overflow: 'hidden' },
   moving: { position: 'absolute', top: 0, left: 0, right: 0 },
+  banner: { zIndex: 2 },
   toolbar: {
     height: toolbarHeight,
     alignItems: 'center',
