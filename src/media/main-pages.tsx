@@ -1,6 +1,6 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +11,11 @@ import type { MainPagesParamList } from './main-pages-routes';
 import type { ModelBrand } from './models';
 
 const Stack = createNativeStackNavigator<MainPagesParamList>();
+
+// Pages that are not the first frame load with their first opening.
+const SchedulePage = lazy(() => import('./schedule-page').then((m) => ({ default: m.SchedulePage })));
+const ChatPage = lazy(() => import('./chat-page').then((m) => ({ default: m.ChatPage })));
+const WeatherPage = lazy(() => import('./weather-page').then((m) => ({ default: m.WeatherPage })));
 
 export interface MainPagesProps {
   readonly duration: number;
@@ -75,6 +80,27 @@ export function MainPages({ duration, top, bottom, layout }: MainPagesProps) {
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default' }}>
             <Stack.Screen name="home">{() => <HomeScaffold brand={rootBrand} isRoot />}</Stack.Screen>
             <Stack.Screen name="brand" component={BrandPage} />
+            <Stack.Screen name="schedule">
+              {({ route }) => (
+                <Suspense fallback={null}>
+                  <SchedulePage brand={route.params.brand} />
+                </Suspense>
+              )}
+            </Stack.Screen>
+            <Stack.Screen name="chat">
+              {({ route }) => (
+                <Suspense fallback={null}>
+                  <ChatPage brand={route.params.brand} />
+                </Suspense>
+              )}
+            </Stack.Screen>
+            <Stack.Screen name="weather">
+              {({ route }) => (
+                <Suspense fallback={null}>
+                  <WeatherPage brand={route.params.brand} weather={route.params.weather} />
+                </Suspense>
+              )}
+            </Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>
       </SafeAreaInsetsContext.Provider>
