@@ -1,0 +1,76 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { lazy, Suspense, type ComponentType } from 'react';
+
+import { debugPrint } from '@/platform/debug-log';
+
+export type IconSet = 'material' | 'fontawesome';
+
+export interface IconChoice {
+  readonly set: IconSet;
+  /** The name as the icon font spells it (kebab-case). */
+  readonly glyph: string;
+}
+
+/** "access_alarm", "accessAlarm" and "access-alarm" all name the font's "access-alarm". */
+export function glyphName(name: string): string {
+  return name
+    .replace(/([a-z0-9])([A-Z])/g, '$1-$2')
+    .replace(/_/g, '-')
+    .toLowerCase();
+}
+
+const hasMaterial = (glyph: string) => Object.prototype.hasOwnProperty.call(MaterialIcons.glyphMap, glyph);
+
+/**
+ * Which icon a name picks: "fa." or "fontawesome." (any case) before the first dot: Font Awesome;
+ * another prefix: Material; no dot: Material when it has the name, else Font Awesome.
+ */
+export function iconChoice(name: string): IconChoice {
+  const dot = name.indexOf('.');
+  if (dot >= 0) {
+    const prefix = name.slice(0, dot).toLowerCase();
+    const glyph = glyphName(name.slice(dot + 1));
+    return { set: prefix === 'fa' || prefix === 'fontawesome' ? 'fontawesome' : 'material', glyph };
+  }
+  const glyph = glyphName(name);
+  return { set: hasMaterial(glyph) ? 'material' : 'fontawesome', glyph };
+}
+
+/** Shown for an "Icon" without "data". */
+export const defaultIcon: IconChoice = { set: 'material', glyph: 'android' };
+
+interface GlyphProps {
+  glyph: string;
+  size: number;
+  color: string;
+  accessibilityLabel?: string;
+}
+
+// Font Awesome's glyph table and font are fetched only when a description uses one of its icons.
+const FontAwesomeGlyph = lazy(async () => {
+  const { default: FontAwesome } = await import('@expo/vector-icons/FontAwesome');
+  const Icon = FontAwesome as unknown as ComponentType<{ name: string; size: number; color: string; accessibilityLabel?: string }>;
+  function Glyph({ glyph, size, color, accessibilityLabel }: GlyphProps) {
+    if (!Object.prototype.hasOwnProperty.call(FontAwesome.glyphMap, glyph)) {
+      debugPrint(`dynamic view: no icon named ${glyph}`);
+      return null;
+    }
+    return <Icon name={glyph} size={size} color={color} accessibilityLabel={accessibilityLabel} />;
+  }
+  return { default: Glyph };
+});
+
+export function DynamicIcon({ choice, size, color, accessibilityLabel }: { choice: IconChoice; size: number; color: string; accessibilityLabel?: string }) {
+  if (choice.set === 'material') {
+    if (!hasMaterial(choice.glyph)) {
+      debugPrint(`dynamic view: no icon named ${choice.glyph}`);
+      return null;
+    }
+    return <MaterialIcons name={choice.glyph as keyof typeof MaterialIcons.glyphMap} size={size} color={color} accessibilityLabel={accessibilityLabel} />;
+  }
+  return (
+    <Suspense fallback={null}>
+      <FontAwesomeGlyph glyph={choice.glyph} size={size} color={color} accessibilityLabel={accessibilityLabel} />
+    </Suspense>
+  );
+}
