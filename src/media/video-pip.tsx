@@ -164,7 +164,9 @@ export function VideoPip({ layout, playable, onToggle, onOffset }: VideoPipProps
   useEffect(() => frameDrag.setProps({ layout, width: screen.width, onToggle, onOffset, dismiss: () => void myApp.play(null) }));
 
   const gesture = useMemo(() => {
+    // Only the corner box takes taps: on the full frame they belong to the player's controls.
     const tap = Gesture.Tap()
+      .enabled(layout === 'pip')
       .runOnJS(true)
       .onEnd((_event, success) => success && frameDrag.tap());
     const pan = Gesture.Pan()
@@ -174,7 +176,7 @@ export function VideoPip({ layout, playable, onToggle, onOffset }: VideoPipProps
       .onChange((event) => frameDrag.move(event.changeX, event.changeY))
       .onFinalize(() => frameDrag.end());
     return Gesture.Race(pan, tap);
-  }, [frameDrag]);
+  }, [frameDrag, layout]);
 
   const animate = drag.direction === null;
   const top = useAnimatedNumber(geometry.top, animate);
