@@ -127,6 +127,8 @@ export function MyApp({ brand, deps }: MyAppProps) {
 
 // The bar is off screen until something plays: its player code need not hold up the first frame.
 const AudioWidget = lazy(() => import('./audio-player').then((m) => ({ default: m.AudioWidget })));
+// The video frame and its player load with the first video, then stay for the root screen's life.
+const VideoPip = lazy(() => import('./video-pip').then((m) => ({ default: m.VideoPip })));
 
 /** The root screen's layers on black: the page area, the video frame, the audio bar. */
 function RootScreen({ state, snacks }: { state: MyAppState; snacks: SnackQueue }): ReactNode {
@@ -141,10 +143,23 @@ function RootScreen({ state, snacks }: { state: MyAppState; snacks: SnackQueue }
     videoDragOffset: state.videoDragOffset,
     animationDuration: layoutAnimationDuration,
   });
+  const video = state.playable?.type === 'video' ? state.playable : null;
+  const [videoShown, setVideoShown] = useState(false);
+  if (video !== null && !videoShown) setVideoShown(true);
   return (
     <KeyboardContextProvider isVisible={geometry.keyboardShown}>
       <View style={styles.root}>
         <MainPages duration={geometry.duration} top={geometry.top} bottom={geometry.bottomSpace} layout={state.layout} />
+        {videoShown ? (
+          <Suspense fallback={null}>
+            <VideoPip
+              layout={state.layout}
+              playable={video}
+              onToggle={() => state.toggleVideoLayout()}
+              onOffset={(offset) => state.setVideoDragOffset(offset)}
+            />
+          </Suspense>
+        ) : null}
         {geometry.keyboardShown ? null : (
           <Suspense fallback={null}>
             <AudioWidget layout={state.layout} brand={state.playable?.type === 'audio' ? state.playable.brand : null} />
