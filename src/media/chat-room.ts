@@ -103,6 +103,7 @@ export class ChatRoom {
   private olderRetryTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly listeners = new Set<() => void>();
   private current: ChatSnapshot;
+  private itemsByKey = new Map<string, ChatItem>();
   private readonly sockets: SocketClient;
   private readonly postJson: (path: string, body: JsonObject) => Promise<JsonObject>;
   private readonly socketUrl: () => string;
@@ -410,7 +411,17 @@ export class ChatRoom {
     }
     for (const m of this.received) add(null, m);
     for (const m of this.messageList.items) add(null, m);
-    const items = ordered.map((entry, i) => ({ key: entry.key, message: entry.message, above: ordered[i + 1]?.message ?? null }));
+    // An unchanged message keeps its item object, so the list re-renders only rows that changed.
+    const previous = this.itemsByKey;
+    const next = new Map<string, ChatItem>();
+    const items = ordered.map((entry, i) => {
+      const above = ordered[i + 1]?.message ?? null;
+      const old = previous.get(entry.key);
+      const item = old !== undefined && old.message === entry.message && old.above === above ? old : { key: entry.key, message: entry.message, above };
+      next.set(entry.key, item);
+      return item;
+    });
+    this.itemsByKey = next;
     return {
       items,
       hasScrollPending: this.hasScrollPending,
