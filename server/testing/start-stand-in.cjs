@@ -9,7 +9,7 @@ const START_TIMEOUT_MS = 30000;
 
 /**
  * @param {{ env?: Record<string, string> }} [options]
- * @returns {Promise<{ origin: string, stop: () => Promise<void> }>}
+ * @returns {Promise<{ origin: string, stop: (signal?: NodeJS.Signals) => Promise<void> }>}
  */
 function startStandIn({ env = {} } = {}) {
   const tsx = path.join(REPO_ROOT, 'node_modules', '.bin', process.platform === 'win32' ? 'tsx.cmd' : 'tsx');
@@ -38,8 +38,8 @@ function startStandIn({ env = {} } = {}) {
       child.stdout.resume();
       resolve({
         origin: match[1],
-        stop() {
-          if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+        stop(signal = 'SIGTERM') {
+          if (child.exitCode === null && child.signalCode === null) child.kill(signal);
           return exited.then(() => undefined);
         },
       });
