@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { getEndpoint, initEndpoint, resolveUri, setEndpoint } from '@/news/api';
 import { CustomCacheManager } from '@/news/custom-cache-manager';
@@ -9,7 +9,11 @@ import { preloadPlatformInfo } from '@/platform-info';
 import { httpAnswer, httpRequests, setHttpHandler } from '@/platform/http/testing';
 import { directoryLookups, madeClients, sentHits, testDocumentsDirectory } from '@/platform/measurement/testing';
 import { packagedAssetTexts } from '@/platform/packaged-assets/testing';
+import { Root } from '@/root';
 import type { MeasurementClient } from '@/platform/measurement';
+
+// The platform's window metrics, which the app's safe-area carrier starts from.
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 const packagedName = () => JSON.parse(packagedAssetTexts.get('assets/settings.json') as string).name as string;
 const settingsKey = () => resolveUri('settings').href;
@@ -44,6 +48,17 @@ describe('the start-up settings', () => {
     await main();
     expect(getEndpoint()?.origin).toBe(new URL(JSON.parse(packagedAssetTexts.get('assets/settings.json') as string).baseUrl as string).origin);
     expect(initSettings?.name).toBe('Otro sitio');
+  });
+
+  it('runs the app: the home screen of the start-up settings', async () => {
+    await store(JSON.stringify(settingsJson({ name: 'Guardado' })));
+    await main();
+    render(<Root />);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(['Lo último', 'Inicio', 'Política', 'Especiales']);
+    expect(screen.getByRole('tab', { selected: true }).props.accessibilityLabel).toBe('Inicio');
   });
 
   it('does not start without packaged settings', async () => {

@@ -3,7 +3,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import Constants from 'expo-constants';
 import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useColorScheme, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { articleRouteName, type ArticleRouteParams } from '@/news/article-handoff';
 import { cacheInstance, initEndpoint, prewarmAndFetch, resolveUri, setEndpoint, settingsAsset } from '@/news/api';
@@ -212,7 +212,8 @@ export function MyApp() {
   if (settings === null || theme === null) return <View style={styles.empty} />;
   const title = settings.name ?? '';
   return (
-    <SafeAreaProvider>
+    // With the window's metrics known up front the first frame is drawn at once, not after a measure.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <ProjectWidget settings={settings} analytics={analytics}>
         <NavigationContainer theme={theme} linking={linking} documentTitle={{ formatter: () => title }}>
           <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, title }}>
