@@ -55,7 +55,10 @@ function useAudioBar(brand: ModelBrand | null) {
   const playableRef = useRef(playable);
   const controllerRef = useRef<AudioController | null>(null);
   const lastHandledUrl = useRef<string | null>(null);
+  /** How many times the bar told its controller to play or stop. */
+  const handledCount = useRef(0);
   const described = useRef<ModelBrand | null>(null);
+  const seen = useRef<{ given: ModelBrand | null; main: ModelBrand | null }>({ given: null, main: null });
   const [reconnecting, setReconnecting] = useState(false);
 
   useEffect(() => {
@@ -75,8 +78,10 @@ function useAudioBar(brand: ModelBrand | null) {
     controllerRef.current = controller;
     let shown = true;
     const unsubscribe = controller.onReconnecting((now) => shown && setReconnecting(now));
+    const handledBefore = handledCount.current;
     controller.restore().then((restored) => {
-      if (!shown) return;
+      // A brand handled meanwhile is newer than what the controller could tell.
+      if (!shown || handledCount.current !== handledBefore) return;
       const url = streamUrlOf(restored);
       lastHandledUrl.current = url;
       if (url !== null && restored !== null) {
@@ -93,17 +98,22 @@ function useAudioBar(brand: ModelBrand | null) {
   useEffect(() => {
     const controller = controllerRef.current;
     if (controller === null) return;
+    const main = myApp.brand;
+    const givenChanged = brand !== seen.current.given;
+    const mainChanged = main !== seen.current.main;
+    seen.current = { given: brand, main };
     const { url, command } = audioCommandFor(lastHandledUrl.current, brand);
     if (command !== null) {
       lastHandledUrl.current = url;
+      handledCount.current++;
       described.current = brand;
       if (command === 'play' && brand !== null) controller.play(brand).catch(logFailure('play'));
       else controller.stop().catch(logFailure('stop'));
       return;
     }
-    // Same stream: a reloaded record of the main brand may carry a new program on air.
-    const main = myApp.brand;
-    const fresher = main !== null && streamUrlOf(main) === url ? main : brand;
+    // Same stream: the newest record of the brand (handed down, or the main brand reloaded) may
+    // carry a new program on air for the lock screen.
+    const fresher = givenChanged ? brand : mainChanged && streamUrlOf(main) === url ? main : null;
     if (url !== null && fresher !== null && described.current !== null && !sameNowPlaying(described.current, fresher)) {
       described.current = fresher;
       controller.describe(fresher);

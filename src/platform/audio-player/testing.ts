@@ -100,6 +100,8 @@ export function liveAudioPlayer(): LiveAudioPlayer {
 }
 
 export function resetAudioPlayer(): void {
+  // Its retry and stall timers must not outlive the test.
+  void player?.stop();
   audioOutput = new FakeAudioOutput();
   networkWatch = new FakeNetworkWatch();
   player = null;
