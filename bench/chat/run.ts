@@ -212,7 +212,7 @@ async function scrollInverted(page: Page): Promise<ScrollResult> {
 }
 
 /**
- * At the oldest end of what is loaded, how far a visible bubble moves when the next page lands:
+ * Scrolling up to the oldest end of what is loaded, how far a visible bubble moves when the next page lands:
  * its place is taken as the page arrives (before the app sees it) and again once the list has
  * settled. Five pages of 20.
  */
@@ -240,10 +240,11 @@ async function shiftsWhenOlderLoad(page: Page): Promise<number[]> {
           };
           void (async () => {
             const loaded = window.__chatLoaded;
-            list.scrollTop = 0;
-            const deadline = performance.now() + 10_000;
+            // Up towards the oldest end as a reader would, a step a frame, until the page comes.
+            const deadline = performance.now() + 20_000;
             while (window.__chatLoaded < loaded + 20) {
               if (performance.now() > deadline) return done(null);
+              if (window.__beforeChatPage !== undefined) list.scrollTop = Math.max(0, list.scrollTop - 40);
               await frame();
             }
             for (let i = 0; i < 10; i++) await frame();
