@@ -12,8 +12,9 @@ const START_TIMEOUT_MS = 30000;
  * @returns {Promise<{ origin: string, stop: (signal?: NodeJS.Signals) => Promise<void> }>}
  */
 function startStandIn({ env = {} } = {}) {
-  const tsx = path.join(REPO_ROOT, 'node_modules', '.bin', process.platform === 'win32' ? 'tsx.cmd' : 'tsx');
-  const child = spawn(tsx, ['server/src/main.ts'], {
+  // Node itself runs the server (tsx as its loader), so a signal reaches the server and not a
+  // wrapper process that would leave it running after a SIGKILL.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: REPO_ROOT,
     env: { ...process.env, PORT: '0', DB_PATH: ':memory:', LOG_REQUESTS: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
