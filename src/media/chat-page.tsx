@@ -49,7 +49,8 @@ const refusalTexts: Record<ChatPostRefusal, string> = {
 export function ChatPage({ brand }: ChatPageProps) {
   return (
     <BrandThemed brand={brand}>
-      <ChatView brand={brand} />
+      {/* Another brand is another conversation: a room of its own. */}
+      <ChatView key={brand.id ?? ''} brand={brand} />
     </BrandThemed>
   );
 }
