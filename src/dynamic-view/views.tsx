@@ -286,7 +286,8 @@ const buildContainer: Builder = (keys, context) => {
   return event !== undefined ? tappable(<>{child}</>, event, context, style) : view;
 };
 
-const buildRowOrColumn = (direction: 'row' | 'column'): Builder => (keys, context) => {
+function buildRowOrColumn(direction: 'row' | 'column'): Builder {
+  return function buildFlex(keys, context) {
   const children = childrenOf(keys, context);
   const justifyContent = mainAxisKey(keys, 'mainAxisAlignment');
   const alignItems = crossAxisKey(keys, 'crossAxisAlignment');
@@ -297,7 +298,8 @@ const buildRowOrColumn = (direction: 'row' | 'column'): Builder => (keys, contex
   const flexDirection = direction === 'row' ? (rtl ? 'row-reverse' : 'row') : up ? 'column-reverse' : 'column';
   const style: ViewStyle = { flexDirection, justifyContent, alignItems, ...(min ? { alignSelf: direction === 'row' ? 'flex-start' : undefined } : direction === 'row' ? { alignSelf: 'stretch' } : {}) };
   return <View style={prune(style)}>{keyed(children)}</View>;
-};
+  };
+}
 
 function stackChild(json: DescriptionJson, context: BuildContext, fill: ViewStyle): ReactElement | null {
   const view = context.build(json);
@@ -374,12 +376,14 @@ const buildWrap: Builder = (keys, context) => {
   );
 };
 
-const buildAlign = (fixed: Alignment | null): Builder => (keys, context) => {
+function buildAlign(fixed: Alignment | null): Builder {
+  return function buildAligned(keys, context) {
   const alignment = fixed ?? alignmentKey(keys, 'alignment');
   keys.number('widthFactor');
   keys.number('heightFactor');
   return <View style={[styles.stretch, boxAlignment(alignment)]}>{childOf(keys, context)}</View>;
-};
+  };
+}
 
 const buildPadding: Builder = (keys, context) => <View style={paddingOf(keys.insets('padding'))}>{childOf(keys, context)}</View>;
 

@@ -56,7 +56,8 @@ export function renderPicture(name: string): Buffer | null {
 function drawBrandPicture(c: Canvas, kind: string, look: { color: string; accent: string }): void {
   const color = hexToRgb(look.color);
   const accent = hexToRgb(look.accent);
-  if (kind === 'logo') return drawLogo(c, look, false);
+  // Logos sit on the app bar's white background, so they are drawn in the brand's colour.
+  if (kind === 'logo') return drawLogo(c, look, true);
   if (kind === 'icon') {
     c.gradient(color, mix(color, [0, 0, 0], 0.35));
     waves(c, c.width / 2, c.height / 2, c.height * 0.55, [255, 255, 255], 5);
