@@ -15,6 +15,8 @@ export interface AppConfig {
   readonly endpoint: string | null;
   readonly brand: string | null;
   readonly precache: readonly string[] | null;
+  /** The maker's web site, named by the drawer's credit line. */
+  readonly makerUrl: string | null;
 }
 
 function asValue(value: unknown): ConfigValue {
@@ -43,6 +45,7 @@ export function makeConfig(raw: Readonly<Record<string, unknown>>): AppConfig {
     endpoint: asText(get('endpoint')),
     brand: asText(get('brand')),
     precache: Array.isArray(precache) ? precache : null,
+    makerUrl: asText(get('makerUrl')),
   });
 }
 
