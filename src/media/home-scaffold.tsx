@@ -33,10 +33,13 @@ export function tabsOf(brand: ModelBrand): readonly Tab[] {
   return [homeTab, ...(brand.features.includes('schedule') ? [scheduleTab] : []), ...(brand.features.includes('chat') ? [chatTab] : [])];
 }
 
-/** The navigation bar's entry colours: the brand's colour and grey at the theme's lightness. */
+/**
+ * The navigation bar's entry colours: the brand's colour and grey at the theme's lightness. The
+ * grey of a light bar is a shade darker, so that its labels read at 4.5:1 on white.
+ */
 export function navigationColors(brand: ModelBrand, theme: AppTheme): { selected: Color; unselected: Color } {
   const l = theme.dark ? 0.8 : 0.5;
-  return { selected: improveColor(brand.color ?? theme.colors.primary, { l }), unselected: improveColor(0xff9e9e9e, { l }) };
+  return { selected: improveColor(brand.color ?? theme.colors.primary, { l }), unselected: improveColor(0xff9e9e9e, { l: theme.dark ? l : 0.45 }) };
 }
 
 /** Whether the floating play button shows: what plays is not this brand's. */
