@@ -15,6 +15,7 @@ import { useRecordContext } from './record-context';
 import { useTheme, type AppTheme } from './theme';
 import { colorToCss, improveColor, white, type Color } from './utils';
 import { HomePage } from './home-page';
+import { HomeDrawerFrame } from './home-drawer-frame';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -146,7 +147,7 @@ function HomeScaffoldFrame({ brand, lists, onRefresh }: { brand: ModelBrand; lis
 
   const colors = navigationColors(brand, theme);
   const fabColor = brand.color ?? theme.colors.primary;
-  return (
+  const frame = (
     <View style={[styles.frame, { backgroundColor: colorToCss(theme.colors.scaffoldBackground) }]}>
       <View style={styles.body} onLayout={onLayout}>
         {bottomNav ? (
@@ -201,6 +202,13 @@ function HomeScaffoldFrame({ brand, lists, onRefresh }: { brand: ModelBrand; lis
         </View>
       ) : null}
     </View>
+  );
+  return brand.features.includes('drawer') ? (
+    <HomeDrawerFrame brand={brand} lists={lists}>
+      {frame}
+    </HomeDrawerFrame>
+  ) : (
+    frame
   );
 }
 
