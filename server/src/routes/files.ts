@@ -76,7 +76,9 @@ export async function registerFileRoutes(app: FastifyInstance, ctx: Context): Pr
         n -= take;
       }
     };
-    sendBytes(MP3_BYTES_PER_SECOND * 2); // a little ahead, so players start at once
+    // Ten seconds ahead: a browser reads about 32 KB of a stream before it starts playing it, which
+    // at this bit rate would otherwise take six seconds.
+    sendBytes(MP3_BYTES_PER_SECOND * 10);
     const timer = setInterval(() => {
       if (raw.writableNeedDrain) return;
       sendBytes(MP3_BYTES_PER_SECOND / 4);
