@@ -62,7 +62,10 @@ export function VideoControls({ controller, live, onInteraction }: VideoControls
         timer = null;
       }
     };
-    const unsubscribe = controller.subscribe(checkTimer);
+    const unsubscribe = controller.subscribe(() => {
+      checkTimer();
+      rebuild();
+    });
     checkTimer();
     return () => {
       unsubscribe();

@@ -1,7 +1,7 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { isWeb } from '@/platform-os';
 import { systemBars } from '@/platform/system-bars';
@@ -14,7 +14,11 @@ import { CustomVideoPlayer } from './video-player';
 import { VideoPipContext, type VideoPipValue } from './video-pip-context';
 import { dragEnd, dragStart, dragUpdate, noDrag, pipAspectRatio, pipGeometry, screenWidthOf, type DragState } from './video-pip-geometry';
 
+const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+
 const MOVE_MS = 200;
+/** How far the finger moves before a drag takes the axis it moves along. */
+const AXIS_SLOP = 4;
 
 export interface VideoPipProps {
   readonly layout: MainLayout;
@@ -60,6 +64,8 @@ class FrameDrag {
   private props: FrameDragProps | null = null;
   private drag: DragState = noDrag;
   private axis: 'horizontal' | 'vertical' | null = null;
+  private travelled = 0;
+  private dragging = false;
 
   constructor(private readonly show: (drag: DragState) => void) {}
 
@@ -76,16 +82,26 @@ class FrameDrag {
     if (this.props?.layout === 'pip') this.props.onToggle();
   }
 
-  start(axis: 'horizontal' | 'vertical'): void {
-    if (this.props === null) return;
-    this.axis = axis;
-    this.apply(dragStart(this.drag, axis, this.props.layout));
+  /** A drag began; its axis is the one the finger first moves along. */
+  begin(): void {
+    this.dragging = true;
+    this.axis = null;
+    this.travelled = 0;
   }
 
-  move(dx: number, dy: number): void {
+  /** The finger is now this far from where the drag began; the slop before the drag started counts too. */
+  moveTo(x: number, y: number): void {
+    if (!this.dragging || this.props === null) return;
+    if (this.axis === null) {
+      if (Math.max(Math.abs(x), Math.abs(y)) < AXIS_SLOP) return;
+      this.axis = Math.abs(x) >= Math.abs(y) ? 'horizontal' : 'vertical';
+      this.apply(dragStart(this.drag, this.axis, this.props.layout));
+    }
     const axis = this.axis;
-    if (axis === null) return;
-    const next = dragUpdate(this.drag, axis, axis === 'horizontal' ? dx : dy);
+    const along = axis === 'horizontal' ? x : y;
+    const delta = along - this.travelled;
+    this.travelled = along;
+    const next = dragUpdate(this.drag, axis, delta);
     if (next === this.drag) return;
     this.apply(next);
     if (axis === 'vertical') this.props?.onOffset(next.offset);
@@ -94,6 +110,7 @@ class FrameDrag {
   end(): void {
     const axis = this.axis;
     this.axis = null;
+    this.dragging = false;
     if (axis === null || this.props === null) return;
     const ended = dragEnd(this.drag, axis, this.props.width);
     if (!ended.ended) return;
@@ -117,7 +134,7 @@ class FrameDrag {
 export function VideoPip({ layout, playable, onToggle, onOffset }: VideoPipProps) {
   const myApp = useMyApp();
   const screen = useWindowDimensions();
-  const insets = useSafeAreaInsets();
+  const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
   useOrientationTick();
   const [drag, setDrag] = useState<DragState>(noDrag);
   // Escape leaves the full screen of a sideways window until its size changes again.
@@ -164,19 +181,17 @@ export function VideoPip({ layout, playable, onToggle, onOffset }: VideoPipProps
   useEffect(() => frameDrag.setProps({ layout, width: screen.width, onToggle, onOffset, dismiss: () => void myApp.play(null) }));
 
   const gesture = useMemo(() => {
-    // Only the corner box takes taps: on the full frame they belong to the player's controls.
     const tap = Gesture.Tap()
-      .enabled(layout === 'pip')
       .runOnJS(true)
       .onEnd((_event, success) => success && frameDrag.tap());
     const pan = Gesture.Pan()
       .runOnJS(true)
       .minDistance(8)
-      .onStart((event) => frameDrag.start(Math.abs(event.translationX) >= Math.abs(event.translationY) ? 'horizontal' : 'vertical'))
-      .onChange((event) => frameDrag.move(event.changeX, event.changeY))
+      .onStart(() => frameDrag.begin())
+      .onUpdate((event) => frameDrag.moveTo(event.translationX, event.translationY))
       .onFinalize(() => frameDrag.end());
-    return Gesture.Race(pan, tap);
-  }, [frameDrag, layout]);
+    return Gesture.Race(pan.withTestId('video-frame-pan'), tap.withTestId('video-frame-tap'));
+  }, [frameDrag]);
 
   const animate = drag.direction === null;
   const top = useAnimatedNumber(geometry.top, animate);

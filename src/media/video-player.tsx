@@ -1,7 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { isIOS, isWeb } from '@/platform-os';
 import { pipHost } from '@/platform/native-host';
@@ -14,6 +15,8 @@ import { VideoControls } from './video-controls';
 import { controlsVisible, isStreamAddress, spinnerSpins, VideoPlayerHolder, type VideoPlayerSnapshot } from './video-player-holder';
 import { youtubeEmbedUrl } from './youtube-embed-page';
 import { YoutubeEmbed } from './youtube-embed';
+
+const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 const FADE_MS = 200;
 
@@ -80,13 +83,22 @@ export function CustomVideoPlayer({ url }: CustomVideoPlayerProps) {
 function StreamPlayer({ holder, snapshot }: { holder: VideoPlayerHolder; snapshot: VideoPlayerSnapshot }) {
   const theme = useTheme();
   const { layout } = usePlayable();
-  const insets = useSafeAreaInsets();
+  const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
   const pipWanted = usePipWanted();
   const { controller, state } = snapshot;
   const visible = controlsVisible(snapshot, layout);
   const spins = spinnerSpins(snapshot, isIOS);
   useSpaceToPlay(snapshot, layout === 'video');
 
+  // A gesture, not a pressable: a touch responder would keep the frame's drag from starting.
+  const tap = useMemo(
+    () =>
+      Gesture.Tap()
+        .runOnJS(true)
+        .onEnd((_event, success) => success && holder.toggleControls())
+        .withTestId('video-tap'),
+    [holder],
+  );
   const [fade] = useState(() => new Animated.Value(visible ? 1 : 0));
   useEffect(() => {
     const animation = Animated.timing(fade, { toValue: visible ? 1 : 0, duration: FADE_MS, easing: Easing.in(Easing.ease), useNativeDriver: !isWeb });
@@ -106,15 +118,24 @@ function StreamPlayer({ holder, snapshot }: { holder: VideoPlayerHolder; snapsho
           onPictureInPictureStart={() => void pipHost.enterPip()}
         />
       ) : null}
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity: fade }]} pointerEvents={layout === 'video' ? 'box-none' : 'none'}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={() => holder.toggleControls()}
-          accessibilityLabel={visible ? 'Ocultar controles' : 'Mostrar controles'}
-          testID="video-tap-area"
-        >
-          <LinearGradient colors={['transparent', 'rgba(0,0,0,0.87)']} locations={[0.5, 1]} style={StyleSheet.absoluteFill} />
-        </Pressable>
+      <Animated.View
+        style={[StyleSheet.absoluteFill, { opacity: fade }]}
+        pointerEvents={layout === 'video' ? 'box-none' : 'none'}
+        testID="video-controls-layer"
+      >
+        <GestureDetector gesture={tap}>
+          <View
+            style={StyleSheet.absoluteFill}
+            collapsable={false}
+            accessible
+            accessibilityRole="button"
+            accessibilityLabel={visible ? 'Ocultar controles' : 'Mostrar controles'}
+            onAccessibilityTap={() => holder.toggleControls()}
+            testID="video-tap-area"
+          >
+            <LinearGradient colors={['transparent', 'rgba(0,0,0,0.87)']} locations={[0.5, 1]} style={StyleSheet.absoluteFill} />
+          </View>
+        </GestureDetector>
         {controller !== null && state?.initialized ? (
           <View
             style={[styles.controls, { paddingLeft: insets.left, paddingRight: insets.right }]}

@@ -79,8 +79,15 @@ export class FakeVideoOutput implements VideoOutput {
 /** Every controller the app made in this test, oldest first. */
 export const videoControllers: StreamController<FakeVideoOutput>[] = [];
 
-function VideoSurface({ controller }: VideoSurfaceProps) {
-  return createElement(View, { testID: 'video-surface', accessibilityHint: controller.url });
+/** Keeps the picture-in-picture props, so a test can read them and start the system window. */
+function VideoSurface({ controller, allowsPictureInPicture, startsPictureInPictureAutomatically, onPictureInPictureStart }: VideoSurfaceProps) {
+  return createElement(View, {
+    testID: 'video-surface',
+    accessibilityHint: controller.url,
+    allowsPictureInPicture,
+    startsPictureInPictureAutomatically,
+    onPictureInPictureStart,
+  } as Record<string, unknown>);
 }
 
 export const video = {

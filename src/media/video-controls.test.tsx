@@ -1,0 +1,96 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { FakeVideoOutput, StreamController } from '@/platform/video/testing';
+
+import { renderMedia } from './testing/media-providers';
+import { formatTime, showsSlider, VideoControls } from './video-controls';
+import { VideoPipContext } from './video-pip-context';
+
+test.each([
+  [3_725_000, '62:05'],
+  [7_000, '0:07'],
+  [3_903_999, '65:03'],
+  [59_999, '0:59'],
+  [0, '0:00'],
+  [Number.NaN, '0:00'],
+])('formatTime(%d) is %s', (ms, text) => {
+  expect(formatTime(ms)).toBe(text);
+});
+
+test.each([
+  [false, 0, true, true],
+  [true, 3_600_000, true, false],
+  [true, 59_999, false, false],
+  [true, 60_000, false, true],
+])('live %s with a duration of %d ms (iOS %s) shows the slider: %s', (live, duration, ios, shown) => {
+  expect(showsSlider(live, duration, ios)).toBe(shown);
+});
+
+function setUp(live = false) {
+  const output = new FakeVideoOutput();
+  const controller = new StreamController(live ? 'https://tv.example/live.m3u8' : 'https://tv.example/nota.mp4', live, output);
+  controller.play();
+  output.report({ ready: true, playing: true, currentTime: 30, duration: 120 });
+  const interactions: boolean[] = [];
+  const toggles: number[] = [];
+  const view = renderMedia(
+    <VideoPipContext.Provider value={{ toggle: () => toggles.push(1) }}>
+      <VideoControls controller={controller} live={live} onInteraction={(active) => interactions.push(active)} />
+    </VideoPipContext.Provider>,
+    { withNavigation: false },
+  );
+  return { ...view, output, controller, interactions, toggles };
+}
+
+test('during a drag the time follows the thumb, not the player; the release seeks once', () => {
+  const { output, interactions } = setUp();
+  expect(screen.getByText('0:30 / 2:00')).toBeTruthy();
+  const slider = screen.getByLabelText('Posición del video');
+  fireEvent(slider, 'layout', { nativeEvent: { layout: { width: 200 } } });
+  fireEvent(slider, 'responderGrant', { nativeEvent: { locationX: 50, pageX: 66 } });
+  fireEvent(slider, 'responderMove', { nativeEvent: { locationX: 0, pageX: 116 } });
+  act(() => output.report({ currentTime: 31 }));
+  expect(screen.getByText('1:00 / 2:00')).toBeTruthy();
+  expect(interactions).toEqual([true]);
+  fireEvent(slider, 'responderRelease', { nativeEvent: {} });
+  expect(output.calls.filter((call) => call.op === 'seek')).toEqual([{ op: 'seek', seconds: 60 }]);
+  expect(interactions).toEqual([true, false]);
+});
+
+test('play and pause, the floating window and closing', () => {
+  const { output, interactions, toggles, myApp } = setUp();
+  fireEvent.press(screen.getByRole('button', { name: 'Pausar' }));
+  expect(output.calls.at(-1)).toEqual({ op: 'pause' });
+  expect(interactions).toEqual([false]);
+  act(() => output.report({ playing: false }));
+  fireEvent.press(screen.getByRole('button', { name: 'Reproducir' }));
+  expect(output.calls.at(-1)).toEqual({ op: 'play' });
+
+  fireEvent.press(screen.getByRole('button', { name: 'Ventana flotante' }));
+  expect(toggles).toHaveLength(1);
+  fireEvent.press(screen.getByRole('button', { name: 'Cerrar video' }));
+  expect(myApp.played).toEqual([null]);
+});
+
+test('a live stream shows the badge and, on iOS, no slider', () => {
+  setUp(true);
+  expect(screen.getByText('EN VIVO')).toBeTruthy();
+  expect(screen.queryByText(/ \/ /)).toBeNull();
+  expect(screen.queryByLabelText('Posición del video')).toBeNull();
+});
+
+test('the refresh timer runs only while the player plays', () => {
+  jest.useFakeTimers();
+  try {
+    const { output, unmount } = setUp();
+    const playing = jest.getTimerCount();
+    act(() => output.report({ playing: false }));
+    expect(jest.getTimerCount()).toBe(playing - 1);
+    act(() => output.report({ playing: true }));
+    expect(jest.getTimerCount()).toBe(playing);
+    unmount();
+    expect(jest.getTimerCount()).toBe(playing - 1);
+  } finally {
+    jest.useRealTimers();
+  }
+});

@@ -1,0 +1,103 @@
+import {
+  FakeVideoOutput,
+  StreamController,
+  VIDEO_RECONNECT_GIVE_UP_MS,
+  VIDEO_RECONNECT_MAX_DELAY_MS,
+  VIDEO_STALL_TIMEOUT_MS,
+} from '@/platform/video/testing';
+
+beforeEach(() => jest.useFakeTimers({ now: 0 }));
+afterEach(() => jest.useRealTimers());
+
+function setUp(live: boolean) {
+  const output = new FakeVideoOutput();
+  const controller = new StreamController(live ? 'https://tv.example/live.m3u8' : 'https://tv.example/nota.mp4', live, output);
+  const changes = jest.fn();
+  controller.subscribe(changes);
+  return { output, controller, changes };
+}
+
+test('initialises once the stream loads, plays at once, and reports what the player says', async () => {
+  const { output, controller } = setUp(false);
+  const initialised = jest.fn();
+  controller.initialize().then(initialised);
+  controller.play();
+  expect(output.calls).toEqual([{ op: 'load', url: 'https://tv.example/nota.mp4' }, { op: 'play' }]);
+  output.report({ ready: true, playing: true, currentTime: 62.5, duration: 300, aspectRatio: 4 / 3 });
+  await Promise.resolve();
+  expect(initialised).toHaveBeenCalled();
+  expect(controller.state).toMatchObject({ initialized: true, playing: true, positionMs: 62_500, durationMs: 300_000, aspectRatio: 4 / 3 });
+  controller.seekTo(10_000);
+  expect(output.calls.at(-1)).toEqual({ op: 'seek', seconds: 10 });
+});
+
+test('a live stream that fails or stalls reopens after 1 s, 2 s, 4 s... up to 30 s, and starts over once it plays', () => {
+  const { output, controller } = setUp(true);
+  controller.play();
+  const loads = () => output.count('load');
+  output.fail();
+  expect(controller.state).toMatchObject({ reconnecting: true, buffering: true, failed: false });
+  const waits: number[] = [];
+  for (let i = 0; i < 7; i++) {
+    const before = loads();
+    let waited = 0;
+    while (loads() === before) {
+      jest.advanceTimersByTime(500);
+      waited += 500;
+    }
+    waits.push(waited);
+    expect(output.calls.at(-1)).toEqual({ op: 'play' });
+    output.fail();
+  }
+  expect(waits).toEqual([1000, 2000, 4000, 8000, 16000, VIDEO_RECONNECT_MAX_DELAY_MS, VIDEO_RECONNECT_MAX_DELAY_MS]);
+
+  jest.advanceTimersByTime(VIDEO_RECONNECT_MAX_DELAY_MS);
+  output.report({ ready: true, playing: true });
+  expect(controller.state.reconnecting).toBe(false);
+  // Playing again: a later stall starts from the first wait.
+  output.report({ playing: true, buffering: true });
+  jest.advanceTimersByTime(VIDEO_STALL_TIMEOUT_MS);
+  expect(controller.state.reconnecting).toBe(true);
+  const before = loads();
+  jest.advanceTimersByTime(1000);
+  expect(loads()).toBe(before + 1);
+});
+
+test('a live stream is given up after five minutes without playing; retry opens it afresh', () => {
+  const { output, controller } = setUp(true);
+  controller.play();
+  output.fail();
+  while (Date.now() < VIDEO_RECONNECT_GIVE_UP_MS) {
+    jest.advanceTimersByTime(VIDEO_RECONNECT_MAX_DELAY_MS);
+    output.fail();
+  }
+  expect(controller.state).toMatchObject({ failed: true, reconnecting: false });
+  expect(jest.getTimerCount()).toBe(0);
+  controller.retry();
+  expect(controller.state.failed).toBe(false);
+  expect(output.calls.slice(-2)).toEqual([{ op: 'load', url: controller.url }, { op: 'play' }]);
+});
+
+test('an on-demand video that fails is given up at once, without retries of its own', () => {
+  const { output, controller } = setUp(false);
+  controller.play();
+  output.fail();
+  expect(controller.state).toMatchObject({ failed: true, playing: false, buffering: false });
+  expect(jest.getTimerCount()).toBe(0);
+});
+
+test('release drops the player and its timers; nothing it reports afterwards reaches the listeners', () => {
+  const { output, controller, changes } = setUp(true);
+  controller.initialize();
+  controller.play();
+  output.fail();
+  changes.mockClear();
+  controller.release();
+  expect(output.calls.at(-1)).toEqual({ op: 'release' });
+  expect(output.listening).toBe(0);
+  expect(jest.getTimerCount()).toBe(0);
+  output.report({ ready: true, playing: true });
+  controller.play();
+  expect(changes).not.toHaveBeenCalled();
+  expect(output.count('play')).toBe(1);
+});
