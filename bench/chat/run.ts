@@ -124,7 +124,7 @@ const median = (values: number[]) => percentile(values, 50);
 
 interface ScrollResult {
   frames: number[];
-  /** Frames over two refreshes long, and how many of them came within three frames of a page arriving. */
+  /** Frames over two refreshes long, and how many of them came within three frames of a page's answer arriving. */
   long: { all: number; nearPage: number };
   nodes: { loaded: number; nodes: number }[];
   messages: number;
@@ -247,7 +247,8 @@ async function shiftsWhenOlderLoad(page: Page): Promise<number[]> {
               if (window.__beforeChatPage !== undefined) list.scrollTop = Math.max(0, list.scrollTop - 40);
               await frame();
             }
-            for (let i = 0; i < 10; i++) await frame();
+            // The page may wait for a still moment before it shows; then the list settles.
+            for (let i = 0; i < 30; i++) await frame();
             const seen = before.anchor;
             if (seen === null) return done(null);
             let best = Infinity;
@@ -316,7 +317,7 @@ async function main(): Promise<void> {
     console.log(`  chat page (FlashList, loading as it goes): p95 ${fmt(p95Flash)}, median ${fmt(median(flash.frames))}, ${flash.frames.length} frames, ${flash.messages} messages loaded`);
     console.log(`  inverted FlatList (1,000 given at once):   p95 ${fmt(p95Flat)}, median ${fmt(median(flat.frames))}, ${flat.frames.length} frames`);
     console.log(`  ratio of p95: ${(p95Flash / p95Flat).toFixed(2)}x`);
-    console.log(`  frames over 20 ms: chat page ${flash.long.all} (${flash.long.nearPage} within three frames of a page arriving), inverted FlatList ${flat.long.all}`);
+    console.log(`  frames over 20 ms: chat page ${flash.long.all} (${flash.long.nearPage} within three frames of a page's answer arriving), inverted FlatList ${flat.long.all}`);
     console.log('\nMounted DOM nodes:');
     console.log(`  chat page: ${flash.nodes.map((n) => `${n.nodes} at ${n.loaded} loaded`).join(', ')}`);
     console.log(`  inverted FlatList: ${flat.nodes.map((n) => n.nodes).join(', ')} (start, middle, end of 1,000)`);

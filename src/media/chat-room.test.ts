@@ -49,7 +49,7 @@ function page(data: JsonObject[], nextCursor: string | null = null) {
   return { data, count: null, nextCursor, prevCursor: 'p' };
 }
 
-function setUp(post: (body: JsonObject) => Promise<JsonObject>, firstPage = page([])) {
+function setUp(post: (body: JsonObject) => Promise<JsonObject>, firstPage = page([]), olderPage = page([])) {
   const socket = new FakeSocket();
   const sockets: SocketClient = { connect: () => socket };
   const posted: string[] = [];
@@ -60,7 +60,7 @@ function setUp(post: (body: JsonObject) => Promise<JsonObject>, firstPage = page
     socketUrl: () => 'http://backend.test/',
     fetchJson: async (_path, query = {}) => {
       queries.push(query);
-      return query.prev_cursor ? page([]) : firstPage;
+      return query.prev_cursor ? page([]) : query.next_cursor ? olderPage : firstPage;
     },
     postJson: async (_path, body) => {
       posted.push(String(body.text));
@@ -191,6 +191,18 @@ describe('ChatRoom live messages', () => {
     expect(texts(room)).toEqual(['igual:loading', 'de otra:ok', 'igual:ok']);
     await new Promise((resolve) => setTimeout(resolve, 40));
     expect(texts(room)).toEqual(['igual:ok', 'de otra:ok', 'igual:ok']);
+    room.dispose();
+  });
+
+  it('shows an older page once the reader stops scrolling, not while the view moves', async () => {
+    const older = { id: 'm0', text: 'más viejo', date: '2024-05-01T08:00:00Z', user: other };
+    const { room } = setUp(async () => ({}), page([{ id: 'm1', text: 'viejo', date: '2024-05-01T09:00:00Z', user: other }], 'n1'), page([older]));
+    await settle();
+    room.setScrollPosition(500, 10);
+    await settle();
+    expect(texts(room)).toEqual(['viejo:ok']);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(texts(room)).toEqual(['viejo:ok', 'más viejo:ok']);
     room.dispose();
   });
 

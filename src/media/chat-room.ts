@@ -62,6 +62,8 @@ export const holdBackDistance = 16;
 export const loadOlderDistance = 64;
 
 const maxRetryDelay = 30_000;
+/** How long the view must be still before a loaded page is shown, in ms. */
+const listSettleTime = 150;
 let localKeys = 0;
 // Keys of the odd message without an id, stable for as long as the record lives.
 const keysOfRecords = new WeakMap<ModelConversationMessage, string>();
@@ -101,6 +103,8 @@ export class ChatRoom {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private nextRetryDelay: number;
   private olderRetryTimer: ReturnType<typeof setTimeout> | null = null;
+  private listChangeTimer: ReturnType<typeof setTimeout> | null = null;
+  private lastScrollAt = 0;
   private readonly listeners = new Set<() => void>();
   private current: ChatSnapshot;
   private itemsByKey = new Map<string, ChatItem>();
@@ -165,6 +169,8 @@ export class ChatRoom {
     this.uninstallSocket();
     if (this.olderRetryTimer !== null) clearTimeout(this.olderRetryTimer);
     this.olderRetryTimer = null;
+    if (this.listChangeTimer !== null) clearTimeout(this.listChangeTimer);
+    this.listChangeTimer = null;
   }
 
   // ------------------------------------------------------------ socket
@@ -264,6 +270,18 @@ export class ChatRoom {
 
   private onListChange(): void {
     if (!this.shown) return;
+    // The list keeps the bubbles in view in place when a page lands, from where it last saw the
+    // view; while the reader is scrolling that lags behind, so a page waits for a still moment.
+    const moving = this.lastScrollAt + listSettleTime - Date.now();
+    if (moving > 0) {
+      if (this.listChangeTimer === null) {
+        this.listChangeTimer = setTimeout(() => {
+          this.listChangeTimer = null;
+          this.onListChange();
+        }, moving);
+      }
+      return;
+    }
     // A live message that a page now holds is shown from the page; the rest stay.
     const listed = new Set<string>();
     for (const m of this.messageList.items) if (m.id !== null) listed.add(m.id);
@@ -297,6 +315,7 @@ export class ChatRoom {
    * the scroll rules: older messages near the oldest end, held-back ones near the newest.
    */
   setScrollPosition(offset: number, toOldest: number): void {
+    this.lastScrollAt = Date.now();
     this.offset = offset;
     this.nearOldest = toOldest < loadOlderDistance;
     if (this.nearOldest) this.loadOlder();
