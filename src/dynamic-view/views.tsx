@@ -10,7 +10,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { debugPrint } from '@/platform/debug-log';
 
@@ -463,7 +463,8 @@ interface SafeAreaProps {
 }
 
 function SafeAreaBox({ sides, minimum, children }: SafeAreaProps) {
-  const insets = useSafeAreaInsets();
+  // Outside a safe-area provider (a preview) there is nothing to keep clear of.
+  const insets = useContext(SafeAreaInsetsContext) ?? { left: 0, top: 0, right: 0, bottom: 0 };
   return (
     <View
       style={{

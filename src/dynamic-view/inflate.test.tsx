@@ -1,0 +1,167 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { DynamicSizedView, safeInflate } from '@/dynamic-sized-view';
+import { debugLines } from '@/platform/debug-log/testing';
+
+import { iconChoice } from './icons';
+import { inflate, DynamicViewError } from './inflate';
+import { parseDescriptionJson, writtenAsReal } from './json';
+import { nextPageUrl } from './paging-list';
+import { registerParser } from './registry';
+import { colorOf } from './values';
+
+const j = (value: unknown) => JSON.stringify(value);
+const text = (data: string, extra: object = {}) => ({ type: 'Text', data, ...extra });
+
+function shows(description: unknown, expected: string[], listener: ((event: string) => void) | null = null) {
+  const view = inflate(j(description), listener);
+  render(<>{view}</>);
+  for (const t of expected) expect(screen.getByText(t)).toBeTruthy();
+}
+
+describe('every type of the vocabulary draws its children', () => {
+  const one = (type: string, extra: object = {}) => ({ type, child: text(`in ${type}`), ...extra });
+  const many = (type: string, extra: object = {}) => ({ type, children: [text(`a ${type}`), text(`b ${type}`)], ...extra });
+  it.each([
+    ['Container', one('Container', { color: '#336699', padding: '1,2,3,4', margin: '', width: 10, constraints: { maxWidth: 9999999999 } })],
+    ['Align', one('Align', { alignment: 'bottomRight' })],
+    ['Center', one('Center')],
+    ['Padding', one('Padding', { padding: '8,8,8,8' })],
+    ['SizedBox', '{"type":"SizedBox","width":100.0,"height":20.5,"child":{"type":"Text","data":"in SizedBox"}}'],
+    ['ExpandedSizedBox', one('ExpandedSizedBox')],
+    ['Expanded', one('Expanded', { flex: 2 })],
+    ['AspectRatio', one('AspectRatio', { aspectRatio: 1.5 })],
+    ['FittedBox', one('FittedBox', { fit: 'cover' })],
+    ['Baseline', one('Baseline', { baseline: 20, baselineType: 'alphabetic' })],
+    ['LimitedBox', '{"type":"LimitedBox","maxWidth":20.0,"child":{"type":"Text","data":"in LimitedBox"}}'],
+    ['OverflowBox', '{"type":"OverflowBox","maxHeight":10.0,"alignment":"topLeft","child":{"type":"Text","data":"in OverflowBox"}}'],
+    ['Offstage', one('Offstage', { offstage: false })],
+    ['Opacity', one('Opacity', { opacity: 0.5 })],
+    ['ClipRRect', one('ClipRRect', { borderRadius: '4,4,0,0' })],
+    ['SafeArea', one('SafeArea', { top: false, minimum: '0,8,0,8' })],
+    ['Positioned', one('Positioned', { top: 4, left: 4 })],
+    ['Row', many('Row', { mainAxisAlignment: 'spaceEvenly', crossAxisAlignment: 'stretch', mainAxisSize: 'min' })],
+    ['Column', many('Column', { verticalDirection: 'up' })],
+    ['Stack', many('Stack', { fit: 'expand', clipBehavior: 'none' })],
+    ['Wrap', many('Wrap', { spacing: 4, runSpacing: 2, direction: 'vertical' })],
+    ['ListView', many('ListView', { scrollDirection: 'horizontal', itemExtent: 40 })],
+    ['GridView', many('GridView', { crossAxisCount: 2, childAspectRatio: 2.0 })],
+    ['PageView', many('PageView', { scrollDirection: 'horizontal' })],
+    ['Scaffold', { type: 'Scaffold', appBar: { type: 'AppBar', title: text('título'), actions: [text('acción')] }, body: text('cuerpo'), floatingActionButton: text('fab') }],
+    ['ListTile', { type: 'ListTile', title: text('título'), subtitle: text('sub'), leading: text('izq'), trailing: text('der') }],
+    ['RaisedButton', one('RaisedButton', { color: '#FF0000', elevation: 2 })],
+  ])('%s', (type, description) => {
+    const source = typeof description === 'string' ? description : j(description);
+    const view = inflate(source);
+    render(<>{view}</>);
+    const wanted = source.match(/"data":"([^"]+)"/g)?.map((m) => m.slice(8, -1)) ?? [];
+    expect(wanted.length).toBeGreaterThan(0);
+    for (const t of wanted) expect(screen.getByText(t)).toBeTruthy();
+  });
+
+  it('IndexedStack shows only the child at "index" (0 when absent)', () => {
+    shows({ type: 'IndexedStack', children: [text('cero'), text('uno')] }, ['cero']);
+    expect(screen.queryByText('uno')).toBeNull();
+    shows({ type: 'IndexedStack', index: 1, children: [text('cero'), text('uno')] }, ['uno']);
+  });
+
+  it('Offstage hides its child unless "offstage" is false', () => {
+    render(<>{inflate(j({ type: 'Offstage', child: text('oculto') }))}</>);
+    expect(screen.queryByText('oculto')).toBeNull();
+    expect(JSON.stringify(screen.toJSON())).toContain('"display":"none"');
+  });
+
+  it('texts: spans, selectable and drop caps', () => {
+    shows({ type: 'Text', textSpan: { text: 'Hola ', children: [{ text: 'mundo', style: { fontWeight: 'bold' } }] } }, ['mundo']);
+    shows({ type: 'SelectableText', data: 'copiable' }, ['copiable']);
+    shows({ type: 'DropCapText', data: 'Había una vez', dropCapChars: 1 }, ['H', 'abía una vez']);
+  });
+
+  it('an "Icon" without data is the default robot; a placeholder draws its box', () => {
+    expect(inflate(j({ type: 'Icon' }))).not.toBeNull();
+    expect(inflate(j({ type: 'Placeholder' }))).not.toBeNull();
+  });
+});
+
+describe('values', () => {
+  it.each([
+    ['#336699', 'rgba(51, 102, 153, 1)'],
+    ['##80336699', 'rgba(51, 102, 153, 0.502)'],
+    ['ff0000', 'rgba(255, 0, 0, 1)'],
+  ])('colour %s', (written, css) => expect(colorOf(written, () => { throw new Error('bad'); })).toBe(css));
+
+  it('tells reals from integers as written', () => {
+    const parsed = parseDescriptionJson('{"a": 100.0, "b": 100, "c": 1e2}') as object;
+    expect([writtenAsReal(parsed, 'a'), writtenAsReal(parsed, 'b'), writtenAsReal(parsed, 'c')]).toEqual([true, false, true]);
+  });
+
+  it.each([
+    ['fa.facebookF', { set: 'fontawesome', glyph: 'facebook-f' }],
+    ['FontAwesome.twitter', { set: 'fontawesome', glyph: 'twitter' }],
+    ['material.access_alarm', { set: 'material', glyph: 'access-alarm' }],
+    ['home', { set: 'material', glyph: 'home' }],
+    ['facebookOfficial', { set: 'fontawesome', glyph: 'facebook-official' }],
+  ])('icon name %s', (name, choice) => expect(iconChoice(name)).toEqual(choice));
+
+  it('the next page of a paging list counts what it shows', () => {
+    expect(nextPageUrl('https://x.example/more', 10, 10)).toBe('https://x.example/more?startNo=10&pageSize=10');
+    expect(nextPageUrl('https://x.example/more?a=1', 3, 5)).toBe('https://x.example/more?a=1&startNo=3&pageSize=5');
+  });
+});
+
+describe('wrong descriptions', () => {
+  it.each([
+    ['an integer where a real is required', { type: 'SizedBox', width: 100 }],
+    ['a ClipRRect without borderRadius', { type: 'ClipRRect', child: text('x') }],
+    ['an unparsable insets number', { type: 'Padding', padding: '1,2,x,4', child: text('x') }],
+    ['text where an object is expected', { type: 'Text', data: 'x', style: 'bold' }],
+    ['a colour that is not hexadecimal', { type: 'Container', color: '#GG0000' }],
+    ['a nested bad description', { type: 'Column', children: [text('ok'), { type: 'Text', data: 1 }] }],
+  ])('fail the whole description: %s', (_case, description) => {
+    expect(() => inflate(j(description))).toThrow(DynamicViewError);
+  });
+
+  it('an unknown type is logged and left out; a description without type is nothing', () => {
+    shows({ type: 'Column', children: [text('queda'), { type: 'Carousel3D' }, { data: 'sin tipo' }] }, ['queda']);
+    expect(debugLines).toContain('Not support parser type: Carousel3D');
+    expect(screen.queryByText('sin tipo')).toBeNull();
+    expect(inflate(j({ type: 'Mystery' }))).toBeNull();
+  });
+
+  it('a failing description leaves its place empty with one log line, the rest of the screen stays', () => {
+    expect(safeInflate('{"type": "SizedBox", "width": 3}', null)).toBeNull();
+    expect(safeInflate('not json', null)).toBeNull();
+    expect(debugLines.filter((line) => line.startsWith('dynamic view: description not shown'))).toHaveLength(2);
+    render(
+      <>
+        <Text>fuera</Text>
+        <DynamicSizedView description='{"type":"Text"}' onSize={() => undefined} />
+      </>,
+    );
+    expect(screen.getByText('fuera')).toBeTruthy();
+  });
+});
+
+describe('clicks', () => {
+  it('hand the event texts of boxes, pictures, buttons, tiles and spans to the listener', () => {
+    const events: string[] = [];
+    const description = {
+      type: 'Column',
+      children: [
+        { type: 'Container', click_event: 'https://a.example', child: text('caja') },
+        { type: 'RaisedButton', child: text('botón') },
+        { type: 'ListTile', title: text('fila'), tapEvent: 'tile' },
+        { type: 'Text', textSpan: { text: 'enlace', recognizer: 'span' } },
+      ],
+    };
+    shows(description, [], (event) => events.push(event));
+    for (const t of ['caja', 'botón', 'fila', 'enlace']) fireEvent.press(screen.getByText(t));
+    expect(events).toEqual(['https://a.example', '', 'tile', 'span']);
+  });
+});
+
+it('custom parsers registered at start-up build their type, keeping the registry form', () => {
+  registerParser({ type: 'Custom', build: (d) => <Text>{`custom ${String(d.label)}`}</Text> });
+  shows({ type: 'Row', children: [{ type: 'Custom', label: 'x' }] }, ['custom x']);
+});
