@@ -8,7 +8,7 @@ import { videoControllers } from '@/platform/video/testing';
 
 import type { MainLayout } from './app-context';
 import { makeBrand, videoOf } from './testing/factories';
-import { MediaTestProviders } from './testing/media-providers';
+import { MediaTestProviders, renderMedia } from './testing/media-providers';
 import { chooseVideoSource, CustomVideoPlayer } from './video-player';
 import { spinnerSpins, type VideoPlayerSnapshot } from './video-player-holder';
 import { youtubePlayScript, youtubeUserAgent } from './youtube-embed-page';
@@ -79,6 +79,16 @@ test('a YouTube video opens its embed page, refuses every other navigation and i
   act(() => web.props.onLoadEnd());
   expect(injected).toEqual([youtubePlayScript, youtubePlayScript]);
   expect(videoControllers).toHaveLength(0);
+});
+
+test('an address that is not http(s) is never loaded: the frame says so and closes the video', () => {
+  const brand = makeBrand();
+  const { myApp } = renderMedia(<CustomVideoPlayer url="file:///etc/passwd" />, { brand, layout: 'video', withNavigation: false });
+  expect(videoControllers).toHaveLength(0);
+  expect(screen.queryByTestId('youtube-embed')).toBeNull();
+  expect(screen.getByText('No se pudo reproducir el video.')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Cerrar video' }));
+  expect(myApp.played).toEqual([null]);
 });
 
 test('stream, then YouTube, then the same stream: the first controller is released and a new one plays', () => {

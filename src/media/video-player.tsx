@@ -9,6 +9,7 @@ import { pipHost } from '@/platform/native-host';
 import { VideoSurface } from '@/platform/video';
 
 import { usePlayable } from './app-context';
+import { useMyApp } from './my-app-api';
 import { useTheme } from './theme';
 import { colorToCss, youtubeUrlToId } from './utils';
 import { VideoControls } from './video-controls';
@@ -76,8 +77,21 @@ export function CustomVideoPlayer({ url }: CustomVideoPlayerProps) {
   useEffect(() => () => holder.close(), [holder]);
 
   if (choice.kind === 'youtube') return <YoutubeEmbed key={choice.id} url={choice.embedUrl} />;
-  if (choice.kind === 'none') return <View style={styles.fill} accessibilityLabel="Video no disponible" />;
+  if (choice.kind === 'none') return <UnplayableVideo />;
   return <StreamPlayer holder={holder} snapshot={snapshot} />;
+}
+
+/** An address that is neither http(s) nor a YouTube id is never loaded: the frame says so and offers to close. */
+function UnplayableVideo() {
+  const myApp = useMyApp();
+  return (
+    <View style={[styles.fill, styles.failure]}>
+      <Text style={styles.failureText}>No se pudo reproducir el video.</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="Cerrar video" onPress={() => void myApp.play(null)} style={styles.retry}>
+        <Text style={styles.retryText}>Cerrar</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 function StreamPlayer({ holder, snapshot }: { holder: VideoPlayerHolder; snapshot: VideoPlayerSnapshot }) {
