@@ -6,6 +6,8 @@ export const TOOLBAR_HEIGHT = 56;
 export const PROGRAM_STRIP_HEIGHT = 52;
 export const TAB_BAR_HEIGHT = 48;
 export const NO_ASPECT_HEIGHT = 256;
+/** The big play icon's height and its margins. */
+const BIG_PLAY_ROOM = 72;
 
 export interface BrandAppBarInputs {
   readonly brand: ModelBrand;
@@ -93,7 +95,8 @@ export function brandAppBarValues({ brand, maxWidth, scrolled, hideBanner, hasTa
     gradientEndAlpha: !onAir && bottomHeight === 0 ? 0 : 255,
     showPlayButton:
       (scrolled || expandedHeight === 0) && nonEmpty(brand.streamingType) && nonEmpty(brand.multimedia?.url) && !brand.features.includes('fab'),
-    showBigPlay: nonEmpty(brand.multimedia?.url) && nonEmpty(brand.streamingType),
+    // Only where the picture leaves room for it under the toolbar (not in a bar of toolbar height).
+    showBigPlay: nonEmpty(brand.multimedia?.url) && nonEmpty(brand.streamingType) && maxExtent >= TOOLBAR_HEIGHT + BIG_PLAY_ROOM,
     showProgram,
     showProgress: showProgram && !hasTabBar,
     alwaysShadow: scrolled || bottomHeight === 0,

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Animated, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useState } from 'react';
+import { Animated, Pressable, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 
 import { usePlayable } from './app-context';
 import type { ModelAsset, ModelBrand } from './models';
@@ -36,10 +37,18 @@ export function HomeTabMainBillboard({ width, decoration, asset, brand, scale }:
   const color = brand.color ?? theme.colors.primary;
   const whiteTheme = { dark: theme.dark, colors: { ...theme.colors, text: white, textSecondary: argb(0xdd, 0xff, 0xff, 0xff) } };
   const stripOpacity = scale.interpolate({ inputRange: [0, 1], outputRange: [1, 0], extrapolate: 'clamp' });
+  // The picture is square: as large as the room the box leaves, never wider than 0.9 W.
+  const [room, setRoom] = useState({ width: width * 0.9, height: 0 });
+  const side = Math.max(0, Math.min(room.width, room.height));
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width: w, height: h } = event.nativeEvent.layout;
+    if (w !== room.width || h !== room.height) setRoom({ width: w, height: h });
+  };
   return (
     <ThemeContext.Provider value={whiteTheme}>
       <View style={[styles.outer, { width: width * 0.9 }]}>
-        <View style={[styles.square, decoration]}>
+        <View style={styles.room} onLayout={onLayout}>
+        <View style={[styles.square, decoration, { width: side, height: side }]}>
           {asset !== null ? <ViewAssetPhoto asset={asset} /> : null}
           {playsOtherThan(brand, playable) ? (
             <Pressable
@@ -62,14 +71,16 @@ export function HomeTabMainBillboard({ width, decoration, asset, brand, scale }:
             </>
           ) : null}
         </View>
+        </View>
       </View>
     </ThemeContext.Provider>
   );
 }
 
 const styles = StyleSheet.create({
-  outer: { flex: 1, alignSelf: 'center', paddingVertical: 32, alignItems: 'center', justifyContent: 'center' },
-  square: { height: '100%', aspectRatio: 1, maxWidth: '100%', overflow: 'hidden', backgroundColor: 'rgba(0, 0, 0, 0.2)' },
+  outer: { flex: 1, alignSelf: 'center', paddingVertical: 32 },
+  room: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  square: { overflow: 'hidden', backgroundColor: 'rgba(0, 0, 0, 0.2)' },
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   pressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
