@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useReducer, useRef, useState, type ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent, type ViewProps } from 'react-native';
 
-import { isIOS } from '@/platform-os';
+import { isIOS, isWeb } from '@/platform-os';
 import type { VideoController } from '@/platform/video';
 
 import { useMyApp } from './my-app-api';
@@ -169,9 +169,22 @@ function Slider({ max, value, dragging, playedColor, onStart, onChange, onEnd, o
     if (current !== null) onEnd(current.value);
   };
   const step = (by: number) => onStep(Math.trunc(Math.min(max, Math.max(0, value + by))));
+  // In the browser the slider takes the focus and the arrow keys (the page's view passes them on).
+  const keys = isWeb
+    ? ({
+        focusable: true,
+        onKeyDown: (event: { key: string; preventDefault(): void }) => {
+          const by = { ArrowRight: STEP_MS, ArrowUp: STEP_MS, ArrowLeft: -STEP_MS, ArrowDown: -STEP_MS }[event.key];
+          if (by === undefined) return;
+          event.preventDefault();
+          step(by);
+        },
+      } as ViewProps)
+    : null;
 
   return (
     <View
+      {...keys}
       style={styles.slider}
       onLayout={(event: LayoutChangeEvent) => (width.current = event.nativeEvent.layout.width)}
       onStartShouldSetResponder={() => true}
