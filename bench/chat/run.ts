@@ -26,6 +26,7 @@ const brandId = '5f1c0a9e3b7d4c2a8e6f0b14';
 const cpuSlowdown = 4;
 const runs = 9;
 const scrollStep = 80;
+const scrollRounds = 3;
 
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -124,8 +125,8 @@ const median = (values: number[]) => percentile(values, 50);
 
 interface ScrollResult {
   frames: number[];
-  /** Frames over two refreshes long, and how many of them came within three frames of a page's answer arriving. */
-  long: { all: number; nearPage: number };
+  /** Frames that missed a refresh (over 20 ms). */
+  long: { all: number };
   nodes: { loaded: number; nodes: number }[];
   messages: number;
 }
@@ -139,22 +140,15 @@ async function scrollPage(page: Page): Promise<ScrollResult> {
         const frames: number[] = [];
         const nodes: { loaded: number; nodes: number }[] = [];
         const marks = [20, 100, 500, 1000];
-        const long = { all: 0, nearPage: 0 };
+        const long = { all: 0 };
         let last = performance.now();
         let movedLast = false;
-        let lastLoaded = window.__chatLoaded;
-        let sincePage = Infinity;
         const started = performance.now();
         const tick = (now: number) => {
           const loaded = window.__chatLoaded;
-          sincePage = loaded !== lastLoaded ? 0 : sincePage + 1;
-          lastLoaded = loaded;
           if (movedLast) {
             frames.push(now - last);
-            if (now - last > 20) {
-              long.all++;
-              if (sincePage <= 3) long.nearPage++;
-            }
+            if (now - last > 20) long.all++;
           }
           last = now;
           while (marks.length > 0 && loaded >= (marks[0] ?? Infinity)) {
@@ -198,7 +192,7 @@ async function scrollInverted(page: Page): Promise<ScrollResult> {
           const before = list.scrollTop;
           if (before >= end - 1) {
             nodes.push({ loaded: 1000, nodes: document.getElementsByTagName('*').length });
-            done({ frames, long: { all: frames.filter((f) => f > 20).length, nearPage: 0 }, nodes, messages: 1000 });
+            done({ frames, long: { all: frames.filter((f) => f > 20).length }, nodes, messages: 1000 });
             return;
           }
           list.scrollTop = Math.min(end, before + step);
@@ -297,27 +291,33 @@ async function main(): Promise<void> {
     console.log(`  5,000 messages: ${fmt(big5)}   50 messages: ${fmt(small5)}   ratio ${(big5 / small5).toFixed(2)}x`);
     }
 
-    const page = await slowPage(browser);
-    await page.goto(`${big.origin}/?mode=page`);
-    await page.waitForFunction(() => document.querySelector('[data-testid^="chat-bubble"]') !== null, undefined, { timeout: 60_000 });
-    await page.waitForTimeout(1000);
-    const flash = await scrollPage(page);
-    await page.close();
-
-    const inverted = await slowPage(browser);
-    await inverted.goto(`${big.origin}/?mode=inverted`);
-    await inverted.waitForFunction(() => window.__chatReady, undefined, { timeout: 120_000 });
-    await inverted.waitForTimeout(1000);
-    const flat = await scrollInverted(inverted);
-    await inverted.close();
-
-    const p95Flash = percentile(flash.frames, 95);
-    const p95Flat = percentile(flat.frames, 95);
-    console.log(`\nScrolling up through 1,000 messages, ${scrollStep} px a frame (${cpuSlowdown}x CPU):`);
-    console.log(`  chat page (FlashList, loading as it goes): p95 ${fmt(p95Flash)}, median ${fmt(median(flash.frames))}, ${flash.frames.length} frames, ${flash.messages} messages loaded`);
-    console.log(`  inverted FlatList (1,000 given at once):   p95 ${fmt(p95Flat)}, median ${fmt(median(flat.frames))}, ${flat.frames.length} frames`);
-    console.log(`  ratio of p95: ${(p95Flash / p95Flat).toFixed(2)}x`);
-    console.log(`  frames over 20 ms: chat page ${flash.long.all} (${flash.long.nearPage} within three frames of a page's answer arriving), inverted FlatList ${flat.long.all}`);
+    // The two lists take turns, three rounds, so that a busy moment of the machine hits both.
+    const flashRuns: ScrollResult[] = [];
+    const flatRuns: ScrollResult[] = [];
+    for (let round = 0; round < scrollRounds; round++) {
+      for (const which of round % 2 === 0 ? (['page', 'inverted'] as const) : (['inverted', 'page'] as const)) {
+        const tab = await slowPage(browser);
+        await tab.goto(`${big.origin}/?mode=${which}`);
+        if (which === 'page') {
+          await tab.waitForFunction(() => document.querySelector('[data-testid^="chat-bubble"]') !== null, undefined, { timeout: 60_000 });
+          await tab.waitForTimeout(1000);
+          flashRuns.push(await scrollPage(tab));
+        } else {
+          await tab.waitForFunction(() => window.__chatReady, undefined, { timeout: 120_000 });
+          await tab.waitForTimeout(1000);
+          flatRuns.push(await scrollInverted(tab));
+        }
+        await tab.close();
+      }
+    }
+    const flash = flashRuns[0] as ScrollResult;
+    const flat = flatRuns[0] as ScrollResult;
+    const p95s = (results: ScrollResult[]) => results.map((r) => percentile(r.frames, 95));
+    const ratios = flashRuns.map((r, i) => percentile(r.frames, 95) / percentile(flatRuns[i]?.frames ?? [], 95));
+    console.log(`\nScrolling up through 1,000 messages, ${scrollStep} px a frame (${cpuSlowdown}x CPU), ${scrollRounds} rounds:`);
+    console.log(`  chat page (FlashList, loading as it goes): p95 ${p95s(flashRuns).map(fmt).join(', ')}; ${flashRuns.map((r) => r.long.all).join(', ')} frames over 20 ms of ${flashRuns.map((r) => r.frames.length).join(', ')}`);
+    console.log(`  inverted FlatList (1,000 given at once):   p95 ${p95s(flatRuns).map(fmt).join(', ')}; ${flatRuns.map((r) => r.long.all).join(', ')} frames over 20 ms of ${flatRuns.map((r) => r.frames.length).join(', ')}`);
+    console.log(`  ratio of p95 per round: ${ratios.map((r) => `${r.toFixed(2)}x`).join(', ')}; median ${median(ratios).toFixed(2)}x`);
     console.log('\nMounted DOM nodes:');
     console.log(`  chat page: ${flash.nodes.map((n) => `${n.nodes} at ${n.loaded} loaded`).join(', ')}`);
     console.log(`  inverted FlatList: ${flat.nodes.map((n) => n.nodes).join(', ')} (start, middle, end of 1,000)`);
