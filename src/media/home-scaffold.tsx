@@ -13,7 +13,7 @@ import { useMyApp } from './my-app-api';
 import { NotificationEvent, notificationsEventBus } from './notification-events';
 import { useRecordContext } from './record-context';
 import { useTheme, type AppTheme } from './theme';
-import { colorToCss, improveColor, white, type Color } from './utils';
+import { black, colorToCss, improveColor, luminance, white, type Color } from './utils';
 import { HomePage } from './home-page';
 import { HomeDrawerFrame } from './home-drawer-frame';
 
@@ -34,13 +34,29 @@ export function tabsOf(brand: ModelBrand): readonly Tab[] {
   return [homeTab, ...(brand.features.includes('schedule') ? [scheduleTab] : []), ...(brand.features.includes('chat') ? [chatTab] : [])];
 }
 
+function contrastRatio(a: Color, b: Color): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** `color` at lightness `l`, or moved away from the bar's lightness until it reads at 4.5:1 on it. */
+function readableOn(color: Color, bar: Color, l: number): Color {
+  const step = luminance(bar) > 0.5 ? -0.05 : 0.05;
+  for (let at = l; at >= 0 && at <= 1; at += step) {
+    const shade = improveColor(color, { l: at });
+    if (contrastRatio(shade, bar) >= 4.5) return shade;
+  }
+  return step < 0 ? black : white;
+}
+
 /**
- * The navigation bar's entry colours: the brand's colour and grey at the theme's lightness. The
- * grey of a light bar is a shade darker, so that its labels read at 4.5:1 on white.
+ * The navigation bar's entry colours: the brand's colour and grey at the theme's lightness, each
+ * a shade further from the bar's own when that is what it takes to read at 4.5:1 on it.
  */
 export function navigationColors(brand: ModelBrand, theme: AppTheme): { selected: Color; unselected: Color } {
   const l = theme.dark ? 0.8 : 0.5;
-  return { selected: improveColor(brand.color ?? theme.colors.primary, { l }), unselected: improveColor(0xff9e9e9e, { l: theme.dark ? l : 0.45 }) };
+  const bar = theme.colors.card;
+  return { selected: readableOn(brand.color ?? theme.colors.primary, bar, l), unselected: readableOn(0xff9e9e9e, bar, l) };
 }
 
 /** Whether the floating play button shows: what plays is not this brand's. */
