@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -173,7 +172,7 @@ export function AudioWidget({ layout, brand }: AudioWidgetProps) {
         )}
       </View>
       <Pressable accessibilityRole="button" accessibilityLabel="Detener" onPress={stop} hitSlop={8} style={styles.stop}>
-        <MaterialIcons name="stop" size={24} color="#ffffff" />
+        <View style={styles.stopIcon} />
       </Pressable>
     </Animated.View>
   );
@@ -194,4 +193,6 @@ const styles = StyleSheet.create({
   title: { color: '#ffffff', fontSize: 20 },
   name: { color: '#ffffff', fontSize: 14 },
   stop: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  // The stop icon at size 24: a square of 12 in the middle of its box. A drawn square costs no font.
+  stopIcon: { width: 12, height: 12, backgroundColor: '#ffffff' },
 });

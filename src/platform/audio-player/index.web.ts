@@ -23,7 +23,10 @@ class PageAudioOutput implements AudioOutput {
     audio.addEventListener('waiting', () => this.wanted && this.emit({ type: 'waiting' }));
     // A pause queued by an earlier source change arrives after the next play: the element is
     // playing again by then.
-    audio.addEventListener('pause', () => this.wanted && audio.paused && !audio.ended && this.emit({ type: 'paused' }));
+    // A failed load pauses the element too: that is the error's business, not a pause.
+    audio.addEventListener('pause', () => {
+      if (this.wanted && audio.paused && !audio.ended && audio.error === null) this.emit({ type: 'paused' });
+    });
     audio.addEventListener('ended', () => this.wanted && this.emit({ type: 'ended' }));
     audio.addEventListener('error', () => {
       // Removing the source on stop raises an error of its own; only a wanted stream counts.

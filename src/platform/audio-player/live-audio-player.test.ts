@@ -1,4 +1,4 @@
-import { ReconnectingAudioPlayer, RECONNECT_GIVE_UP_MS, STALL_TIMEOUT_MS } from './live-audio-player';
+import { ReconnectingAudioPlayer, RECONNECT_GIVE_UP_MS, START_TIMEOUT_MS, STALL_TIMEOUT_MS } from './live-audio-player';
 import { FakeAudioOutput, FakeNetworkWatch } from './testing';
 import type { LiveAudioEvent } from './types';
 
@@ -63,7 +63,9 @@ test('one failure reported twice (error event and refused play) waits once, not 
 test('a stream that stalls while playing, or never sounds, is reloaded', async () => {
   await player.play(URL, INFO);
   // Taken but silent: the stall watch counts it as a failure.
-  await jest.advanceTimersByTimeAsync(STALL_TIMEOUT_MS);
+  await jest.advanceTimersByTimeAsync(START_TIMEOUT_MS - 1);
+  expect(player.state).toBe('loading');
+  await jest.advanceTimersByTimeAsync(1);
   expect(player.state).toBe('reconnecting');
   expect(await retriesAfter(1_000)).toBe(true);
 
@@ -163,4 +165,15 @@ test('a play the platform refuses without a gesture is not retried', async () =>
   await jest.advanceTimersByTimeAsync(60_000);
   expect(output.loads).toHaveLength(1);
   expect(ended()).toEqual([{ type: 'ended', reason: 'blocked' }]);
+});
+
+test('a pause that comes with a failed reconnection does not cancel the next retry', async () => {
+  await player.play(URL, INFO);
+  output.emit({ type: 'playing' });
+  output.emit({ type: 'error', message: 'reset' });
+  await jest.advanceTimersByTimeAsync(1_000);
+  output.emit({ type: 'error', message: 'refused' });
+  output.emit({ type: 'paused' });
+  expect(player.state).toBe('reconnecting');
+  expect(await retriesAfter(2_000)).toBe(true);
 });

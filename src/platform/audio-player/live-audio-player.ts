@@ -16,8 +16,10 @@ export const RECONNECT_FIRST_DELAY_MS = 1_000;
 export const RECONNECT_MAX_DELAY_MS = 30_000;
 /** A stream that has not played for this long is given up. */
 export const RECONNECT_GIVE_UP_MS = 5 * 60_000;
-/** Buffering this long while it should play counts as a dropped stream. */
-export const STALL_TIMEOUT_MS = 10_000;
+/** Silence this long while it should play counts as a dropped stream. */
+export const STALL_TIMEOUT_MS = 5_000;
+/** A (re)connection that brings no sound for this long has failed; a slow network needs a while. */
+export const START_TIMEOUT_MS = 20_000;
 /** A pause of the platform that never resumes ends playback after this long. */
 export const PAUSE_LIMIT_MS = 10 * 60_000;
 
@@ -98,7 +100,7 @@ export class ReconnectingAudioPlayer implements LiveAudioPlayer {
       await this.output.play();
       if (request !== this.request) return;
       // Taken, but a dead server may never send a byte: watch for the sound to start.
-      if (this._state !== 'playing') this.watchStall(request);
+      if (this._state !== 'playing') this.watchStall(request, START_TIMEOUT_MS);
     } catch (error) {
       if (request !== this.request) return;
       if (isRefusal(error)) {
@@ -135,12 +137,12 @@ export class ReconnectingAudioPlayer implements LiveAudioPlayer {
     void this.attempt(request, false);
   }
 
-  private watchStall(request: number): void {
+  private watchStall(request: number, ms: number): void {
     this.clearTimer('stallTimer');
     this.stallTimer = setTimeout(() => {
       this.stallTimer = null;
       this.fail(request, 'no sound');
-    }, STALL_TIMEOUT_MS);
+    }, ms);
   }
 
   private onOnline(): void {
@@ -162,11 +164,12 @@ export class ReconnectingAudioPlayer implements LiveAudioPlayer {
         this.setState('playing');
         break;
       case 'waiting':
-        if (this._state === 'playing') this.watchStall(request);
+        if (this._state === 'playing') this.watchStall(request, STALL_TIMEOUT_MS);
         break;
       case 'paused':
-        // An interruption: the platform resumes it, or it ends after a long while.
-        if (this._state === 'paused') break;
+        // An interruption: the platform resumes it, or it ends after a long while. A stream that
+        // is not sounding has nothing to interrupt (a failed load pauses too).
+        if (this._state !== 'playing') break;
         this.clearTimers();
         this.setState('paused');
         this.pauseTimer = setTimeout(() => {

@@ -9,6 +9,7 @@ export {
   RECONNECT_MAX_DELAY_MS,
   ReconnectingAudioPlayer,
   STALL_TIMEOUT_MS,
+  START_TIMEOUT_MS,
 } from './live-audio-player';
 
 export type OutputCall =
