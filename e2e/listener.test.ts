@@ -31,7 +31,7 @@ test.describe('a listener on the media build', () => {
     await expect(page).toHaveTitle(brandName);
     for (const tab of ['Inicio', 'Programación', 'Chat']) await expect(page.getByRole('tab', { name: tab })).toBeVisible();
 
-    await page.getByRole('button', { name: 'Reproducir' }).click();
+    await page.getByRole('button', { name: 'Reproducir', exact: true }).click();
     await expect(page.getByText('Reproduciendo')).toBeVisible();
     await expect(page.getByText(brandName).last()).toBeVisible();
     await expect.poll(() => streamRequests.length).toBeGreaterThan(0);
@@ -41,13 +41,13 @@ test.describe('a listener on the media build', () => {
     await expect.poll(async () => (await audioState(page))?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(first + 0.5);
     await expect.poll(() => presenceKeys(request)).toContain(`brand/${brandId}`);
     // The floating button belongs to this brand's stream: it goes while it plays.
-    await expect(page.getByRole('button', { name: 'Reproducir' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Reproducir', exact: true })).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Detener' }).click();
     await expect(page.getByText('Reproduciendo')).toBeHidden();
     await expect.poll(async () => (await audioState(page))?.paused ?? true).toBe(true);
     await expect.poll(() => presenceKeys(request)).not.toContain(`brand/${brandId}`);
-    await expect(page.getByRole('button', { name: 'Reproducir' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Reproducir', exact: true })).toBeVisible();
   });
 
   test('gets a push message sent to the "general" topic, with "Abrir"', async ({ page, request }) => {
@@ -80,6 +80,6 @@ test.describe('a listener on the media build', () => {
     });
     expect(sent.ok()).toBe(true);
     await expect(page.getByText(title)).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Abrir' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Abrir', exact: true })).toBeVisible();
   });
 });
