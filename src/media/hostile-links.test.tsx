@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { makeConfig } from '@/config';
 import { openedPages } from '@/platform/in-app-browser/testing';
@@ -8,6 +8,7 @@ import { hostileLinks, lookAlikeWebLinks, mailLinks } from '@/testing/hostile-li
 import { configureApi } from './api';
 import { ChatBubble, splitLinks } from './chat-bubble';
 import { launchUrl, openURL, type ViewContext } from './external-helper';
+import { useMyClickListener } from './home-tab-main';
 import { ModelContent, ModelConversationMessage, ModelListItem, ModelMultimedia, ModelUser, type RecordContext } from './models';
 import { renderMedia } from './testing/media-providers';
 import { argb } from './utils';
@@ -65,6 +66,38 @@ describe.each([...hostileLinks, ...mailLinks.map((url) => ['mail', url] as const
     for (const page of openedPages) expect(isWeb(page.url)).toBe(true);
     for (const mail of openedExternalLinks) expect(mail.toLowerCase().startsWith('mailto:')).toBe(true);
   });
+});
+
+/** The click listener the described views of the brand's home are given. */
+function clickListener(): (event: string) => void {
+  let listener: ((event: string) => void) | null = null;
+  function Probe() {
+    listener = useMyClickListener();
+    return null;
+  }
+  renderMedia(<Probe />);
+  if (listener === null) throw new Error('the probe did not render');
+  return listener;
+}
+
+it.each([...hostileLinks, ...mailLinks.map((url) => ['mail', url] as const)])('a described view\'s click event (%s: %j) opens nothing', async (_case, url) => {
+  const listen = clickListener();
+  await act(async () => {
+    listen(url);
+    listen(`  ${url}`);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  expect(openedPages).toEqual([]);
+  expect(openedExternalLinks).toEqual([]);
+});
+
+it('a described view\'s click event with a web address opens it', async () => {
+  const listen = clickListener();
+  await act(async () => {
+    listen('https://radio.example/nota');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  expect(openedPages.map((p) => p.url)).toEqual(['https://radio.example/nota']);
 });
 
 it.each(mailLinks.slice(0, 1))('the chat hands %j to the mail app, not to the browser view', (url) => {
