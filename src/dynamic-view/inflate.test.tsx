@@ -51,7 +51,7 @@ describe('every type of the vocabulary draws its children', () => {
     ['Scaffold', { type: 'Scaffold', appBar: { type: 'AppBar', title: text('título'), actions: [text('acción')] }, body: text('cuerpo'), floatingActionButton: text('fab') }],
     ['ListTile', { type: 'ListTile', title: text('título'), subtitle: text('sub'), leading: text('izq'), trailing: text('der') }],
     ['RaisedButton', one('RaisedButton', { color: '#FF0000', elevation: 2 })],
-  ])('%s', (type, description) => {
+  ])('%s', (_type, description) => {
     const source = typeof description === 'string' ? description : j(description);
     const view = inflate(source);
     render(<>{view}</>);

@@ -47,6 +47,59 @@ const header = (tagline: string): string =>
     },
   });
 
+/**
+ * The TV brand's header uses more of the view description format: an icon, a strip of pictures
+ * that open the site and grows when scrolled to its end, chips and a button.
+ */
+const tvHeader = (): string => {
+  // Some keys take only numbers written with a fraction part (8.0), which JSON.stringify drops.
+  const real = (n: number): Json => `@real:${n.toFixed(1)}`;
+  const white = { color: '#FFFFFF', fontSize: 16.0, fontWeight: 'bold' };
+  const picture = (seed: number): Json => ({
+    type: 'Padding',
+    padding: '0,0,8,0',
+    child: {
+      type: 'ClipRRect',
+      borderRadius: '8,8,8,8',
+      child: { type: 'NetworkImage', src: `${ORIGIN}/files/img/pic-${seed}-160.png`, width: 128, height: 72, boxFit: 'cover', semanticLabel: 'Imagen destacada', click_event: `${ORIGIN}/contenidos` },
+    },
+  });
+  const chip = (label: string): Json => ({
+    type: 'ClipRRect',
+    borderRadius: '12,12,12,12',
+    child: { type: 'Container', color: '#33FFFFFF', padding: '10,4,10,4', child: { type: 'Text', data: label, style: { color: '#FFFFFF', fontSize: 13.0 } } },
+  });
+  return JSON.stringify({
+    type: 'Column',
+    crossAxisAlignment: 'stretch',
+    children: [
+      {
+        type: 'Padding',
+        padding: '16,8,16,4',
+        child: {
+          type: 'Row',
+          children: [
+            { type: 'Icon', data: 'fa.television', size: 18.0, color: '#FFFFFF', semanticLabel: 'Televisión' },
+            { type: 'SizedBox', width: real(8) },
+            { type: 'Expanded', child: { type: 'Text', data: 'Noticias y shows en vivo', maxLines: 2, overflow: 'ellipsis', style: white } },
+            { type: 'WeatherWidget', horizontal: true },
+          ],
+        },
+      },
+      {
+        type: 'SizedBox',
+        height: real(88),
+        child: { type: 'ListView', scrollDirection: 'horizontal', padding: '16,8,16,8', isDemo: true, children: [picture(11), picture(12), picture(13), picture(14)] },
+      },
+      {
+        type: 'Padding',
+        padding: '16,0,16,8',
+        child: { type: 'Wrap', spacing: 8, runSpacing: 8, children: [chip('#EnVivo'), chip('Noticias'), chip('Deportes')] },
+      },
+    ],
+  }).replace(/"@real:(-?\d+\.\d)"/g, '$1');
+};
+
 function brandAssets(slug: string, n: number): JsonObject {
   return {
     iconAsset: asset(id(Kind.asset, n * 10 + 1), [`icon-${slug}`]) as unknown as Json,
@@ -93,7 +146,7 @@ export const BRANDS: BrandFixture[] = [
     doc: {
       id: TV_ID,
       name: 'Canal Demo TV',
-      headerWidget: header('Noticias y shows en vivo'),
+      headerWidget: tvHeader(),
       iosPublishedVersion: '1.0.0',
       streamingType: 'video',
       ...brandAssets('tv', 2),
