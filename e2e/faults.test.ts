@@ -41,7 +41,8 @@ class CrashableStandIn {
   }
 
   async stop(): Promise<void> {
-    await this.current?.stop();
+    // A graceful stop would wait for the page's endless audio stream to end.
+    await this.current?.stop('SIGKILL');
     rmSync(this.folder, { recursive: true, force: true });
   }
 }
@@ -99,7 +100,7 @@ test.describe('first start with the backend unreachable', () => {
     await page.goto(sharedOrigin());
     await expect(page.getByRole('heading', { name: brandName })).toBeVisible();
     for (const tab of ['Inicio', 'Programación', 'Chat']) await expect(page.getByRole('tab', { name: tab })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Reproducir' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Reproducir', exact: true })).toBeVisible();
 
     await page.getByRole('tab', { name: 'Programación' }).click();
     const schedule = page.getByTestId(/^schedule-day-/).filter({ visible: true });
@@ -162,7 +163,7 @@ test.describe('the backend crashes and comes back mid-session', () => {
 
   test('live audio resumes by itself once the stream is back', async ({ page }) => {
     await page.goto(standIn.origin);
-    await page.getByRole('button', { name: 'Reproducir' }).click();
+    await page.getByRole('button', { name: 'Reproducir', exact: true }).click();
     await expect(page.getByText('Reproduciendo')).toBeVisible();
     await expect.poll(async () => (await audioClock(page))?.time ?? 0, { timeout: 15_000 }).toBeGreaterThan(1);
 
@@ -207,7 +208,7 @@ test.describe('a slow network (every answer 3 s late)', () => {
 
     // Play twice in a row: one presence for the brand's stream.
     const presences = posts.length;
-    await page.getByRole('button', { name: 'Reproducir' }).dblclick();
+    await page.getByRole('button', { name: 'Reproducir', exact: true }).dblclick();
     await expect(page.getByText('Reproduciendo')).toBeVisible();
     await page.waitForTimeout(4000);
     expect(posts.slice(presences).filter((path) => path.startsWith('/api/v1/realtime/'))).toHaveLength(1);

@@ -96,7 +96,7 @@ async function devJson(request: APIRequestContext, path: string): Promise<string
 
 const isProtectedEntry = (entry: { database: string; key: string }) => entry.database === 'file-stores' && entry.key === 'secure-store|access-token';
 
-test('the access token stays in the protected store and on the way to the API, nowhere else', async ({ page, context, request }) => {
+test('the access token stays in the protected store and on the way to the API, nowhere else, and goes at sign-out', async ({ page, context, request }) => {
   const apiOrigin = new URL(origin()).origin;
   const traffic = watch(context);
   await page.goto(origin());
@@ -116,7 +116,7 @@ test('the access token stays in the protected store and on the way to the API, n
   await field.fill(`Prueba de seguridad ${Date.now()}`);
   await page.getByRole('button', { name: 'Enviar' }).click();
   await expect(page.getByLabel('Enviado').last()).toBeVisible();
-  await page.getByRole('button', { name: 'Reproducir' }).click();
+  await page.getByRole('button', { name: 'Reproducir', exact: true }).click();
   await expect(page.getByText('Reproduciendo')).toBeVisible();
   await page.getByRole('button', { name: 'Detener' }).click();
 
@@ -148,6 +148,21 @@ test('the access token stays in the protected store and on the way to the API, n
     expect(sent.url.includes(accessToken)).toBe(inQuery);
   }
   expect(traffic.socketFrames.filter((f) => f.text.includes(accessToken)).map((f) => f.url)).toEqual([]);
+
+  // Signing out removes it; the next start neither sends nor keeps it anywhere.
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await expect(page.getByText('Has cerrado tu sesión')).toBeVisible();
+  const signedOutAt = traffic.requests.length;
+  await page.reload();
+  await page.getByRole('tab', { name: 'Chat' }).click();
+  await expect(page.getByText('INICIA SESIÓN PARA ESCRIBIR')).toBeVisible();
+  const afterSignOut = await readIndexedDb(page);
+  expect(afterSignOut.filter((e) => e.key.includes(accessToken) || e.value.includes(accessToken)).map((e) => `${e.database}/${e.table}/${e.key}`)).toEqual([]);
+  expect((await readOtherStorage(page)).filter((text) => text.includes(accessToken))).toEqual([]);
+  const later = traffic.requests.slice(signedOutAt);
+  expect(later.filter((r) => r.url.includes('/auth/session'))).toEqual([]);
+  expect(later.filter((r) => r.url.includes(accessToken) || r.body.includes(accessToken) || Object.values(r.headers).some((v) => v.includes(accessToken)))).toEqual([]);
 
   // Never written to the debug log, nor handed to analytics or the push service.
   expect(traffic.logLines.length).toBeGreaterThan(0);
