@@ -33,7 +33,14 @@ test.describe('the chat on the media build', () => {
     await openChat(page);
     const popup = page.waitForEvent('popup');
     await page.getByText('INICIA SESIÓN PARA ESCRIBIR').click();
-    await (await popup).getByRole('button', { name: /Oyente Nuevo/ }).click();
+    const chooser = await popup;
+    // The chooser closes itself as the click lands, which may end the click's own wait.
+    await chooser
+      .getByRole('button', { name: /Oyente Nuevo/ })
+      .click()
+      .catch((error: unknown) => {
+        if (!chooser.isClosed()) throw error;
+      });
     const field = page.getByLabel('Mensaje', { exact: true });
     await expect(field).toBeVisible({ timeout: 15_000 });
 
