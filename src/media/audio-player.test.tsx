@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { audioOutput } from '@/platform/audio-player/testing';
 
@@ -32,8 +33,8 @@ describe('the URL bookkeeping', () => {
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 function renderBar(brand: ModelBrand | null, layout: MainLayout = brand ? 'audio' : 'normal') {
-  const main = brand ?? makeBrand();
-  const myApp = makeFakeMyApp(main);
+  let main = brand ?? makeBrand();
+  let myApp = makeFakeMyApp(main);
   const ui = (next: ModelBrand | null, nextLayout: MainLayout) => (
     <MediaTestProviders options={{ brand: main, myApp, playable: next ? audioOf(next) : null, layout: nextLayout, withNavigation: false }}>
       <AudioWidget layout={nextLayout} brand={next} />
@@ -41,7 +42,13 @@ function renderBar(brand: ModelBrand | null, layout: MainLayout = brand ? 'audio
   );
   const view = render(ui(brand, layout));
   const rerender = (next: ModelBrand | null, nextLayout: MainLayout = next ? 'audio' : 'normal') => view.rerender(ui(next, nextLayout));
-  return { ...view, myApp, rerender };
+  /** The application state reloaded its main brand. */
+  const reloadMain = (next: ModelBrand, given: ModelBrand | null) => {
+    main = next;
+    myApp = makeFakeMyApp(next);
+    view.rerender(ui(given, given ? 'audio' : 'normal'));
+  };
+  return { ...view, myApp, rerender, reloadMain };
 }
 
 test('shows what plays and stops through the application state', async () => {
@@ -113,4 +120,27 @@ test('a reloaded brand with a new program on air updates the lock screen only', 
   await flush();
   expect(audioOutput.nowPlaying?.subtitle).toBe('Ahora en el aire: La tarde');
   expect(audioOutput.count('load')).toBe(1);
+});
+
+test('the main brand reloaded with the next program updates the lock screen of its stream', async () => {
+  const brand = makeBrand({ nowPlaying: makeEmission() });
+  const { reloadMain } = renderBar(brand);
+  await flush();
+  reloadMain(makeBrand({ nowPlaying: makeEmission({ program: new ModelProgram({ name: 'La tarde' }) }) }), brand);
+  await flush();
+  expect(audioOutput.nowPlaying?.subtitle).toBe('Ahora en el aire: La tarde');
+  reloadMain(makeBrand({ id: 'other', multimedia: new ModelMultimedia({ url: B }), nowPlaying: makeEmission({ program: new ModelProgram({ name: 'Otra' }) }) }), brand);
+  await flush();
+  expect(audioOutput.nowPlaying?.subtitle).toBe('Ahora en el aire: La tarde');
+  expect(audioOutput.count('load')).toBe(1);
+});
+
+test.each([
+  ['audio', 0],
+  ['video', 64],
+  ['pip', 64],
+  ['normal', 64],
+] as const)('in the %s layout the bar sits %d below its place', (layout, offset) => {
+  const { getByTestId } = renderBar(layout === 'audio' ? makeBrand() : null, layout);
+  expect(StyleSheet.flatten(getByTestId('audio-bar').props.style).transform?.[0]).toEqual({ translateY: offset });
 });
