@@ -125,6 +125,20 @@ describe('ChatPage against the stand-in backend', () => {
     expect(screen.getAllByTestId('chat-status-ok').length).toBeGreaterThanOrEqual(2);
   }, 30_000);
 
+  it('marks a post refused for an expired session and offers to sign in again', async () => {
+    const { user } = await signIn('bruno');
+    await writeAccessToken('a-session-that-expired');
+    const { myApp } = renderMedia(<ChatPage brand={brand} />, { brand, user });
+    await waitFor(() => expect(openedSockets[0]?.emitted).toHaveLength(1), { timeout: 10_000 });
+
+    type(unique('Sin sesión'));
+    await waitFor(() => expect(screen.getByTestId('chat-status-error')).toBeTruthy(), { timeout: 10_000 });
+    expect(myApp.snacks).toHaveLength(1);
+    expect(myApp.snacks[0]?.options?.action?.label).toBe('Iniciar sesión');
+    myApp.snacks[0]?.options?.action?.onPress();
+    expect(myApp.logins).toEqual([{ hideSnackBar: true }]);
+  }, 30_000);
+
   it('says it is offline while the backend restarts, then joins the room again and loads what was missed', async () => {
     renderMedia(<ChatPage brand={brand} />, { brand });
     await waitFor(() => expect(openedSockets[0]?.emitted).toHaveLength(1), { timeout: 10_000 });
