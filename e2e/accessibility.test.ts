@@ -1,0 +1,202 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+const origin = () => {
+  const value = process.env.E2E_ORIGIN;
+  if (!value) throw new Error('E2E_ORIGIN is set by the global set-up');
+  return value;
+};
+const brandName = 'Radio Demo 98.7';
+
+/** How to reach a screen from a fresh page; it resolves once the screen is drawn. */
+interface Screen {
+  name: string;
+  open(page: Page): Promise<void>;
+}
+
+async function mediaHome(page: Page): Promise<void> {
+  await page.goto(origin());
+  await expect(page.getByRole('heading', { name: brandName }).first()).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Inicio' })).toBeVisible();
+}
+
+async function visibleSchedule(page: Page) {
+  return page.getByTestId(/^schedule-day-/).filter({ visible: true });
+}
+
+const screens: Screen[] = [
+  { name: 'media home', open: mediaHome },
+  {
+    name: 'schedule',
+    async open(page) {
+      await mediaHome(page);
+      await page.getByRole('tab', { name: 'Programación' }).click();
+      await expect((await visibleSchedule(page)).getByText('Trasnoche Demo')).toBeVisible();
+    },
+  },
+  {
+    name: 'chat, signed out',
+    async open(page) {
+      await mediaHome(page);
+      await page.getByRole('tab', { name: 'Chat' }).click();
+      await expect(page.getByText('INICIA SESIÓN PARA ESCRIBIR')).toBeVisible();
+      await expect(page.getByTestId('chat-messages').getByText(/\d\d:\d\d$/).last()).toBeVisible({ timeout: 10_000 });
+    },
+  },
+  {
+    name: 'chat, signed in',
+    async open(page) {
+      await mediaHome(page);
+      await page.getByRole('tab', { name: 'Chat' }).click();
+      const popup = page.waitForEvent('popup');
+      await page.getByText('INICIA SESIÓN PARA ESCRIBIR').click();
+      await (await popup).getByRole('button', { name: /Oyente Nuevo/ }).click();
+      await expect(page.getByLabel('Mensaje', { exact: true })).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'audio bar',
+    async open(page) {
+      await mediaHome(page);
+      await page.getByRole('button', { name: 'Reproducir', exact: true }).click();
+      await expect(page.getByText('Reproduciendo')).toBeVisible();
+    },
+  },
+  {
+    name: 'drawer',
+    async open(page) {
+      await mediaHome(page);
+      await page.getByRole('button', { name: 'Abrir menú' }).click();
+      await expect(page.getByRole('button', { name: 'Cerrar menú' })).toBeVisible();
+      await page.waitForTimeout(600);
+    },
+  },
+  {
+    name: 'weather page',
+    async open(page) {
+      await mediaHome(page);
+      await page.getByRole('button', { name: /^El tiempo: / }).first().click();
+      await expect(page.getByRole('button', { name: 'Usar mi ubicación' })).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'video frame',
+    async open(page) {
+      await mediaHome(page);
+      await page.getByRole('button', { name: 'Canal Demo TV' }).first().click();
+      await expect(page.getByRole('heading', { name: 'Canal Demo TV' }).first()).toBeVisible({ timeout: 15_000 });
+      await page.getByRole('button', { name: 'Reproducir', exact: true }).click();
+      await expect(page.locator('video')).toHaveCount(1, { timeout: 15_000 });
+      await page.waitForTimeout(1500);
+    },
+  },
+  {
+    name: 'news home',
+    async open(page) {
+      await page.goto(new URL('/news/', origin()).toString());
+      await page.getByRole('tab', { name: 'Lo último' }).click();
+      await expect(page.getByRole('link').first()).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'news front page',
+    async open(page) {
+      await page.goto(new URL('/news/', origin()).toString());
+      await expect(page.getByRole('tab', { name: 'Inicio', selected: true })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Lo más importante' })).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'news article',
+    async open(page) {
+      await page.goto(new URL('/news/', origin()).toString());
+      await expect(page.getByRole('heading', { name: 'Lo más importante' })).toBeVisible({ timeout: 15_000 });
+      await page.getByRole('link').first().click();
+      await expect(page.getByRole('main')).toBeVisible({ timeout: 15_000 });
+      await page.waitForTimeout(1500);
+    },
+  },
+];
+
+/**
+ * Findings in screens still being built, handed to their owners with the fix each needs. They are
+ * reported on every run but fail nothing; anything else fails. Remove an entry once its fix lands.
+ */
+const handedOn: { rule: string; element: RegExp; where: string; fix: string }[] = [
+  { rule: 'image-alt', element: /^<img /, where: 'home feed, app bar, carousels, drawer', fix: 'give each picture an alt text: its name, or "" where a named control holds it' },
+  { rule: 'nested-interactive', element: /^<button aria-label="[^"]*\. hace /, where: 'news cards', fix: 'the card is one button holding the "Compartir" button: put the open action beside it' },
+  { rule: 'aria-hidden-focus', element: /^<div aria-hidden="true">/, where: 'home tab pager', fix: 'pages out of view hide from readers but keep focusable controls: make them inert' },
+  { rule: 'scrollable-region-focusable', element: /data-testid="chat-messages"/, where: 'chat', fix: 'the message list scrolls but takes no focus: make it focusable and name it' },
+  {
+    rule: 'color-contrast',
+    element: /^<(div|h1) dir="auto"[^>]*>[^<]*<\/(div|h1)> \[#ffffff on #(cccccc|979797|9e9e9e|4794eb)/,
+    where: 'brand header text, "Nuestras señales", weather widget over the banner, video "EN VIVO" badge',
+    fix: 'white text over a light backdrop: a darker scrim or badge colour',
+  },
+  { rule: 'frame-title', element: /^<iframe /, where: 'article embeds', fix: 'an embedded frame without a title gets one' },
+];
+
+// Words that give away a control named in English rather than in Spanish.
+const english = /^(button|close|open|play|pause|stop|menu|back|search|send|submit|loading|more|next|previous|image|icon|link)$/i;
+
+interface Finding {
+  rule: string;
+  impact: string;
+  /** Each element found, told by its opening tag (short) and, for contrast, the colours measured. */
+  elements: string[];
+}
+
+function describe(html: string, data: unknown): string {
+  const tag = html.replace(/\s+class="[^"]*"/g, '').replace(/\s+style="[^"]*"/g, '').slice(0, 200);
+  const colours = data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | null;
+  return colours?.fgColor ? `${tag} [${colours.fgColor} on ${colours.bgColor ?? '?'}: ${colours.contrastRatio ?? '?'}]` : tag;
+}
+
+async function scan(page: Page): Promise<Finding[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ rule: v.id, impact: v.impact ?? '', elements: v.nodes.map((node) => describe(node.html, node.any[0]?.data ?? null)) }));
+}
+
+/** Controls a keyboard cannot reach, and controls without a name or with an English one; and how many were checked. */
+async function controlProblems(page: Page): Promise<{ checked: number; problems: string[] }> {
+  return page.evaluate((englishSource) => {
+    const englishName = new RegExp(englishSource, 'i');
+    const problems: string[] = [];
+    let checked = 0;
+    const controls = document.querySelectorAll<HTMLElement>('button, a[href], input, textarea, select, [role="button"], [role="link"], [role="tab"], [role="switch"], [role="checkbox"]');
+    for (const control of Array.from(controls)) {
+      const box = control.getBoundingClientRect();
+      const hidden = box.width === 0 || box.height === 0 || control.closest('[aria-hidden="true"]') !== null || getComputedStyle(control).visibility === 'hidden';
+      if (hidden || control.closest('iframe') !== null) continue;
+      checked += 1;
+      const name = (control.getAttribute('aria-label') ?? control.textContent ?? control.getAttribute('title') ?? '').trim();
+      const what = `${control.getAttribute('role') ?? control.tagName.toLowerCase()} "${name.slice(0, 40)}"`;
+      if (control.tabIndex < 0 && !control.hasAttribute('disabled')) problems.push(`${what}: not reachable by keyboard`);
+      if (name === '' && control.getAttribute('aria-labelledby') === null && control.getAttribute('placeholder') === null) problems.push(`${what}: no name`);
+      if (englishName.test(name)) problems.push(`${what}: named in English`);
+    }
+    return { checked, problems };
+  }, english.source);
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`${colorScheme} theme`, () => {
+    test.use({ colorScheme });
+    for (const screen of screens) {
+      test(`${screen.name}: no serious or critical violation, every control reachable and named`, async ({ page }) => {
+        await screen.open(page);
+        const findings = await scan(page);
+        const known = (rule: string, element: string) => handedOn.some((h) => h.rule === rule && h.element.test(element));
+        const summary = findings.map((f) => `${f.rule} (${f.impact}, ${f.elements.length}): ${[...new Set(f.elements)].slice(0, 3).join(' | ')}`);
+        console.log(`axe ${colorScheme} ${screen.name}: ${findings.reduce((n, f) => n + f.elements.length, 0)} serious or critical${summary.length ? `\n  ${summary.join('\n  ')}` : ''}`);
+        const unexpected = findings.flatMap((f) => f.elements.filter((element) => !known(f.rule, element)).map((element) => `${f.rule}: ${element}`));
+        expect.soft(unexpected).toEqual([]);
+        const controls = await controlProblems(page);
+        expect.soft(controls.checked).toBeGreaterThan(0);
+        expect.soft(controls.problems).toEqual([]);
+      });
+    }
+  });
+}
