@@ -10,7 +10,7 @@ import { embedNavigationAllowed, youtubeEmbedUrl } from './youtube-embed-page';
 const embed = youtubeEmbedUrl('aqz-KE-bpKQ') ?? '';
 
 describe('the YouTube embed web view loads its own page and nothing else', () => {
-  it.each([
+  it.each<readonly [string, string]>([
     ...hostileLinks,
     ...lookAlikeWebLinks.map((url) => ['a look-alike web address', url] as const),
     ['another video of the same site', 'https://www.youtube.com/watch?v=dQw4w9WgXcQ'],
