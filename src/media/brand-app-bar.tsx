@@ -177,7 +177,8 @@ export function BrandAppBar({ actions = [], brand, width, scrolled, hideBanner, 
         ]}
         testID="brand-app-bar"
       >
-        {values.hasPicture ? (
+        {values.hasPicture && values.maxExtent <= TOOLBAR_HEIGHT ? null : values.hasPicture ? (
+          // (A bar of toolbar height alone leaves the picture no room: it keeps its plain colour.)
           <Animated.View style={[styles.fill, { opacity: pictureOpacity, transform: [{ translateY: parallax }] }]}>
             {values.banner !== null ? (
               <ViewAssetPhoto asset={values.banner} />
