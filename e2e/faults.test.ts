@@ -94,13 +94,16 @@ async function audioClock(page: Page): Promise<{ paused: boolean; time: number }
 }
 
 test.describe('first start with the backend unreachable', () => {
-  test('the media build shows the packaged brand; the schedule waits, and fills once the backend is back', async ({ page }) => {
+  test('the media build shows the packaged brand; lists say so with a retry (the schedule waits), and fill once the backend is back', async ({ page }) => {
     let reachable = false;
     await page.route(backendCalls, (route) => (reachable ? route.fallback() : route.abort('connectionrefused')));
     await page.goto(sharedOrigin());
-    await expect(page.getByRole('heading', { name: brandName })).toBeVisible();
+    await expect(page.getByRole('heading', { name: brandName }).first()).toBeVisible();
     for (const tab of ['Inicio', 'Programación', 'Chat']) await expect(page.getByRole('tab', { name: tab })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Reproducir', exact: true })).toBeVisible();
+    const cards = page.getByRole('button', { name: /\. hace / });
+    await expect(page.getByText('Error obteniendo datos.').first()).toBeVisible();
+    await expect(cards).toHaveCount(0);
 
     await page.getByRole('tab', { name: 'Programación' }).click();
     const schedule = page.getByTestId(/^schedule-day-/).filter({ visible: true });
@@ -110,6 +113,12 @@ test.describe('first start with the backend unreachable', () => {
     await expect(schedule.getByText('Trasnoche Demo')).toHaveCount(0);
 
     reachable = true;
+    await page.getByRole('tab', { name: 'Inicio' }).click();
+    await page.getByRole('button', { name: 'Reintentar' }).filter({ visible: true }).first().click();
+    await expect(cards.first()).toBeVisible({ timeout: 15_000 });
+
+    // The schedule has no retry of its own: it asks again when the user comes back to the app.
+    await page.getByRole('tab', { name: 'Programación' }).click();
     await leaveAndResume(page);
     await expect(schedule.getByText('Trasnoche Demo')).toBeVisible({ timeout: 15_000 });
     await expect(schedule.getByRole('progressbar', { name: 'Cargando' })).toHaveCount(0);
@@ -188,7 +197,7 @@ test.describe('a slow network (every answer 3 s late)', () => {
       await route.fallback().catch(() => undefined);
     });
     await page.goto(sharedOrigin());
-    await expect(page.getByRole('heading', { name: brandName })).toBeVisible();
+    await expect(page.getByRole('heading', { name: brandName }).first()).toBeVisible();
 
     await page.getByRole('tab', { name: 'Programación' }).click();
     const schedule = page.getByTestId(/^schedule-day-/).filter({ visible: true });
