@@ -187,6 +187,9 @@ function ChatView({ brand }: ChatPageProps) {
             scrollEventThrottle={16}
             keyboardShouldPersistTaps="handled"
             testID="chat-messages"
+            // A keyboard can reach the conversation and scroll it; readers hear what it is.
+            focusable
+            accessibilityLabel="Mensajes del chat"
           />
         )}
         <Animated.View
