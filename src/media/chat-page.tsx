@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import type { FlashListRef } from '@shopify/flash-list';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Animated,
@@ -25,6 +25,7 @@ import { ChatRoom, type ChatItem, type ChatPostRefusal, type ChatSnapshot } from
 import type { ModelBrand } from './models';
 import { useMyApp, type MyAppApi } from './my-app-api';
 import { PlatformProgressIndicator } from './platform-widgets';
+import { useFlashList } from './infinite-scroll';
 import { useTheme } from './theme';
 import { colorToCss } from './utils';
 
@@ -87,6 +88,8 @@ function ChatView({ brand }: ChatPageProps) {
   const navigation = useContext(NavigationContext);
   const { room, snapshot } = useChatRoom(brand, myApp);
   const list = useRef<FlashListRef<ChatItem>>(null);
+  // The list library loads with the first list of the app, not with the first frame.
+  const listLibrary = useFlashList();
   const [showScrollDown, setShowScrollDown] = useState(false);
 
   // Own messages are told apart by the signed-in user; the room needs to know before any event.
@@ -162,7 +165,7 @@ function ChatView({ brand }: ChatPageProps) {
       <View style={styles.body}>
         <View style={[StyleSheet.absoluteFill, styles.grey]} />
         <Image source={background} resizeMode="repeat" style={[StyleSheet.absoluteFill, styles.pattern, { tintColor: colorToCss(headline) }]} />
-        {data.length === 0 ? (
+        {data.length === 0 || listLibrary === null ? (
           // The list is built with its first messages, so that it opens at the newest one.
           <View style={styles.empty}>
             {snapshot.errorPrev ? <Text style={styles.notice}>Error obteniendo mensajes anteriores</Text> : null}
@@ -173,7 +176,7 @@ function ChatView({ brand }: ChatPageProps) {
             )}
           </View>
         ) : (
-          <FlashList
+          <listLibrary.FlashList
             ref={list}
             data={data}
             renderItem={renderItem}

@@ -117,9 +117,9 @@ function useFlashListModule(): ListState {
  * views that draw a list of their own. Importing the library directly instead puts it in the code
  * that every page loads at start.
  */
-export function useFlashList(): FlashListModule['FlashList'] | null {
+export function useFlashList(): FlashListModule | null {
   const state = useFlashListModule();
-  return typeof state === 'object' ? state.module.FlashList : null;
+  return typeof state === 'object' ? state.module : null;
 }
 
 // ---------------------------------------------------------------- the view
