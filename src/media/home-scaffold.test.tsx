@@ -12,7 +12,10 @@ import { audioOf, makeBrand, makeContent } from './testing/factories';
 import { renderMedia } from './testing/media-providers';
 
 jest.mock('./schedule-page', () => ({ SchedulePage: () => null }), { virtual: true });
-jest.mock('./chat-page', () => ({ ChatPage: () => null }), { virtual: true });
+jest.mock('./chat-page', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { ChatPage: () => <Text>Sala de chat</Text> };
+});
 
 const endingAt = (end: Date) => new ModelProgramEmission({ program: new ModelProgram({ name: 'La tarde' }), endDate: end });
 
@@ -83,6 +86,20 @@ describe('HomeScaffold', () => {
     expect(httpRequests.some((r) => r.url.includes('shortcut-list?brands=brand-1'))).toBe(true);
     fireEvent.press(screen.getByLabelText('Reproducir'));
     expect(myApp.played).toHaveLength(1);
+  });
+
+  test('the chat page is built when its tab is first shown, and the play button leaves it free', async () => {
+    setHttpHandler(() => httpAnswer(503, ''));
+    const brand = makeBrand({ features: ['bottom-nav', 'chat', 'fab'] });
+    renderMedia(<HomeScaffold brand={brand} isRoot />, { brand });
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(screen.queryByText('Sala de chat')).toBeNull();
+    expect(screen.getByLabelText('Reproducir')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Chat'));
+    expect(await screen.findByText('Sala de chat')).toBeTruthy();
+    expect(screen.queryByLabelText('Reproducir')).toBeNull();
   });
 
   test('two scaffolds alive both show a push message, with "Abrir" only for a launch address', async () => {

@@ -135,6 +135,12 @@ function HomeScaffoldFrame({ brand, lists, onRefresh }: { brand: ModelBrand; lis
   const pager = useRef<ScrollView>(null);
   const bottomNav = brand.features.includes('bottom-nav');
   const index = Math.min(tabIndex, tabs.length - 1);
+  // A tab's page is built when it is first shown (or a swipe begins), then kept: the schedule and
+  // the chat need not load and connect before anyone looks at them.
+  const [shownTabs, setShownTabs] = useState<ReadonlySet<Tab['key']>>(() => new Set(['home']));
+  const current = tabs[index]?.key ?? 'home';
+  if (!shownTabs.has(current)) setShownTabs(new Set([...shownTabs, current]));
+  const showAllTabs = useCallback(() => setShownTabs(new Set(['home', 'schedule', 'chat'])), []);
 
   const onLayout = useCallback((event: LayoutChangeEvent) => setPageWidth(event.nativeEvent.layout.width), []);
   const onScroll = useCallback(
@@ -173,13 +179,14 @@ function HomeScaffoldFrame({ brand, lists, onRefresh }: { brand: ModelBrand; lis
             pagingEnabled
             showsHorizontalScrollIndicator={false}
             onScroll={onScroll}
+            onScrollBeginDrag={showAllTabs}
             scrollEventThrottle={16}
             keyboardShouldPersistTaps="handled"
             style={styles.body}
           >
             {tabs.map((tab) => (
               <View key={tab.key} style={{ width: pageWidth || '100%', height: '100%' }}>
-                <Suspense fallback={null}>{content(tab)}</Suspense>
+                {shownTabs.has(tab.key) ? <Suspense fallback={null}>{content(tab)}</Suspense> : null}
               </View>
             ))}
           </ScrollView>
@@ -187,7 +194,8 @@ function HomeScaffoldFrame({ brand, lists, onRefresh }: { brand: ModelBrand; lis
           content(homeTab)
         )}
       </View>
-      {showsPlayButton(brand, playable) ? (
+      {/* Over the chat it would cover the send button. */}
+      {showsPlayButton(brand, playable) && current !== 'chat' ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Reproducir"
