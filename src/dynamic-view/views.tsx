@@ -66,11 +66,11 @@ function childrenOf(keys: Keys, context: BuildContext, key = 'children'): (React
 }
 
 /** A tap handed to the click listener, when there is a listener. */
-function tappable(view: ReactElement, event: string | undefined, context: BuildContext, style?: ViewStyle): ReactElement {
+function tappable(view: ReactElement, event: string | undefined, context: BuildContext, style?: ViewStyle, label?: string): ReactElement {
   const listener = context.listener;
   if (event === undefined || listener === null) return style ? <View style={style}>{view}</View> : view;
   return (
-    <Pressable accessibilityRole="button" onPress={() => listener(event)} style={style}>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => listener(event)} style={style}>
       {view}
     </Pressable>
   );
@@ -264,7 +264,8 @@ function buildPicture(keys: Keys, context: BuildContext, network: boolean): Reac
     />
   );
   const sized = width === undefined && height === undefined ? <View style={styles.pictureFill}>{picture}</View> : picture;
-  return event ? tappable(sized, event, context) : sized;
+  // A tappable picture is named by its label (a picture says nothing to screen readers by itself).
+  return event ? tappable(sized, event, context, undefined, (exclude ? undefined : label) ?? 'Abrir imagen') : sized;
 }
 
 // ---------------------------------------------------------------- boxes

@@ -72,6 +72,8 @@ export function HomeDrawer({ brand, lists }: { brand: ModelBrand; lists: readonl
   const text = colorToCss(theme.colors.text);
   const close = () => drawer?.close();
   const makerUrl = config.makerUrl;
+  // The standard grey reads on the dark panel; on the light one a darker grey keeps 4.5:1.
+  const creditGrey = theme.dark ? grey : 'rgb(107, 107, 107)';
 
   const groups: ReactNode[] = [];
   if (brand.features.includes('session')) {
@@ -152,8 +154,8 @@ export function HomeDrawer({ brand, lists }: { brand: ModelBrand; lists: readonl
           onPress={() => void openURL(record, makerUrl)}
           style={({ pressed }) => [styles.credit, { paddingBottom: 12 + insets.bottom }, pressed ? styles.pressed : null]}
         >
-          <Text style={styles.creditTitle}>{creditTitle}</Text>
-          <Text style={styles.creditAddress}>{writtenAddress(makerUrl)}</Text>
+          <Text style={[styles.creditTitle, { color: creditGrey }]}>{creditTitle}</Text>
+          <Text style={[styles.creditAddress, { color: creditGrey }]}>{writtenAddress(makerUrl)}</Text>
         </Pressable>
       ) : null}
     </View>
@@ -173,6 +175,6 @@ const styles = StyleSheet.create({
   listTitle: { fontSize: 14, fontWeight: '500', flexShrink: 1 },
   separator: { height: 1, backgroundColor: 'rgba(158, 158, 158, 0.25)' },
   credit: { paddingHorizontal: 16, paddingTop: 12, borderTopWidth: 1, borderTopColor: 'rgba(158, 158, 158, 0.25)' },
-  creditTitle: { color: grey, fontSize: 14 },
-  creditAddress: { color: grey, fontSize: 12, marginTop: 2 },
+  creditTitle: { fontSize: 14 },
+  creditAddress: { fontSize: 12, marginTop: 2 },
 });

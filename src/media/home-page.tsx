@@ -43,6 +43,7 @@ export function tabLabels(menu: readonly ModelMenuItem[] | null): string[] {
 }
 
 const TITLE_SCROLL_MS = 200;
+const MENU_TABS_DELAY = 600;
 
 /** Scrolls a list back to its top over 200 ms, easing in. */
 function scrollToTop(handle: InfiniteScrollHandle): void {
@@ -127,8 +128,17 @@ function BrandHome({ brand, onRefresh, lists }: { brand: ModelBrand; onRefresh: 
   const pinnedHeight = insets.top + now.minExtent;
   useEffect(() => scroll.configure(range, pinnedHeight), [scroll, range, pinnedHeight]);
 
+  // Only the first tab is part of the first frame; the menu tabs follow once it is drawn.
+  const [allTabs, setAllTabs] = useState(false);
+  useEffect(() => {
+    if (!hasTabs || allTabs) return;
+    const timer = setTimeout(() => setAllTabs(true), MENU_TABS_DELAY);
+    return () => clearTimeout(timer);
+  }, [hasTabs, allTabs]);
+
   const select = (i: number, fromSwipe = false) => {
     if (i === scroll.active) return;
+    setAllTabs(true);
     scroll.activate(i);
     setTabIndex(i);
     if (!fromSwipe) pager.current?.scrollTo({ x: i * size.width, animated: true });
@@ -200,7 +210,7 @@ function BrandHome({ brand, onRefresh, lists }: { brand: ModelBrand; onRefresh: 
           >
             {labels.map((label, i) => (
               <View key={`${label}:${i}`} style={{ width: size.width, height: size.height }} aria-hidden={i !== index}>
-                {tabOf(i)}
+                {i === 0 || allTabs ? tabOf(i) : null}
               </View>
             ))}
           </ScrollView>

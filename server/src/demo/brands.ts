@@ -67,7 +67,7 @@ const tvHeader = (): string => {
   const chip = (label: string): Json => ({
     type: 'ClipRRect',
     borderRadius: '12,12,12,12',
-    child: { type: 'Container', color: '#33FFFFFF', padding: '10,4,10,4', child: { type: 'Text', data: label, style: { color: '#FFFFFF', fontSize: 13.0 } } },
+    child: { type: 'Container', color: '#99000000', padding: '10,4,10,4', child: { type: 'Text', data: label, style: { color: '#FFFFFF', fontSize: 13.0 } } },
   });
   return JSON.stringify({
     type: 'Column',
