@@ -77,6 +77,14 @@ function setUp(post: (body: JsonObject) => Promise<JsonObject>, firstPage = page
 const texts = (room: ChatRoom) => room.snapshot.items.map((i) => `${i.message.text}:${i.message.status}`);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+async function until(condition: () => boolean, timeout = 2000): Promise<void> {
+  const started = Date.now();
+  while (!condition()) {
+    if (Date.now() - started > timeout) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
 describe('ChatRoom posting queue', () => {
   it('posts one at a time, oldest first; a refusal marks only that message and tells why', async () => {
     const cases: [number, ChatPostRefusal | null][] = [
@@ -99,7 +107,8 @@ describe('ChatRoom posting queue', () => {
       room.send('tres');
       expect(room.send('   ')).toBe(false);
       expect(texts(room)).toEqual(['tres:loading', 'dos:loading', 'uno:loading']);
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      // Done when the last one is answered, however slow the machine is.
+      await until(() => !texts(room).includes('tres:loading'));
       expect(posted).toEqual(['uno', 'dos', 'tres']);
       expect(texts(room)).toEqual(['tres:ok', 'dos:error', 'uno:ok']);
       expect(refusals).toEqual(reason ? [reason] : []);
@@ -122,7 +131,7 @@ describe('ChatRoom posting queue', () => {
     expect(room.snapshot.connection).toBe('offline');
     offline = false;
     socket.up();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await until(() => !texts(room).some((text) => text.endsWith(':loading')));
     expect(posted.slice(-2)).toEqual(['a', 'b']);
     expect(texts(room)).toEqual(['b:ok', 'a:ok']);
     room.dispose();
@@ -189,7 +198,7 @@ describe('ChatRoom live messages', () => {
     room.setScrollPosition(10, 500);
     expect(room.snapshot.hasScrollPending).toBe(false);
     expect(texts(room)).toEqual(['igual:loading', 'de otra:ok', 'igual:ok']);
-    await new Promise((resolve) => setTimeout(resolve, 40));
+    await until(() => !texts(room).includes('igual:loading'));
     expect(texts(room)).toEqual(['igual:ok', 'de otra:ok', 'igual:ok']);
     room.dispose();
   });
@@ -201,7 +210,7 @@ describe('ChatRoom live messages', () => {
     room.setScrollPosition(500, 10);
     await settle();
     expect(texts(room)).toEqual(['viejo:ok']);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await until(() => texts(room).length === 2);
     expect(texts(room)).toEqual(['viejo:ok', 'más viejo:ok']);
     room.dispose();
   });
