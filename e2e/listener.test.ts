@@ -8,10 +8,9 @@ const origin = () => {
 const brandId = '5f1c0a9e3b7d4c2a8e6f0b14';
 const brandName = 'Radio Demo 98.7';
 
-async function presenceKeys(request: APIRequestContext): Promise<string[]> {
+async function presences(request: APIRequestContext): Promise<{ id: string; key: string }[]> {
   const answer = await request.get(new URL('/dev/presences', origin()).toString());
-  const { data } = (await answer.json()) as { data: { key: string }[] };
-  return data.map((presence) => presence.key);
+  return ((await answer.json()) as { data: { id: string; key: string }[] }).data;
 }
 
 async function audioState(page: Page) {
@@ -24,6 +23,13 @@ async function audioState(page: Page) {
 test.describe('a listener on the media build', () => {
   test('sees the brand, plays the live radio with the bar, and stops it', async ({ page, request }) => {
     const streamRequests: string[] = [];
+    // Other tests may listen to the same brand: this page's presence is told by its id.
+    const presenceIds: string[] = [];
+    page.on('response', async (response) => {
+      if (response.request().method() !== 'POST' || !response.url().includes('/api/v1/realtime/')) return;
+      const id = ((await response.json().catch(() => ({}))) as { id?: string }).id;
+      if (id) presenceIds.push(id);
+    });
     page.on('request', (r) => {
       if (r.resourceType() === 'media' || r.url().includes('/files/live/')) streamRequests.push(r.url());
     });
@@ -39,14 +45,16 @@ test.describe('a listener on the media build', () => {
     await expect.poll(async () => (await audioState(page))?.paused).toBe(false);
     const first = (await audioState(page))?.time ?? 0;
     await expect.poll(async () => (await audioState(page))?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(first + 0.5);
-    await expect.poll(() => presenceKeys(request)).toContain(`brand/${brandId}`);
+    await expect.poll(() => presenceIds.length).toBeGreaterThan(0);
+    const ours = presenceIds[0];
+    expect((await presences(request)).find((presence) => presence.id === ours)?.key).toBe(`brand/${brandId}`);
     // The floating button belongs to this brand's stream: it goes while it plays.
     await expect(page.getByRole('button', { name: 'Reproducir', exact: true })).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Detener' }).click();
     await expect(page.getByText('Reproduciendo')).toBeHidden();
     await expect.poll(async () => (await audioState(page))?.paused ?? true).toBe(true);
-    await expect.poll(() => presenceKeys(request)).not.toContain(`brand/${brandId}`);
+    await expect.poll(async () => (await presences(request)).some((presence) => presence.id === ours)).toBe(false);
     await expect(page.getByRole('button', { name: 'Reproducir', exact: true })).toBeVisible();
   });
 
