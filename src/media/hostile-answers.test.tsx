@@ -4,18 +4,21 @@
  */
 import { act, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import { Text } from 'react-native';
+import { Animated, View } from 'react-native';
 
 import { makeConfig } from '@/config';
 import { resetFileStores } from '@/platform/file-store/testing';
 import { http, httpAnswer, setHttpHandler } from '@/platform/http/testing';
+import { readPage } from '@/paged-answer';
 import { mutatedAnswers, type Json } from '@/testing/json-mutations';
 import { startStandIn } from '@/testing/stand-in';
 
 import { configureApi } from './api';
 import { ApiScrollView } from './api-scroll-view';
+import { BrandAppBar } from './brand-app-bar';
 import { ChatBubble } from './chat-bubble';
 import { HomeScaffold } from './home-scaffold';
+import { NewsCard } from './news-card';
 import { DecodeError, ModelBrand, ModelContent, ModelConversationMessage, ModelUser } from './models';
 import { renderMedia } from './testing/media-providers';
 
@@ -68,6 +71,24 @@ const withCrashWatch = async (run: () => Promise<void>) => {
   }
 };
 
+it('a mutated brand answer: decoded, the brand bar draws it', async () => {
+  await withCrashWatch(() =>
+    fc.assert(
+      fc.asyncProperty(mutatedAnswers(answers.brand), fc.boolean(), async (answer, dark) => {
+        const brand = decodeOrNull(ModelBrand.fromJson, answer);
+        if (brand === null) return;
+        const view = renderMedia(
+          <BrandAppBar brand={brand} width={360} scrolled={false} hideBanner={false} collapse={new Animated.Value(0)} statusBarHeight={0} />,
+          { brand, dark },
+        );
+        view.unmount();
+      }),
+      { numRuns: runs },
+    ),
+  );
+}, 300_000);
+
+// The whole home is slow to draw, so it takes a sample of the answers; the bar above takes them all.
 it('a mutated brand answer: the home keeps the brand it shows, or takes the one that decoded', async () => {
   const shown = ModelBrand.fromJson(answers.brand);
   await withCrashWatch(() =>
@@ -80,7 +101,42 @@ it('a mutated brand answer: the home keeps the brand it shows, or takes the one 
         const view = renderMedia(<HomeScaffold brand={shown} isRoot />, { brand: shown });
         await settle();
         expect(view.myApp.mainBrands).toHaveLength(decoded === null ? 0 : 1);
-        if (decoded === null) expect(screen.getAllByText(shown.name ?? '').length).toBeGreaterThan(0);
+        if (decoded === null) {
+          // Still the brand it showed: its name, as text or as the label of its logo.
+          const name = shown.name ?? '';
+          expect(screen.queryAllByText(name).length + screen.queryAllByLabelText(name).length).toBeGreaterThan(0);
+        }
+        view.unmount();
+      }),
+      { numRuns: 150 },
+    ),
+  );
+}, 300_000);
+
+/** The page's contents, or null when the list refuses the page (its own shape check or a record's decoding). */
+function decodePage(answer: Json): ModelContent[] | null {
+  try {
+    return readPage(answer, ModelContent.fromJson).items;
+  } catch (error) {
+    if (error instanceof DecodeError || (error instanceof TypeError && /^(A page must|"\w+" of a page)/.test(error.message))) return null;
+    throw error;
+  }
+}
+
+it('a mutated content page: decoded, every content draws as a news card', async () => {
+  await withCrashWatch(() =>
+    fc.assert(
+      fc.asyncProperty(mutatedAnswers(answers.contentPage), fc.boolean(), async (answer, dark) => {
+        const contents = decodePage(answer);
+        if (contents === null) return;
+        const view = renderMedia(
+          <View>
+            {contents.map((content, i) => (
+              <NewsCard key={`${content.id ?? ''}-${i}`} content={content} width={400} />
+            ))}
+          </View>,
+          { dark },
+        );
         view.unmount();
       }),
       { numRuns: runs },
@@ -88,7 +144,8 @@ it('a mutated brand answer: the home keeps the brand it shows, or takes the one 
   );
 }, 300_000);
 
-it('a mutated content page: the list draws every item or shows its error with a retry', async () => {
+// The list with its cards is slow to draw, so it takes a sample; the cards above take every page.
+it('a mutated content page: the list draws its news cards or shows its error with a retry', async () => {
   await withCrashWatch(() =>
     fc.assert(
       fc.asyncProperty(mutatedAnswers(answers.contentPage), async (answer) => {
@@ -98,11 +155,15 @@ it('a mutated content page: the list draws every item or shows its error with a 
           <ApiScrollView
             options={{ path: 'content', query: { brand: brandId }, parser: ModelContent.fromJson }}
             keyOf={(content, index) => `${content.id ?? ''}-${index}`}
-            itemBuilder={(content) => <Text>{`nota ${content.title ?? ''}`}</Text>}
+            itemBuilder={(content) => (
+              <View testID="content-row">
+                <NewsCard content={content} width={400} />
+              </View>
+            )}
           />,
         );
         await settle();
-        const rows = screen.queryAllByText(/^nota /);
+        const rows = screen.queryAllByTestId('content-row');
         if (rows.length === 0) {
           // Nothing drawn: an empty page, or the error notice with its retry.
           const data = (answer as { data?: unknown } | null)?.data;
@@ -115,7 +176,7 @@ it('a mutated content page: the list draws every item or shows its error with a 
         }
         view.unmount();
       }),
-      { numRuns: runs },
+      { numRuns: 150 },
     ),
   );
 }, 300_000);
