@@ -126,7 +126,6 @@ const handedOn: { rule: string; element: RegExp; where: string; fix: string }[] 
   { rule: 'image-alt', element: /^<img /, where: 'home feed, app bar, carousels, drawer', fix: 'give each picture an alt text: its name, or "" where a named control holds it' },
   { rule: 'nested-interactive', element: /^<button aria-label="[^"]*\. hace /, where: 'news cards', fix: 'the card is one button holding the "Compartir" button: put the open action beside it' },
   { rule: 'aria-hidden-focus', element: /^<div aria-hidden="true">/, where: 'home tab pager', fix: 'pages out of view hide from readers but keep focusable controls: make them inert' },
-  { rule: 'scrollable-region-focusable', element: /data-testid="chat-messages"/, where: 'chat', fix: 'the message list scrolls but takes no focus: make it focusable and name it' },
   {
     rule: 'color-contrast',
     element: /^<(div|h1) dir="auto"[^>]*>[^<]*<\/(div|h1)> \[#ffffff on #(cccccc|979797|9e9e9e|4794eb)/,

@@ -215,9 +215,14 @@ test.describe('a slow network (every answer 3 s late)', () => {
     await expect(page.getByText(text, { exact: true })).toHaveCount(1);
     expect(posts.filter((path) => path === '/api/v1/conversation-message')).toHaveLength(1);
 
-    // Play twice in a row: one presence for the brand's stream.
+    // Play tapped twice before it goes away: one presence for the brand's stream. (Two taps on the
+    // same element: the button leaves as the brand plays, and a second real tap lands on the card under it.)
     const presences = posts.length;
-    await page.getByRole('button', { name: 'Reproducir', exact: true }).dblclick();
+    await page.getByRole('tab', { name: 'Inicio' }).click();
+    await page.getByRole('button', { name: 'Reproducir', exact: true }).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
     await expect(page.getByText('Reproduciendo')).toBeVisible();
     await page.waitForTimeout(4000);
     expect(posts.slice(presences).filter((path) => path.startsWith('/api/v1/realtime/'))).toHaveLength(1);

@@ -116,6 +116,8 @@ test('the access token stays in the protected store and on the way to the API, n
   await field.fill(`Prueba de seguridad ${Date.now()}`);
   await page.getByRole('button', { name: 'Enviar' }).click();
   await expect(page.getByLabel('Enviado').last()).toBeVisible();
+  // The floating play button stays off the chat's send button: play from the home tab.
+  await page.getByRole('tab', { name: 'Inicio' }).click();
   await page.getByRole('button', { name: 'Reproducir', exact: true }).click();
   await expect(page.getByText('Reproduciendo')).toBeVisible();
   await page.getByRole('button', { name: 'Detener' }).click();
