@@ -1,5 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { signInWithDemoAccount } from './demo-sign-in';
 
 const origin = () => {
   const value = process.env.E2E_ORIGIN;
@@ -48,9 +49,7 @@ const screens: Screen[] = [
     async open(page) {
       await mediaHome(page);
       await page.getByRole('tab', { name: 'Chat' }).click();
-      const popup = page.waitForEvent('popup');
-      await page.getByText('INICIA SESIÓN PARA ESCRIBIR').click();
-      await (await popup).getByRole('button', { name: /Oyente Nuevo/ }).click();
+      await signInWithDemoAccount(page, () => page.getByText('INICIA SESIÓN PARA ESCRIBIR').click());
       await expect(page.getByLabel('Mensaje', { exact: true })).toBeVisible({ timeout: 15_000 });
     },
   },

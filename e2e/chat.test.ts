@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { signInWithDemoAccount } from './demo-sign-in';
 
 const origin = () => {
   const value = process.env.E2E_ORIGIN;
@@ -31,16 +32,7 @@ test.describe('the chat on the media build', () => {
     await expect(other.getByText('INICIA SESIÓN PARA ESCRIBIR')).toBeVisible();
 
     await openChat(page);
-    const popup = page.waitForEvent('popup');
-    await page.getByText('INICIA SESIÓN PARA ESCRIBIR').click();
-    const chooser = await popup;
-    // The chooser closes itself as the click lands, which may end the click's own wait.
-    await chooser
-      .getByRole('button', { name: /Oyente Nuevo/ })
-      .click()
-      .catch((error: unknown) => {
-        if (!chooser.isClosed()) throw error;
-      });
+    await signInWithDemoAccount(page, () => page.getByText('INICIA SESIÓN PARA ESCRIBIR').click());
     const field = page.getByLabel('Mensaje', { exact: true });
     await expect(field).toBeVisible({ timeout: 15_000 });
 

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startStandIn, type StandInProcess } from '../server/testing/start-stand-in.cjs';
+import { signInWithDemoAccount } from './demo-sign-in';
 
 const sharedOrigin = () => {
   const value = process.env.E2E_ORIGIN;
@@ -63,9 +64,7 @@ async function leaveAndResume(page: Page): Promise<void> {
 
 async function signIn(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Chat' }).click();
-  const popup = page.waitForEvent('popup');
-  await page.getByText('INICIA SESIÓN PARA ESCRIBIR').click();
-  await (await popup).getByRole('button', { name: /Oyente Nuevo/ }).click();
+  await signInWithDemoAccount(page, () => page.getByText('INICIA SESIÓN PARA ESCRIBIR').click());
   await expect(page.getByLabel('Mensaje', { exact: true })).toBeVisible({ timeout: 15_000 });
 }
 

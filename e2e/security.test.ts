@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { signInWithDemoAccount } from './demo-sign-in';
 
 const origin = () => {
   const value = process.env.E2E_ORIGIN;
@@ -104,9 +105,7 @@ test('the access token stays in the protected store and on the way to the API, n
 
   // Sign in through the development sign-in page with a demo account.
   const answer = page.waitForResponse((r) => r.url().includes('/api/v1/auth/google'));
-  const popup = page.waitForEvent('popup');
-  await page.getByText('INICIA SESIÓN PARA ESCRIBIR').click();
-  await (await popup).getByRole('button', { name: /Oyente Nuevo/ }).click();
+  await signInWithDemoAccount(page, () => page.getByText('INICIA SESIÓN PARA ESCRIBIR').click());
   const { accessToken } = (await (await answer).json()) as { accessToken: string };
   expect(accessToken.length).toBeGreaterThan(8);
   const field = page.getByLabel('Mensaje', { exact: true });
