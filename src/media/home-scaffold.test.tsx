@@ -85,6 +85,8 @@ describe('HomeScaffold', () => {
     expect(myApp.mainBrands.map((b) => b.name)).toEqual(mainBrand ? [mainBrand] : []);
     expect(httpRequests.some((r) => r.url.includes('shortcut-list?brands=brand-1'))).toBe(true);
     fireEvent.press(screen.getByLabelText('Reproducir'));
+    // A quick second tap is the button's own, never a second play (or a tap on what lies beneath).
+    fireEvent.press(screen.getByLabelText('Reproducir'));
     expect(myApp.played).toHaveLength(1);
   });
 

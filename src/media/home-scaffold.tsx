@@ -59,6 +59,8 @@ export function navigationColors(brand: ModelBrand, theme: AppTheme): { selected
   return { selected: readableOn(brand.color ?? theme.colors.primary, bar, l), unselected: readableOn(0xff9e9e9e, bar, l) };
 }
 
+const fabHoldMs = 600;
+
 /** Whether the floating play button shows: what plays is not this brand's. */
 export function showsPlayButton(brand: ModelBrand, playing: { brand: ModelBrand | null } | null): boolean {
   if (!brand.features.includes('fab')) return false;
@@ -140,6 +142,14 @@ function HomeScaffoldFrame({ brand, lists, onRefresh }: { brand: ModelBrand; lis
   const [shownTabs, setShownTabs] = useState<ReadonlySet<Tab['key']>>(() => new Set(['home']));
   const current = tabs[index]?.key ?? 'home';
   if (!shownTabs.has(current)) setShownTabs(new Set([...shownTabs, current]));
+  // The button goes as the brand starts playing; held a moment, it takes a second tap itself
+  // instead of letting it land on the card beneath.
+  const [fabPressed, setFabPressed] = useState(false);
+  useEffect(() => {
+    if (!fabPressed) return;
+    const timer = setTimeout(() => setFabPressed(false), fabHoldMs);
+    return () => clearTimeout(timer);
+  }, [fabPressed]);
   const showAllTabs = useCallback(() => setShownTabs(new Set(['home', 'schedule', 'chat'])), []);
 
   const onLayout = useCallback((event: LayoutChangeEvent) => setPageWidth(event.nativeEvent.layout.width), []);
@@ -195,11 +205,15 @@ function HomeScaffoldFrame({ brand, lists, onRefresh }: { brand: ModelBrand; lis
         )}
       </View>
       {/* Over the chat it would cover the send button. */}
-      {showsPlayButton(brand, playable) && current !== 'chat' ? (
+      {(showsPlayButton(brand, playable) || fabPressed) && current !== 'chat' ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Reproducir"
-          onPress={() => brand.play(record)}
+          onPress={() => {
+            if (fabPressed) return;
+            setFabPressed(true);
+            brand.play(record);
+          }}
           style={[styles.fab, { backgroundColor: colorToCss(fabColor), bottom: (bottomNav && tabs.length >= 2 && !keyboard.isVisible ? 56 : 0) + 16 }]}
         >
           <MaterialIcons name="play-arrow" size={32} color="#ffffff" />
