@@ -57,6 +57,15 @@ linkify.add('ftp:', null).add('//', null);
 
 const openable = new Set(['http:', 'https:', 'mailto:']);
 
+/** The address's scheme as the URL parser reads it ("mailto:"; schemes are case-insensitive), or "" when it is no address. */
+function schemeOf(url: string): string {
+  try {
+    return new URL(url).protocol.toLowerCase();
+  } catch {
+    return '';
+  }
+}
+
 export interface TextPiece {
   readonly text: string;
   /** Set for a link that may be opened. */
@@ -69,13 +78,7 @@ export function splitLinks(text: string): TextPiece[] {
   const pieces: TextPiece[] = [];
   let at = 0;
   for (const match of matches) {
-    let protocol = '';
-    try {
-      protocol = new URL(match.url).protocol;
-    } catch {
-      protocol = '';
-    }
-    if (!openable.has(protocol)) continue;
+    if (!openable.has(schemeOf(match.url))) continue;
     if (match.index > at) pieces.push({ text: text.slice(at, match.index), url: null });
     pieces.push({ text: match.text, url: match.url });
     at = match.lastIndex;
@@ -120,7 +123,7 @@ export const ChatBubble = memo(function ChatBubble({ message, above, onRetry, no
   const stamp = message.date ? chatTimeStamp(message.date, now ?? new Date(), chatLocale()) : '';
 
   const open = (url: string) => {
-    const opening = url.startsWith('mailto:') ? externalLinks.open(url) : launchUrl(url, { color: primary });
+    const opening = schemeOf(url) === 'mailto:' ? externalLinks.open(url) : launchUrl(url, { color: primary });
     opening.catch((error: unknown) => {
       debugPrint(`chat link: ${String(error)}`);
       myApp.showSnack(openFailedMessage);

@@ -100,13 +100,17 @@ it('a described view\'s click event with a web address opens it', async () => {
   expect(openedPages.map((p) => p.url)).toEqual(['https://radio.example/nota']);
 });
 
-it.each(mailLinks.slice(0, 1))('the chat hands %j to the mail app, not to the browser view', (url) => {
+it.each(mailLinks)('the chat hands %j to the mail app, not to the browser view, whatever the scheme\'s case', async (url) => {
   const ana = new ModelUser({ id: 'u-ana', name: 'Ana' });
-  renderMedia(<ChatBubble message={new ModelConversationMessage({ id: 'm', user: ana, text: `escribí a ${url}`, date: new Date(), status: 'ok' })} above={null} />);
-  fireEvent.press(screen.getByRole('link'));
+  const { myApp } = renderMedia(<ChatBubble message={new ModelConversationMessage({ id: 'm', user: ana, text: `escribí a ${url}`, date: new Date(), status: 'ok' })} above={null} />);
+  await act(async () => {
+    fireEvent.press(screen.getByRole('link'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
   expect(openedPages).toEqual([]);
   expect(openedExternalLinks).toHaveLength(1);
   expect(openedExternalLinks[0]?.toLowerCase().startsWith('mailto:hola@radiodemo.com.ar')).toBe(true);
+  expect(myApp.snacks).toEqual([]);
 });
 
 it.each(lookAlikeWebLinks)('a web address that only looks like ours (%j) opens in the browser view as given', async (url) => {
