@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FakeVideoOutput, StreamController } from '@/platform/video/testing';
 
 import { renderMedia } from './testing/media-providers';
-import { formatTime, showsSlider, VideoControls } from './video-controls';
+import { argb, blueOf, greenOf, luminance, redOf } from './utils';
+import { formatTime, liveBadgeColor, showsSlider, VideoControls } from './video-controls';
 import { VideoPipContext } from './video-pip-context';
 
 test.each([
@@ -77,6 +78,19 @@ test('a live stream shows the badge and, on iOS, no slider', () => {
   expect(screen.getByText('EN VIVO')).toBeTruthy();
   expect(screen.queryByText(/ \/ /)).toBeNull();
   expect(screen.queryByLabelText('Posición del video')).toBeNull();
+});
+
+test.each([
+  ['the TV blue', argb(255, 0x47, 0x94, 0xeb), 'b'],
+  ['a bright yellow', argb(255, 0xff, 0xeb, 0x3b), 'r'],
+  ['a light green', argb(255, 0x8b, 0xc3, 0x4a), 'g'],
+  ['a red', argb(255, 0xe5, 0x39, 0x35), 'r'],
+  ['a navy already dark', argb(255, 0x0d, 0x1b, 0x4d), 'b'],
+])('the live badge over %s reads white at 4.5:1 and stays in its hue', (_name, primary, strongest) => {
+  const badge = liveBadgeColor(primary);
+  expect(1.05 / (luminance(badge) + 0.05)).toBeGreaterThanOrEqual(4.5);
+  const channels = { r: redOf(badge), g: greenOf(badge), b: blueOf(badge) };
+  expect(Math.max(channels.r, channels.g, channels.b)).toBe(channels[strongest as keyof typeof channels]);
 });
 
 test('the refresh timer runs only while the player plays', () => {

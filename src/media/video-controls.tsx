@@ -7,12 +7,29 @@ import type { VideoController } from '@/platform/video';
 
 import { useMyApp } from './my-app-api';
 import { useTheme } from './theme';
-import { colorToCss, improveColor } from './utils';
+import { colorToCss, improveColor, luminance, type Color } from './utils';
 import { useVideoPip } from './video-pip-context';
 
 const REFRESH_MS = 1000;
 /** The slider's keyboard and screen reader step. */
 const STEP_MS = 10_000;
+
+/** White on the colour, as a contrast ratio. */
+function whiteContrast(color: Color): number {
+  return 1.05 / (luminance(color) + 0.05);
+}
+
+/**
+ * The live badge's backdrop: the brand's colour at the player's lightness, taken darker step by
+ * step until its white text reads at 4.5:1 (a mid blue read at 3.1:1).
+ */
+export function liveBadgeColor(primary: Color): Color {
+  for (let l = 0.6; l > 0; l -= 0.05) {
+    const shade = improveColor(primary, { l });
+    if (whiteContrast(shade) >= 4.5) return shade;
+  }
+  return improveColor(primary, { l: 0 });
+}
 
 /** Whole minutes (not wrapped at 60), ":", whole seconds as two digits: 0:07, 62:05. */
 export function formatTime(durationMs: number): string {
@@ -117,7 +134,7 @@ export function VideoControls({ controller, live, onInteraction }: VideoControls
           <MaterialIcons name={playing ? 'pause' : 'play-arrow'} size={32} color="#ffffff" />
         </Pressable>
         {live ? (
-          <View style={[styles.badge, { backgroundColor: colorToCss(played) }]}>
+          <View style={[styles.badge, { backgroundColor: colorToCss(liveBadgeColor(theme.colors.primary)) }]}>
             <Text style={styles.badgeText}>{'En vivo'.toUpperCase()}</Text>
           </View>
         ) : (
