@@ -105,6 +105,9 @@ const statusIcons = {
   error: { name: 'error-outline', label: 'No se envió' },
 } as const;
 
+// Quiet, but at 4.5:1 on the bubble: half the text colour read at 3.2:1 on white.
+const quietTextOpacity = 0.72;
+
 function withOpacity(color: Color, opacity: number): string {
   return colorToCss(((Math.round(((color >>> 24) & 0xff) * opacity) << 24) | (color & 0xffffff)) >>> 0);
 }
@@ -141,7 +144,7 @@ export const ChatBubble = memo(function ChatBubble({ message, above, onRetry, no
         {message.user.isAdmin ? (
           <View style={styles.adminLine}>
             <MaterialIcons name="star" size={16} color={withOpacity(headline, 0.5)} />
-            <Text style={[styles.admin, { color: withOpacity(headline, 0.5) }]}>Administrador</Text>
+            <Text style={[styles.admin, { color: withOpacity(headline, quietTextOpacity) }]}>Administrador</Text>
           </View>
         ) : null}
         <Text style={[styles.name, { color: colorToCss(primary) }]}>{message.user.name ?? ''}</Text>
@@ -168,7 +171,7 @@ export const ChatBubble = memo(function ChatBubble({ message, above, onRetry, no
           )}
         </Text>
         <View style={styles.meta}>
-          <Text style={[styles.stamp, { color: withOpacity(bodyText, 0.5) }]}> {stamp}</Text>
+          <Text style={[styles.stamp, { color: withOpacity(bodyText, quietTextOpacity) }]}> {stamp}</Text>
           {own ? (
             <MaterialIcons
               name={icon.name}
