@@ -89,11 +89,14 @@ export function scriptString(text: string): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
+/** The name given to a frame inside an embed that carries none of its own. */
+export const embeddedFrameTitle = 'Contenido embebido';
+
 /**
  * The page an HTML embed lives in: an empty body that our script fills with `html`, watching the
  * body's height and sending it through `post` (a JavaScript expression taking the height), and
- * running the embed's own scripts the way a parser would have. With `open`, a tapped link is
- * handed to it instead of navigating the page.
+ * running the embed's own scripts the way a parser would have; frames without a title get
+ * `embeddedFrameTitle`. With `open`, a tapped link is handed to it instead of navigating the page.
  */
 export function embedDocument(html: string, { post, open }: { post: string; open?: string }): string {
   const links = open === undefined ? '' : `
@@ -112,9 +115,17 @@ export function embedDocument(html: string, { post, open }: { post: string; open
     queued = true;
     setTimeout(function () { queued = false; send(document.body.offsetHeight); }, 0);
   }
+  // A frame the embed brings (a player, a post) is named for screen readers when it comes unnamed.
+  function nameFrames() {
+    var frames = document.body.getElementsByTagName('iframe');
+    for (var i = 0; i < frames.length; i++) {
+      if (!(frames[i].getAttribute('title') || '').trim()) frames[i].setAttribute('title', ${scriptString(embeddedFrameTitle)});
+    }
+  }
   document.body.style.margin = '0';
   document.body.innerHTML = ${scriptString(html)};
-  new MutationObserver(report).observe(document.body, { attributes: true, childList: true, subtree: true, characterData: true });
+  nameFrames();
+  new MutationObserver(function () { nameFrames(); report(); }).observe(document.body, { attributes: true, childList: true, subtree: true, characterData: true });
   if (typeof ResizeObserver === 'function') new ResizeObserver(report).observe(document.body);
   document.addEventListener('load', report, true);
   window.addEventListener('resize', report);
