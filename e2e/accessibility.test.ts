@@ -122,14 +122,11 @@ const screens: Screen[] = [
  * reported on every run but fail nothing; anything else fails. Remove an entry once its fix lands.
  */
 const handedOn: { rule: string; element: RegExp; where: string; fix: string }[] = [
-  { rule: 'image-alt', element: /^<img /, where: 'home feed, app bar, carousels, drawer', fix: 'give each picture an alt text: its name, or "" where a named control holds it' },
-  { rule: 'nested-interactive', element: /^<button aria-label="[^"]*\. hace /, where: 'news cards', fix: 'the card is one button holding the "Compartir" button: put the open action beside it' },
-  { rule: 'aria-hidden-focus', element: /^<div aria-hidden="true">/, where: 'home tab pager', fix: 'pages out of view hide from readers but keep focusable controls: make them inert' },
   {
     rule: 'color-contrast',
-    element: /^<(div|h1) dir="auto"[^>]*>[^<]*<\/(div|h1)> \[#ffffff on #(cccccc|979797|9e9e9e|4794eb)/,
-    where: 'brand header text, "Nuestras señales", weather widget over the banner, video "EN VIVO" badge',
-    fix: 'white text over a light backdrop: a darker scrim or badge colour',
+    element: /^<div dir="auto"[^>]*>EN VIVO<\/div> \[#ffffff on #4794eb/,
+    where: 'video "EN VIVO" badge',
+    fix: 'white text on a light blue: a darker badge colour',
   },
   { rule: 'frame-title', element: /^<iframe /, where: 'article embeds', fix: 'an embedded frame without a title gets one' },
 ];

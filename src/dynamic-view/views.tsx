@@ -257,8 +257,9 @@ function buildPicture(keys: Keys, context: BuildContext, network: boolean): Reac
       contentPosition={contentPositionOf(alignment)}
       tintColor={color !== undefined && blend !== 'dst' ? color : undefined}
       cachePolicy="memory-disk"
-      accessible={!exclude && label !== undefined}
-      accessibilityLabel={exclude ? undefined : label}
+      accessible={!exclude && label !== undefined && !event}
+      // A tappable picture's control carries the name; an unnamed one is decorative ("" on the web).
+      accessibilityLabel={exclude || event ? '' : (label ?? '')}
       transition={150}
       recyclingKey={typeof source === 'object' ? source.uri : undefined}
     />

@@ -55,7 +55,7 @@ function barTheme(base: AppTheme, noLogo: boolean): AppTheme {
 }
 
 /** The same theme with white texts, for parts drawn over a picture or a coloured bar. */
-function whiteTexts(base: AppTheme): AppTheme {
+export function whiteTexts(base: AppTheme): AppTheme {
   return { dark: base.dark, colors: { ...base.colors, text: white, textSecondary: argb(0xdd, 0xff, 0xff, 0xff) } };
 }
 
@@ -149,6 +149,8 @@ export function BrandAppBar({ actions = [], brand, width, scrolled, hideBanner, 
       contentPosition="left"
       cachePolicy="memory-disk"
       accessibilityIgnoresInvertColors
+      // The header around it carries the brand's name.
+      accessibilityLabel=""
     />
   );
 
@@ -184,7 +186,7 @@ export function BrandAppBar({ actions = [], brand, width, scrolled, hideBanner, 
               <ViewAssetPhoto asset={values.banner} />
             ) : (
               <View style={styles.fill}>
-                <Image source={{ uri: values.thumbnailUrl ?? '' }} style={styles.thumbnail} contentFit="cover" cachePolicy="memory-disk" transition={200} />
+                <Image source={{ uri: values.thumbnailUrl ?? '' }} accessibilityLabel="" style={styles.thumbnail} contentFit="cover" cachePolicy="memory-disk" transition={200} />
               </View>
             )}
             <LinearGradient

@@ -23,6 +23,8 @@ export function HomeCarouselButton({ item, style }: { item: ModelListItem; style
     content = icon ? (
       <Image
         source={{ uri: icon }}
+        // The button is named by the item; the icon adds nothing to it.
+        accessibilityLabel=""
         style={{ width: style.size, height: style.size, borderRadius: Math.max(0, style.borderRadius - 4) }}
         contentFit="cover"
         cachePolicy="memory-disk"

@@ -3,6 +3,7 @@ import { Animated, BackHandler, Easing, PanResponder, Pressable, StyleSheet, use
 
 import { HomeDrawerContext, type HomeDrawerControl } from './home-drawer-context';
 import type { ModelBrand, ModelList } from './models';
+import { outOfReach } from './out-of-reach';
 
 // The drawer's content is not on the first frame: it loads when the drawer is first opened.
 const HomeDrawer = lazy(() => import('./home-drawer').then((m) => ({ default: m.HomeDrawer })));
@@ -99,14 +100,15 @@ export function HomeDrawerFrame({ brand, lists, children }: HomeDrawerFrameProps
       <View style={styles.frame}>
         {children}
         <Animated.View pointerEvents={open ? 'auto' : 'none'} style={[styles.fill, styles.scrim, { opacity: scrim }]}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Cerrar menú" style={styles.fill} onPress={() => control.close()} {...responder.panHandlers} />
+          {/* Only an open drawer has a scrim to tap; a closed one leaves nothing to reach. */}
+          {open ? <Pressable accessibilityRole="button" accessibilityLabel="Cerrar menú" style={styles.fill} onPress={() => control.close()} {...responder.panHandlers} /> : null}
         </Animated.View>
         {!open ? <View style={styles.edge} {...responder.panHandlers} /> : null}
         {mounted ? (
           <Animated.View
             style={[styles.panel, { width, transform: [{ translateX }] }]}
             accessibilityViewIsModal={open}
-            aria-hidden={!open}
+            {...outOfReach(!open)}
             {...responder.panHandlers}
             testID="home-drawer"
           >

@@ -1,14 +1,23 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-/** The white section title over the home's backdrop ("Nuestras señales", "Ver más"). */
+/**
+ * The white section title over the home's backdrop ("Nuestras señales", "Ver más"), on a soft dark
+ * plate: the backdrop is a light grey or a bright picture, where white alone does not read.
+ */
 export function HomeLabel({ text, margin }: { text: string; margin: number }) {
   return (
-    <Text accessibilityRole="header" style={[styles.label, { paddingHorizontal: margin / 2, paddingTop: margin / 4 }]}>
-      {text}
-    </Text>
+    <View style={[styles.plate, { marginHorizontal: margin / 2, marginTop: margin / 4 }]}>
+      <Text accessibilityRole="header" style={styles.label}>
+        {text}
+      </Text>
+    </View>
   );
 }
 
+const PLATE_PADDING = 8;
+
 const styles = StyleSheet.create({
-  label: { fontSize: 16, fontWeight: '400', color: '#ffffff', textShadowColor: 'rgba(0, 0, 0, 1)', textShadowOffset: { width: 0, height: 2 }, textShadowRadius: 5 },
+  // Black at half strength keeps white text above 4.5:1 over the backdrop's lightest grey.
+  plate: { alignSelf: 'flex-start', backgroundColor: 'rgba(0, 0, 0, 0.5)', borderRadius: 12, paddingHorizontal: PLATE_PADDING, paddingVertical: 2 },
+  label: { fontSize: 16, fontWeight: '400', color: '#ffffff' },
 });

@@ -22,6 +22,7 @@ import { HomeTabMain } from './home-tab-main';
 import type { InfiniteScrollHandle } from './infinite-scroll';
 import { ModelCategory, ModelContentList, type ModelBrand, type ModelList, type ModelMenuItem } from './models';
 import { NoBrandAppBar } from './no-brand-app-bar';
+import { outOfReach } from './out-of-reach';
 import { useMainPages } from './record-context';
 import { TopScrollContextProvider, makeTopScrollController } from './top-scroll-context';
 import { useTheme } from './theme';
@@ -209,7 +210,7 @@ function BrandHome({ brand, onRefresh, lists }: { brand: ModelBrand; onRefresh: 
             style={styles.page}
           >
             {labels.map((label, i) => (
-              <View key={`${label}:${i}`} style={{ width: size.width, height: size.height }} aria-hidden={i !== index}>
+              <View key={`${label}:${i}`} style={{ width: size.width, height: size.height }} {...outOfReach(i !== index)}>
                 {i === 0 || allTabs ? tabOf(i) : null}
               </View>
             ))}

@@ -11,6 +11,7 @@ import { prewarmAndFetch, type Subscription } from './api';
 import type { ApiList, ApiListOptions } from './api-list';
 import { ApiScrollView, type ApiScrollViewHandle } from './api-scroll-view';
 import { usePlayable } from './app-context';
+import { whiteTexts } from './brand-app-bar';
 import { launchUrl, openFailedMessage } from './external-helper';
 import { HomeCarousel } from './home-carousel';
 import { HomeLabel } from './home-label';
@@ -21,7 +22,7 @@ import { InfiniteScroll, InfiniteScrollStatus, viewSection, type InfiniteScrollH
 import { ModelArticle, ModelContent, ModelContentList, ModelMultimedia, type ModelBrand, type ModelCategory, type ModelList } from './models';
 import { NewsCard } from './news-card';
 import { useRecordContext } from './record-context';
-import { useTheme } from './theme';
+import { ThemeContext, useTheme } from './theme';
 import { useTopScroll } from './top-scroll-context';
 import { colorToCss } from './utils';
 import { ViewAssetPhoto } from './view-asset-photo';
@@ -248,7 +249,13 @@ export function HomeTabMain({ onRefresh, brand, category = null, contentList = n
   sections.push(
     viewSection(
       'header-widget',
-      <DynamicSizedView description={brand.headerWidget} onSize={setHeaderHeight} listener={listener} textStyle={{ color: '#ffffff' }} />,
+      // The brand's white texts here sit on a dark band: the backdrop under them is light.
+      // (The weather widget in it follows the theme's text colour: white there in both themes.)
+      <ThemeContext.Provider value={brand.headerWidget ? whiteTexts(theme) : theme}>
+        <View style={brand.headerWidget ? styles.headerBand : null}>
+          <DynamicSizedView description={brand.headerWidget} onSize={setHeaderHeight} listener={listener} textStyle={{ color: '#ffffff' }} />
+        </View>
+      </ThemeContext.Provider>,
     ),
   );
   if (bodyLists.length > 0) {
@@ -396,6 +403,8 @@ function BillboardBox({ show, base, collapse, scale, label, children }: Billboar
 const styles = StyleSheet.create({
   tab: { flex: 1, overflow: 'hidden' },
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  // Enough black that white keeps 4.5:1 even where the tinted backdrop shows a white picture.
+  headerBand: { backgroundColor: 'rgba(0, 0, 0, 0.45)' },
   carousels: { paddingVertical: 8 },
   billboard: { justifyContent: 'center' },
   label: { alignSelf: 'flex-start' },

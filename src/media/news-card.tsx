@@ -163,13 +163,13 @@ export function NewsCard({ content, reveal = false, width: givenWidth }: NewsCar
         <Animated.View style={{ minHeight: between('minHeight') }}>
           <Animated.View style={[styles.picture, { width: between('pictureWidth'), height: between('pictureHeight'), padding: between('picturePadding') }]}>
             <View style={styles.ratio}>
-              {thumbnail ? <Image source={{ uri: thumbnail }} style={styles.fill} contentFit="cover" cachePolicy="memory-disk" transition={CARD_DURATION} recyclingKey={thumbnail} /> : null}
+              {thumbnail ? <Image source={{ uri: thumbnail }} accessibilityLabel="" style={styles.fill} contentFit="cover" cachePolicy="memory-disk" transition={CARD_DURATION} recyclingKey={thumbnail} /> : null}
               {badgeBrand !== null && badgeUrl !== null ? (
                 <Animated.View style={[styles.fill, { opacity: badgeOpacity }]} pointerEvents="none">
                   {badgeBrand.logoAsset !== null ? (
                     <LinearGradient style={styles.fill} colors={['rgba(255, 255, 255, 1)', 'rgba(255, 255, 255, 0)']} start={{ x: 0, y: 1 }} end={{ x: 0.2, y: 0.3 }} />
                   ) : null}
-                  <Image source={{ uri: badgeUrl }} style={[styles.badge, { height: badgeBrand.logoAsset !== null ? 24 : 48, width: badgeBrand.logoAsset !== null ? 96 : 48 }]} contentFit="contain" contentPosition="left bottom" cachePolicy="memory-disk" />
+                  <Image source={{ uri: badgeUrl }} accessibilityLabel="" style={[styles.badge, { height: badgeBrand.logoAsset !== null ? 24 : 48, width: badgeBrand.logoAsset !== null ? 96 : 48 }]} contentFit="contain" contentPosition="left bottom" cachePolicy="memory-disk" />
                 </Animated.View>
               ) : null}
             </View>
@@ -182,9 +182,8 @@ export function NewsCard({ content, reveal = false, width: givenWidth }: NewsCar
               >
                 {line}
               </Animated.Text>
-              <Pressable accessibilityRole="button" accessibilityLabel="Compartir" onPress={() => void share()} style={styles.share} hitSlop={12}>
-                <MaterialIcons name={isIOS ? 'ios-share' : 'share'} size={20} color={dateColor} />
-              </Pressable>
+              {/* The share button sits beside the open control, over this room kept for it. */}
+              <View style={styles.share} />
             </View>
             <Animated.Text
               style={[
@@ -203,6 +202,11 @@ export function NewsCard({ content, reveal = false, width: givenWidth }: NewsCar
           </Animated.View>
         </Animated.View>
       </Pressable>
+      <Animated.View style={[styles.shareSpot, { top: between('top'), right: between('right') }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Compartir" onPress={() => void share()} style={styles.share} hitSlop={12}>
+          <MaterialIcons name={isIOS ? 'ios-share' : 'share'} size={20} color={dateColor} />
+        </Pressable>
+      </Animated.View>
     </Animated.View>
   );
 }
@@ -217,6 +221,7 @@ const styles = StyleSheet.create({
   dateRow: { flexDirection: 'row', alignItems: 'center' },
   date: { flex: 1 },
   share: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  shareSpot: { position: 'absolute' },
   title: { marginTop: 2 },
   description: { fontSize: 15, lineHeight: 16.5, marginTop: 8 },
   bold: { fontWeight: '700' },

@@ -29,7 +29,8 @@ export interface ViewAssetPhotoProps {
 /**
  * An asset's picture: its small inline preview first, then its last rendition over it from the
  * image cache (memory and disk), fading in; both cover the area. A picture that fails leaves the
- * preview, or the background, showing.
+ * preview, or the background, showing. Always decorative: hidden from screen readers, with an empty
+ * alternative text on the web.
  */
 export function ViewAssetPhoto({ asset, loose = false, style }: ViewAssetPhotoProps) {
   const preview = inlinePreview(asset);
@@ -46,10 +47,11 @@ export function ViewAssetPhoto({ asset, loose = false, style }: ViewAssetPhotoPr
           cachePolicy="memory-disk"
           transition={200}
           recyclingKey={url}
+          accessibilityLabel=""
           style={StyleSheet.absoluteFill}
         />
       ) : preview !== null ? (
-        <Image source={{ uri: preview }} contentFit={fit} style={StyleSheet.absoluteFill} />
+        <Image source={{ uri: preview }} accessibilityLabel="" contentFit={fit} style={StyleSheet.absoluteFill} />
       ) : null}
     </View>
   );
