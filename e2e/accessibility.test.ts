@@ -121,15 +121,7 @@ const screens: Screen[] = [
  * Findings in screens still being built, handed to their owners with the fix each needs. They are
  * reported on every run but fail nothing; anything else fails. Remove an entry once its fix lands.
  */
-const handedOn: { rule: string; element: RegExp; where: string; fix: string }[] = [
-  {
-    rule: 'color-contrast',
-    element: /^<div dir="auto"[^>]*>EN VIVO<\/div> \[#ffffff on #4794eb/,
-    where: 'video "EN VIVO" badge',
-    fix: 'white text on a light blue: a darker badge colour',
-  },
-  { rule: 'frame-title', element: /^<iframe /, where: 'article embeds', fix: 'an embedded frame without a title gets one' },
-];
+const handedOn: { rule: string; element: RegExp; where: string; fix: string }[] = [];
 
 // Words that give away a control named in English rather than in Spanish.
 const english = /^(button|close|open|play|pause|stop|menu|back|search|send|submit|loading|more|next|previous|image|icon|link)$/i;
