@@ -147,7 +147,7 @@ export const ChatBubble = memo(function ChatBubble({ message, above, onRetry, no
             <Text style={[styles.admin, { color: withOpacity(headline, quietTextOpacity) }]}>Administrador</Text>
           </View>
         ) : null}
-        <Text style={[styles.name, { color: colorToCss(primary) }]}>{message.user.name ?? ''}</Text>
+        <Text style={[styles.name, { color: colorToCss(theme.dark ? improveColor(primary, { l: 0.7 }) : primary) }]}>{message.user.name ?? ''}</Text>
       </>
     );
   }
