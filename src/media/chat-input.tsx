@@ -15,6 +15,8 @@ export interface ChatInputProps {
 }
 
 const grey = 'rgba(158, 158, 158, 1)';
+// The invitation's white capitals read at 2.7:1 on the standard grey; a darker grey holds 6:1.
+const invitationGrey = '#616161';
 /** What the backend takes in one message. */
 export const maxMessageLength = 1000;
 
@@ -78,7 +80,7 @@ export function ChatInput({ onSend }: ChatInputProps) {
 }
 
 const styles = StyleSheet.create({
-  invitation: { height: 58, backgroundColor: grey, alignItems: 'center', justifyContent: 'center' },
+  invitation: { height: 58, backgroundColor: invitationGrey, alignItems: 'center', justifyContent: 'center' },
   invitationText: { color: '#fff', fontSize: 14, fontWeight: '700', textAlign: 'center' },
   bar: { flexDirection: 'row', alignItems: 'center', padding: 8 },
   surface: {
