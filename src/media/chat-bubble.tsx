@@ -133,7 +133,8 @@ export const ChatBubble = memo(function ChatBubble({ message, above, onRetry, no
     });
   };
 
-  const background = own ? improveColor(primary, { l: theme.dark ? 0.5 : 0.9, s: 0.33 }) : theme.dark ? black : white;
+  // In the dark theme the own bubble is deep enough for its white text to read at 4.5:1.
+  const background = own ? improveColor(primary, { l: theme.dark ? 0.35 : 0.9, s: 0.33 }) : theme.dark ? black : white;
   const failed = own && message.status === 'error';
   const icon = statusIcons[message.status];
 
