@@ -42,7 +42,8 @@ test.describe('news home', () => {
     await expect(page.getByRole('tab')).toHaveText(['Lo último', 'Inicio', ...fromMenu].map((label) => label.toUpperCase()));
     await expect(page.getByRole('tab', { name: 'Inicio' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('tab', { name: 'Lo último' })).toHaveAttribute('aria-selected', 'false');
-    await expect(page.getByRole('img', { name: 'Noticias Demo' })).toBeVisible();
+    // The packaged settings' logo crossfades into the fresh one: both may be there for a moment.
+    await expect(page.getByRole('img', { name: 'Noticias Demo' }).last()).toBeVisible();
     expect(errors).toEqual([]);
     const { violations } = await new AxeBuilder({ page }).analyze();
     expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.length}`)).toEqual([]);
