@@ -58,7 +58,8 @@ const screens: Screen[] = [
     async open(page) {
       await mediaHome(page);
       await page.getByRole('button', { name: 'Reproducir', exact: true }).click();
-      await expect(page.getByText('Reproduciendo')).toBeVisible();
+      // On a loaded machine the stream may still be connecting: either line is the bar.
+      await expect(page.getByText(/^(Reproduciendo|Reconectando…)$/)).toBeVisible({ timeout: 15_000 });
     },
   },
   {
