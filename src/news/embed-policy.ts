@@ -154,3 +154,19 @@ export function embedDocument(html: string, { post, open }: { post: string; open
 export function logSafe(text: string): string {
   return JSON.stringify(text.length > 200 ? `${text.slice(0, 200)}…` : text);
 }
+
+/**
+ * What every web view of the reader keeps off: no windows opened by scripts, no file access.
+ * Spread into each `WebView`, so the two kinds of embed cannot drift apart.
+ */
+export const lockedWebViewProps = Object.freeze({
+  originWhitelist: ['*'] as string[],
+  javaScriptEnabled: true,
+  mediaPlaybackRequiresUserAction: true,
+  allowsInlineMediaPlayback: true,
+  javaScriptCanOpenWindowsAutomatically: false,
+  setSupportMultipleWindows: true,
+  allowFileAccess: false,
+  allowFileAccessFromFileURLs: false,
+  allowUniversalAccessFromFileURLs: false,
+});

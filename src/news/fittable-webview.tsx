@@ -8,7 +8,7 @@ import type {
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { decideNavigation, decideWindow, embedBlankPage, embedDocument, embedHeight, logSafe, minEmbedHeight } from '@/news/embed-policy';
+import { decideNavigation, decideWindow, embedBlankPage, embedDocument, embedHeight, lockedWebViewProps, logSafe, minEmbedHeight } from '@/news/embed-policy';
 import { useProjectWidget } from '@/news/project-widget';
 import { colorToCss, openLink, primaryColorOf } from '@/news/utils';
 import { debugPrint } from '@/platform/debug-log';
@@ -61,16 +61,8 @@ export function FittableWebView({ html }: FittableWebViewProps) {
     <View style={{ width: '100%', height, backgroundColor: '#FFFFFF' }} testID="fittable-webview">
       <WebView
         source={source}
-        originWhitelist={['*']}
+        {...lockedWebViewProps}
         style={styles.web}
-        javaScriptEnabled
-        mediaPlaybackRequiresUserAction
-        allowsInlineMediaPlayback
-        javaScriptCanOpenWindowsAutomatically={false}
-        setSupportMultipleWindows
-        allowFileAccess={false}
-        allowFileAccessFromFileURLs={false}
-        allowUniversalAccessFromFileURLs={false}
         scrollEnabled={false}
         onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
         onOpenWindow={onOpenWindow}

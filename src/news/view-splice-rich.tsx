@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import { decideNavigation, decideWindow, isLoadableAddress } from '@/news/embed-policy';
+import { decideNavigation, decideWindow, isLoadableAddress, lockedWebViewProps } from '@/news/embed-policy';
 import { usePagerGesture } from '@/news/pager-gesture';
 import { useProjectWidget } from '@/news/project-widget';
 import { openLink, primaryColorOf } from '@/news/utils';
@@ -47,15 +47,7 @@ export function ViewSpliceRich({ url, width, height }: ViewSpliceRichProps) {
     >
       <WebView
         source={source}
-        originWhitelist={['*']}
-        javaScriptEnabled
-        mediaPlaybackRequiresUserAction
-        allowsInlineMediaPlayback
-        javaScriptCanOpenWindowsAutomatically={false}
-        setSupportMultipleWindows
-        allowFileAccess={false}
-        allowFileAccessFromFileURLs={false}
-        allowUniversalAccessFromFileURLs={false}
+        {...lockedWebViewProps}
         onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
         onOpenWindow={onOpenWindow}
       />
