@@ -1,4 +1,4 @@
-import { CustomCacheManager } from '@/news/custom-cache-manager';
+import { CustomCacheManager } from '@/news/data';
 import { clearRecordedEvents } from '@/platform/analytics/testing';
 import { clearDebugLines } from '@/platform/debug-log/testing';
 import { resetFileStores } from '@/platform/file-store/testing';
@@ -15,7 +15,7 @@ import { resetSecureStore } from '@/platform/secure-store/testing';
 import { resetExternalLinks } from '@/platform/linking/testing';
 import { resetSockets } from '@/platform/socket/testing';
 import { resetShareSheet } from '@/platform/share/testing';
-import { resetAudioControllers } from '@/media/audio-controller';
+import { resetAudioControllers } from '@/media/audio';
 import { resetAudioPlayer } from '@/platform/audio-player/testing';
 import { resetNativeHost } from '@/platform/native-host/testing';
 import { resetVideo } from '@/platform/video/testing';

@@ -10,9 +10,8 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { makeConfig } from '@/config';
-
 import { cache, cacheInstance, configureApi, prewarmAndFetch, resolveUri } from '@/media/api';
-import { ModelBrand, ModelContent } from '@/media/models';
+import { ModelBrand, ModelContent } from '@/media/records';
 
 const brandText = JSON.stringify(JSON.parse(readFileSync(join(__dirname, '../assets/brand__5f1c0a9e3b7d4c2a8e6f0b14.json'), 'utf8')));
 const brandJson = JSON.parse(brandText) as Record<string, unknown>;

@@ -3,10 +3,8 @@
  * each list loader from memory and compares the first ten pages with the last ten.
  * Run with `npm run bench -- paging`.
  */
-import { ApiList as MediaApiList } from '@/media/api-list';
-import { ApiList as NewsApiList } from '@/news/api-list';
-import { asObject } from '@/news/json-readers';
-import { ModelArticle } from '@/news/models';
+import { ApiList as MediaApiList } from '@/media/api';
+import { ApiList as NewsApiList, asObject, ModelArticle } from '@/news/data';
 
 // The test environment's performance.now() is coarse (whole milliseconds); hrtime is not.
 const pageCount = 100;

@@ -1,10 +1,10 @@
 import type { DynamicViewParser } from '@/dynamic-view/registry';
-import type { FlavourEntry, FlavourName } from '@/main';
-import { WeatherWidgetParser } from '@/media/weather-widget';
+import type { FlavourEntry, FlavourName } from '@/flavour';
+import { WeatherWidgetParser } from '@/media/weather';
 
 // The media build: the news flavour is not in this bundle.
 export const apps: Readonly<Record<FlavourName, FlavourEntry>> = Object.freeze({
-  media: async () => (await import('@/media/main')).main(),
+  media: async () => (await import('@/media/app')).main(),
   news: async () => {
     throw new Error('This build carries only the media flavour');
   },

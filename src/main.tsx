@@ -4,9 +4,9 @@ import { registerParser } from '@/dynamic-view/registry';
 import { preloadPlatformInfo } from '@/platform-info';
 import { debugPrint } from '@/platform/debug-log';
 import { showStartupFailure } from '@/root';
+import type { FlavourEntry, FlavourName } from '@/flavour';
 
-export type FlavourName = 'media' | 'news';
-export type FlavourEntry = () => Promise<void>;
+export type { FlavourEntry, FlavourName } from '@/flavour';
 
 // Each flavour is loaded only when it is the one that runs, and a bundle holds only its own.
 export { apps };

@@ -10,12 +10,9 @@ import { FlatList, Text, View } from 'react-native';
 
 import { makeConfig } from '@/config';
 import { configureApi, fetchJson } from '@/media/api';
-import { AppContextProvider, UserContextProvider } from '@/media/app-context';
-import { BrandThemed } from '@/media/brand-context';
-import { ChatBubble } from '@/media/chat-bubble';
-import { ChatPage } from '@/media/chat-page';
-import { ModelBrand, ModelConversationMessage } from '@/media/models';
-import { MyAppContext, type MyAppApi } from '@/media/my-app-api';
+import { AppContextProvider, UserContextProvider, BrandThemed, MyAppContext, type MyAppApi } from '@/media/common';
+import { ChatBubble, ChatPage } from '@/media/chat';
+import { ModelBrand, ModelConversationMessage } from '@/media/records';
 
 const brandId = '5f1c0a9e3b7d4c2a8e6f0b14';
 

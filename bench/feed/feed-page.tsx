@@ -9,12 +9,10 @@ import { useState } from 'react';
 import { Animated, FlatList, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { cardDecoration } from '@/media/home-tab-main';
-import { HomeTabMainScalable } from '@/media/home-tab-main-scalable';
-import { InfiniteScroll, InfiniteScrollStatus, listSection } from '@/media/infinite-scroll';
-import { ModelContent, ModelMultimedia } from '@/media/models';
-import { MyAppContext, type MyAppApi } from '@/media/my-app-api';
-import { NewsCard } from '@/media/news-card';
+import { cardDecoration, HomeTabMainScalable, NewsCard } from '@/media/home';
+import { InfiniteScroll, InfiniteScrollStatus, listSection } from '@/media/lists';
+import { ModelContent, ModelMultimedia } from '@/media/records';
+import { MyAppContext, type MyAppApi } from '@/media/common';
 
 const params = new URLSearchParams(typeof location !== 'undefined' ? location.search : '');
 const kind = params.get('list') === 'flat' ? 'flat' : 'flash';

@@ -18,6 +18,7 @@ function contextFor(listener: ClickListener | null): BuildContext {
       if (!isDescriptionObject(description)) throw new DynamicViewError('view', 'description', 'expected an object');
       return inflateDescription(description, listener);
     },
+    buildUnlistened: (description: DescriptionObject) => inflateDescription(description, null),
   };
   return context;
 }

@@ -4,8 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View, type LayoutChangeEvent
 import { http } from '@/platform/http';
 import { debugPrint } from '@/platform/debug-log';
 
-import { inflateDescription } from './inflate';
-import { isDescriptionObject, parseDescriptionJson } from './json';
+import { isDescriptionObject, parseDescriptionJson, type DescriptionObject } from './json';
 import { paddingOf, type Insets } from './values';
 
 export interface GridSettings {
@@ -26,6 +25,8 @@ export interface PagingListProps {
   loadMoreUrl: string | null;
   isDemo: boolean;
   grid: GridSettings | null;
+  /** Builds one entry of a loaded page. */
+  buildPage: (description: DescriptionObject) => ReactElement | null;
 }
 
 const DEMO_DELAY = 2000;
@@ -37,17 +38,17 @@ export function nextPageUrl(loadMoreUrl: string, shown: number, pageSize: number
 }
 
 /** A page of descriptions from the answer's text: a JSON array, each inflated without a listener. */
-export function pageEntries(text: string): ReactElement[] {
+export function pageEntries(text: string, build: (description: DescriptionObject) => ReactElement | null): ReactElement[] {
   const json = parseDescriptionJson(text);
   if (!Array.isArray(json)) throw new TypeError('A page of a list must be a JSON array');
-  return json.map((entry) => (isDescriptionObject(entry) ? inflateDescription(entry, null) : null)).filter((view) => view !== null);
+  return json.map((entry) => (isDescriptionObject(entry) ? build(entry) : null)).filter((view) => view !== null);
 }
 
 /**
  * "ListView" and "GridView": the described children, then, with "loadMoreUrl", further pages
  * asked for each time the list is scrolled to its very end (a busy indicator while one is asked).
  */
-export function PagingList({ children, horizontal, reverse, padding, itemExtent, pageSize, loadMoreUrl, isDemo, grid }: PagingListProps) {
+export function PagingList({ children, horizontal, reverse, padding, itemExtent, pageSize, loadMoreUrl, isDemo, grid, buildPage }: PagingListProps) {
   const [extra, setExtra] = useState<ReactElement[]>([]);
   const [busy, setBusy] = useState(false);
   const [ended, setEnded] = useState(false);
@@ -77,7 +78,7 @@ export function PagingList({ children, horizontal, reverse, padding, itemExtent,
       else setExtra((before) => [...before, ...page]);
     };
     if (isDemo) {
-      setTimeout(() => finish(pageEntries(`[${Array.from({ length: 5 }, () => demoEntry).join(',')}]`)), DEMO_DELAY);
+      setTimeout(() => finish(pageEntries(`[${Array.from({ length: 5 }, () => demoEntry).join(',')}]`, buildPage)), DEMO_DELAY);
       return;
     }
     const url = nextPageUrl(loadMoreUrl, entries.length, pageSize);
@@ -96,7 +97,7 @@ export function PagingList({ children, horizontal, reverse, padding, itemExtent,
       })
       .then((text) => {
         try {
-          finish(pageEntries(text));
+          finish(pageEntries(text, buildPage));
         } catch (error) {
           // The list keeps what it shows and may ask again.
           debugPrint(`dynamic view: a page of the list did not decode: ${String(error)}`);

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import type { DescriptionJson } from './json';
+import type { DescriptionJson, DescriptionObject } from './json';
 
 /** The JSON description of one view, as the backend sends it. */
 export type ViewDescription = Readonly<Record<string, unknown>>;
@@ -13,6 +13,8 @@ export interface BuildContext {
   readonly listener: ClickListener | null;
   /** The view of a nested description; null for none or an unknown type. Throws on a bad one. */
   build(description: DescriptionJson | undefined): ReactElement | null;
+  /** As `build`, but taps go nowhere: for pages a list loads later from the backend. */
+  buildUnlistened(description: DescriptionObject): ReactElement | null;
 }
 
 /** Turns the description of one view type into a view. */

@@ -595,6 +595,7 @@ function listProps(keys: Keys, context: BuildContext, grid: boolean): PagingList
   const loadMoreUrl = keys.text('loadMoreUrl');
   return {
     children: childrenOf(keys, context),
+    buildPage: context.buildUnlistened,
     horizontal,
     reverse: keys.bool('reverse') ?? false,
     padding: keys.insets('padding'),

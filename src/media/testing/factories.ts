@@ -7,8 +7,7 @@ import {
   ModelProgramEmission,
   ModelSession,
   ModelUser,
-} from '../models';
-
+} from '@/media/records';
 
 /** A radio brand with a live audio stream; `fields` replace any of its values. */
 export function makeBrand(fields: ConstructorParameters<typeof ModelBrand>[0] = {}): ModelBrand {

@@ -1,8 +1,8 @@
 import { Text } from 'react-native';
 import { screen } from '@testing-library/react-native';
 
-import { useMyApp } from '../my-app-api';
-import { useMainPages } from '../record-context';
+import { useMyApp, useMainPages } from '@/media/common';
+
 import { renderMedia } from './media-providers';
 
 function Probe() {

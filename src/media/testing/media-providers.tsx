@@ -3,11 +3,21 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
-import { AppContextProvider, PlayableProvider, UserContextProvider, type MainLayout } from '../app-context';
-import { KeyboardContextProvider } from '../keyboard-context';
-import type { ModelBrand, ModelPlayable, ModelUser } from '../models';
-import { MyAppContext, type MyAppApi, type SnackOptions } from '../my-app-api';
-import { darkTheme, lightTheme, ThemeContext } from '../theme';
+import {
+  AppContextProvider,
+  PlayableProvider,
+  UserContextProvider,
+  type MainLayout,
+  KeyboardContextProvider,
+  MyAppContext,
+  type MyAppApi,
+  type SnackOptions,
+  darkTheme,
+  lightTheme,
+  ThemeContext,
+} from '@/media/common';
+import type { ModelBrand, ModelPlayable, ModelUser } from '@/media/records';
+
 import { makeBrand } from './factories';
 
 /** A recording stand-in for the application state. */

@@ -3,9 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { JsonObject } from '@/news/json-readers';
-import { ModelSettings } from '@/news/models';
-import { ProjectWidget } from '@/news/project-widget';
+import { type JsonObject, ModelSettings } from '@/news/data';
+import { ProjectWidget } from '@/news/common';
 import type { MeasurementClient } from '@/platform/measurement';
 
 /** A settings answer; `overrides` replace its keys. */

@@ -1,6 +1,6 @@
 import { fileStores } from '@/platform/file-store';
 import { http } from '@/platform/http';
-import { utf8Decode, utf8Encode } from '@/utf8';
+import { utf8Decode, utf8Encode } from '@/shared/utf8';
 
 import { makeMeasurementClient } from './client';
 import type { ClientIdStore, Measurement } from './types';

@@ -1,0 +1,37 @@
+import { firebaseApp } from '@/platform/firebase-app';
+import { debugPrint } from '@/platform/debug-log';
+import { runApp } from '@/root';
+import { prefillCache } from '@/media/records';
+
+import { MediaApp } from './media-app';
+
+/** The steps of the media entry, in the order they run. */
+export interface MediaEntrySteps {
+  initializeFirebase(): Promise<void>;
+  prefillCache(): Promise<void>;
+  /** Started and not awaited: runs in the background while the UI starts. */
+  setupNotifications(): Promise<void>;
+  runApp(): void;
+}
+
+export const mediaEntrySteps: MediaEntrySteps = {
+  initializeFirebase: () => firebaseApp.initialize(),
+  prefillCache: () => prefillCache(),
+  // Loaded apart: the first frame does not wait for the push client.
+  setupNotifications: async () => (await import('@/media/notifications')).setupNotifications(),
+  runApp: () => runApp(MediaApp),
+};
+
+/** Each step starts only when the one before it has finished. */
+export async function runMediaEntry(steps: MediaEntrySteps): Promise<void> {
+  await steps.initializeFirebase();
+  await steps.prefillCache();
+  steps.setupNotifications().catch((error: unknown) => debugPrint(`FCM set-up failed: ${String(error)}`));
+  steps.runApp();
+  debugPrint('media flavour started');
+}
+
+/** The media entry. */
+export function main(): Promise<void> {
+  return runMediaEntry(mediaEntrySteps);
+}

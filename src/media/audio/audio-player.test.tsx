@@ -1,0 +1,146 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { audioOutput } from '@/platform/audio-player/testing';
+import type { MainLayout } from '@/media/common';
+import { ModelMultimedia, ModelProgram, type ModelBrand } from '@/media/records';
+import { makeFakeMyApp, MediaTestProviders } from '@/media/testing/media-providers';
+import { audioOf, makeBrand, makeEmission } from '@/media/testing/factories';
+
+import { GenericAudioController } from './audio-controller';
+import { audioCommandFor, AudioWidget } from './audio-player';
+
+const A = 'https://stream.example/a.mp3';
+const B = 'https://stream.example/b.mp3';
+const withUrl = (url: string | null) => makeBrand({ multimedia: new ModelMultimedia({ type: 'audio', url }) });
+
+describe('the URL bookkeeping', () => {
+  test.each([
+    ['nothing, nothing given', null, null, null, null],
+    ['a first brand plays', null, withUrl(A), A, 'play'],
+    ['a new object of the same stream does nothing', A, withUrl(A), A, null],
+    ['another stream plays', A, withUrl(B), B, 'play'],
+    ['the brand withdrawn stops', A, null, null, 'stop'],
+    ['a brand without a multimedia record stops', A, makeBrand({ multimedia: null }), null, 'stop'],
+    ['a brand whose record has no URL stops', A, withUrl(null), null, 'stop'],
+    ['... and given again does nothing', null, withUrl(null), null, null],
+    ['an empty URL is no stream', A, withUrl(''), null, 'stop'],
+  ])('%s', (_name, last, brand, url, command) => {
+    expect(audioCommandFor(last, brand as ModelBrand | null)).toEqual({ url, command });
+  });
+});
+
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+function renderBar(brand: ModelBrand | null, layout: MainLayout = brand ? 'audio' : 'normal') {
+  let main = brand ?? makeBrand();
+  let myApp = makeFakeMyApp(main);
+  const ui = (next: ModelBrand | null, nextLayout: MainLayout) => (
+    <MediaTestProviders options={{ brand: main, myApp, playable: next ? audioOf(next) : null, layout: nextLayout, withNavigation: false }}>
+      <AudioWidget layout={nextLayout} brand={next} />
+    </MediaTestProviders>
+  );
+  const view = render(ui(brand, layout));
+  const rerender = (next: ModelBrand | null, nextLayout: MainLayout = next ? 'audio' : 'normal') => view.rerender(ui(next, nextLayout));
+  /** The application state reloaded its main brand. */
+  const reloadMain = (next: ModelBrand, given: ModelBrand | null) => {
+    main = next;
+    myApp = makeFakeMyApp(next);
+    view.rerender(ui(given, given ? 'audio' : 'normal'));
+  };
+  return { ...view, myApp, rerender, reloadMain };
+}
+
+test('shows what plays and stops through the application state', async () => {
+  const brand = makeBrand();
+  const { myApp } = renderBar(brand);
+  await flush();
+  expect(screen.getByText('Reproduciendo')).toBeTruthy();
+  expect(screen.getByText('Radio Prueba')).toBeTruthy();
+  expect(audioOutput.loads).toEqual(['https://stream.example/live.mp3']);
+
+  fireEvent.press(screen.getByLabelText('Detener'));
+  expect(myApp.played).toEqual([null]);
+});
+
+test('plays once per stream, stops once when the brand goes, and keeps its colour while sliding away', async () => {
+  const brand = makeBrand();
+  const { rerender, getByTestId } = renderBar(brand);
+  await flush();
+  rerender(makeBrand());
+  await flush();
+  expect(audioOutput.count('load')).toBe(1);
+
+  rerender(null, 'normal');
+  await flush();
+  rerender(null, 'video');
+  await flush();
+  expect(audioOutput.count('stop')).toBe(1);
+  expect(screen.queryByText('Reproduciendo')).toBeNull();
+  expect(screen.queryByText('Radio Prueba')).toBeNull();
+  // The brand's red, lightened, not the theme's blue.
+  expect(JSON.stringify(getByTestId('audio-bar').props.style)).not.toContain('33, 150, 243');
+});
+
+test('a stream waiting to reconnect reads "Reconectando…"', async () => {
+  renderBar(makeBrand());
+  await flush();
+  act(() => audioOutput.emit({ type: 'playing' }));
+  act(() => audioOutput.emit({ type: 'error', message: 'reset' }));
+  expect(screen.getByText('Reconectando…')).toBeTruthy();
+  act(() => audioOutput.emit({ type: 'playing' }));
+  expect(screen.getByText('Reproduciendo')).toBeTruthy();
+});
+
+test('picks up a stream already playing without playing it a second time', async () => {
+  const brand = makeBrand();
+  await new GenericAudioController({ myApp: { play: async () => undefined, showSnack: () => undefined }, currentPlayable: () => null }).play(brand);
+  const { myApp, rerender } = renderBar(null);
+  await flush();
+  expect(myApp.played).toHaveLength(1);
+  expect(myApp.played[0]?.brand).toBe(brand);
+  expect(myApp.played[0]?.type).toBe('audio');
+
+  rerender(brand);
+  await flush();
+  expect(audioOutput.count('load')).toBe(1);
+});
+
+test('a reloaded brand with a new program on air updates the lock screen only', async () => {
+  const brand = makeBrand({ nowPlaying: makeEmission() });
+  const { rerender } = renderBar(brand);
+  await flush();
+  const later = makeBrand({ nowPlaying: makeEmission() });
+  rerender(later);
+  await flush();
+  expect(audioOutput.calls.filter((call) => call.op === 'now-playing')).toHaveLength(1);
+
+  const afternoon = makeBrand({ nowPlaying: makeEmission({ program: new ModelProgram({ name: 'La tarde' }) }) });
+  rerender(afternoon);
+  await flush();
+  expect(audioOutput.nowPlaying?.subtitle).toBe('Ahora en el aire: La tarde');
+  expect(audioOutput.count('load')).toBe(1);
+});
+
+test('the main brand reloaded with the next program updates the lock screen of its stream', async () => {
+  const brand = makeBrand({ nowPlaying: makeEmission() });
+  const { reloadMain } = renderBar(brand);
+  await flush();
+  reloadMain(makeBrand({ nowPlaying: makeEmission({ program: new ModelProgram({ name: 'La tarde' }) }) }), brand);
+  await flush();
+  expect(audioOutput.nowPlaying?.subtitle).toBe('Ahora en el aire: La tarde');
+  reloadMain(makeBrand({ id: 'other', multimedia: new ModelMultimedia({ url: B }), nowPlaying: makeEmission({ program: new ModelProgram({ name: 'Otra' }) }) }), brand);
+  await flush();
+  expect(audioOutput.nowPlaying?.subtitle).toBe('Ahora en el aire: La tarde');
+  expect(audioOutput.count('load')).toBe(1);
+});
+
+test.each([
+  ['audio', 0],
+  ['video', 64],
+  ['pip', 64],
+  ['normal', 64],
+] as const)('in the %s layout the bar sits %d below its place', (layout, offset) => {
+  const { getByTestId } = renderBar(layout === 'audio' ? makeBrand() : null, layout);
+  expect(StyleSheet.flatten(getByTestId('audio-bar').props.style).transform?.[0]).toEqual({ translateY: offset });
+});

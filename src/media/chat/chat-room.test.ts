@@ -1,0 +1,233 @@
+import { debugLines } from '@/platform/debug-log/testing';
+import type { LiveSocket, SocketClient } from '@/platform/socket';
+import { HttpStatusError, type JsonObject } from '@/media/api';
+import { makeBrand, makeUser } from '@/media/testing/factories';
+
+import { ChatRoom, type ChatPostRefusal } from './chat-room';
+
+/** A socket the test drives: connect, drop, deliver events. */
+class FakeSocket implements LiveSocket {
+  connected = false;
+  readonly emitted: [string, string][] = [];
+  private connectListeners: (() => void)[] = [];
+  private disconnectListeners: ((reason: string) => void)[] = [];
+  private events = new Map<string, (value: unknown) => void>();
+  onConnect(listener: () => void) {
+    this.connectListeners.push(listener);
+  }
+  onDisconnect(listener: (reason: string) => void) {
+    this.disconnectListeners.push(listener);
+  }
+  onEvent(name: string, listener: (value: unknown) => void) {
+    this.events.set(name, listener);
+  }
+  emit(name: string, value: string) {
+    this.emitted.push([name, value]);
+  }
+  close() {
+    this.connected = false;
+  }
+  up() {
+    this.connected = true;
+    for (const l of this.connectListeners) l();
+  }
+  down() {
+    this.connected = false;
+    for (const l of this.disconnectListeners) l('transport close');
+  }
+  deliver(value: unknown) {
+    this.events.get('conversation-message')?.(value);
+  }
+}
+
+const me = makeUser({ id: 'u-me', name: 'Yo' });
+const other = { id: 'u-other', name: 'Otra' };
+const brand = makeBrand({ id: 'b1' });
+
+function page(data: JsonObject[], nextCursor: string | null = null) {
+  return { data, count: null, nextCursor, prevCursor: 'p' };
+}
+
+function setUp(post: (body: JsonObject) => Promise<JsonObject>, firstPage = page([]), olderPage = page([])) {
+  const socket = new FakeSocket();
+  const sockets: SocketClient = { connect: () => socket };
+  const posted: string[] = [];
+  const refusals: ChatPostRefusal[] = [];
+  const queries: Record<string, string | string[]>[] = [];
+  const room = new ChatRoom(brand, {
+    sockets,
+    socketUrl: () => 'http://backend.test/',
+    fetchJson: async (_path, query = {}) => {
+      queries.push(query);
+      return query.prev_cursor ? page([]) : query.next_cursor ? olderPage : firstPage;
+    },
+    postJson: async (_path, body) => {
+      posted.push(String(body.text));
+      return post(body);
+    },
+    onRefused: (reason) => refusals.push(reason),
+    retryDelay: 50,
+  });
+  room.setUser(me);
+  room.start();
+  return { room, socket, posted, refusals, queries };
+}
+
+const texts = (room: ChatRoom) => room.snapshot.items.map((i) => `${i.message.text}:${i.message.status}`);
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function until(condition: () => boolean, timeout = 2000): Promise<void> {
+  const started = Date.now();
+  while (!condition()) {
+    if (Date.now() - started > timeout) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+describe('ChatRoom posting queue', () => {
+  it('posts one at a time, oldest first; a refusal marks only that message and tells why', async () => {
+    const cases: [number, ChatPostRefusal | null][] = [
+      [401, 'session'],
+      [429, 'too-fast'],
+      [400, null],
+    ];
+    for (const [status, reason] of cases) {
+      let inFlight = 0;
+      const { room, posted, refusals } = setUp(async (body) => {
+        inFlight++;
+        expect(inFlight).toBe(1);
+        await settle();
+        inFlight--;
+        if (body.text === 'dos') throw new HttpStatusError(`Status code ${status}`, status);
+        return { id: `id-${String(body.text)}` };
+      });
+      room.send('uno');
+      room.send('  dos ');
+      room.send('tres');
+      expect(room.send('   ')).toBe(false);
+      expect(texts(room)).toEqual(['tres:loading', 'dos:loading', 'uno:loading']);
+      // Done when the last one is answered, however slow the machine is.
+      await until(() => !texts(room).includes('tres:loading'));
+      expect(posted).toEqual(['uno', 'dos', 'tres']);
+      expect(texts(room)).toEqual(['tres:ok', 'dos:error', 'uno:ok']);
+      expect(refusals).toEqual(reason ? [reason] : []);
+      room.dispose();
+    }
+  });
+
+  it('keeps what could not reach the backend and sends it, in order, once the socket is back', async () => {
+    let offline = true;
+    const { room, socket, posted } = setUp(async (body) => {
+      if (offline) throw new TypeError('Network request failed');
+      return { id: `id-${String(body.text)}` };
+    });
+    socket.up();
+    socket.down();
+    room.send('a');
+    room.send('b');
+    await settle();
+    expect(texts(room)).toEqual(['b:loading', 'a:loading']);
+    expect(room.snapshot.connection).toBe('offline');
+    offline = false;
+    socket.up();
+    await until(() => !texts(room).some((text) => text.endsWith(':loading')));
+    expect(posted.slice(-2)).toEqual(['a', 'b']);
+    expect(texts(room)).toEqual(['b:ok', 'a:ok']);
+    room.dispose();
+  });
+
+  it('sends a failed message again as a new one when it is tapped', async () => {
+    let fail = true;
+    const { room, posted } = setUp(async (body) => {
+      if (fail) throw new HttpStatusError('Status code 500', 500);
+      return { id: `id-${String(body.text)}` };
+    });
+    room.send('hola');
+    await settle();
+    await settle();
+    const failed = room.snapshot.items[0];
+    expect(failed?.message.status).toBe('error');
+    fail = false;
+    expect(room.resend(failed?.key ?? '')).toBe(true);
+    await settle();
+    await settle();
+    expect(texts(room)).toEqual(['hola:ok']);
+    expect(posted).toEqual(['hola', 'hola']);
+    room.dispose();
+  });
+});
+
+describe('ChatRoom live messages', () => {
+  const live = (id: string, text: string, user = other) => ({ id, t: text, d: '2024-05-01T10:00:00Z', u: user });
+
+  it('drops and logs what does not decode, and never shows a message twice', async () => {
+    const { room, socket } = setUp(async () => ({}), page([{ id: 'm1', text: 'viejo', date: '2024-05-01T09:00:00Z', user: other }]));
+    socket.up();
+    await settle();
+    socket.deliver({ t: 'sin autor' });
+    socket.deliver('<b>no</b>');
+    socket.deliver(live('m2', 'nuevo'));
+    socket.deliver(live('m2', 'nuevo'));
+    socket.deliver(live('m1', 'viejo'));
+    expect(texts(room)).toEqual(['nuevo:ok', 'viejo:ok']);
+    expect(debugLines.filter((l) => l.includes('does not decode'))).toHaveLength(2);
+    room.dispose();
+  });
+
+  it('holds back others\' messages while the user reads further up, and shows the own one at once', async () => {
+    const { room, socket } = setUp(async (body) => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      return { id: `id-${String(body.text)}` };
+    });
+    socket.up();
+    await settle();
+    room.setScrollPosition(200, 500);
+    socket.deliver(live('m1', 'de otra'));
+    expect(room.snapshot.hasScrollPending).toBe(true);
+    expect(texts(room)).toEqual([]);
+
+    // Own post: "igual" twice; the echo of the first (still in flight) replaces only that copy,
+    // and the second, not posted yet, stays queued and still goes out.
+    room.send('igual');
+    room.send('igual');
+    room.setScrollPosition(200, 500);
+    socket.deliver(live('id-igual-1', 'igual', { id: me.id ?? '', name: 'Yo' }));
+    expect(texts(room)).toEqual(['igual:loading', 'igual:ok']);
+
+    room.setScrollPosition(10, 500);
+    expect(room.snapshot.hasScrollPending).toBe(false);
+    expect(texts(room)).toEqual(['igual:loading', 'de otra:ok', 'igual:ok']);
+    await until(() => !texts(room).includes('igual:loading'));
+    expect(texts(room)).toEqual(['igual:ok', 'de otra:ok', 'igual:ok']);
+    room.dispose();
+  });
+
+  it('shows an older page once the reader stops scrolling, not while the view moves', async () => {
+    const older = { id: 'm0', text: 'más viejo', date: '2024-05-01T08:00:00Z', user: other };
+    const { room } = setUp(async () => ({}), page([{ id: 'm1', text: 'viejo', date: '2024-05-01T09:00:00Z', user: other }], 'n1'), page([older]));
+    await settle();
+    room.setScrollPosition(500, 10);
+    await settle();
+    expect(texts(room)).toEqual(['viejo:ok']);
+    await until(() => texts(room).length === 2);
+    expect(texts(room)).toEqual(['viejo:ok', 'más viejo:ok']);
+    room.dispose();
+  });
+
+  it('joins the room on every connection and loads what came meanwhile', async () => {
+    const { room, socket, queries } = setUp(async () => ({}));
+    await settle();
+    socket.up();
+    await settle();
+    socket.down();
+    socket.up();
+    await settle();
+    expect(queries.map((q) => q.prev_cursor ?? null)).toEqual([null, 'p', 'p']);
+    expect(socket.emitted).toEqual([
+      ['room', '/ConversationMessage/Brand/b1'],
+      ['room', '/ConversationMessage/Brand/b1'],
+    ]);
+    expect(room.snapshot.connection).toBe('online');
+    room.dispose();
+  });
+});

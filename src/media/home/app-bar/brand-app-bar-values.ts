@@ -1,0 +1,105 @@
+import type { ModelAsset, ModelBrand } from '@/media/records';
+import { argb, type Color } from '@/shared/color';
+
+import { blendOver } from './view-time-progress-indicator';
+
+export const TOOLBAR_HEIGHT = 56;
+export const PROGRAM_STRIP_HEIGHT = 52;
+export const TAB_BAR_HEIGHT = 48;
+export const NO_ASPECT_HEIGHT = 256;
+/** The big play icon's height and its margins. */
+const BIG_PLAY_ROOM = 72;
+
+export interface BrandAppBarInputs {
+  readonly brand: ModelBrand;
+  /** The page area's width. */
+  readonly maxWidth: number;
+  /** The page's content has been scrolled away from its top. */
+  readonly scrolled: boolean;
+  readonly hideBanner: boolean;
+  readonly hasTabBar: boolean;
+  /** The theme's primary colour, for a brand without colour. */
+  readonly primary: Color;
+}
+
+/** The values `BrandAppBar.create` derives from its inputs. */
+export interface BrandAppBarValues {
+  readonly banner: ModelAsset | null;
+  /** The brand's stream picture, used when there is no banner. */
+  readonly thumbnailUrl: string | null;
+  /** A banner or a stream picture is there to show. */
+  readonly hasPicture: boolean;
+  readonly bottomHeight: number;
+  readonly bannerAspect: number | null;
+  readonly expandedHeight: number;
+  readonly noLogo: boolean;
+  readonly shade: Color;
+  /** The bar's height (below the status bar) at the top of the page and once collapsed. */
+  readonly maxExtent: number;
+  readonly minExtent: number;
+  /** How far the page scrolls before the bar is collapsed. */
+  readonly collapseRange: number;
+  /** The alpha of the gradient's last stop. */
+  readonly gradientEndAlpha: number;
+  /** The toolbar's play button shows. */
+  readonly showPlayButton: boolean;
+  /** The big play icon over the picture shows. */
+  readonly showBigPlay: boolean;
+  /** The on-air strip and its progress show (in the program block or the bottom strip). */
+  readonly showProgram: boolean;
+  readonly showProgress: boolean;
+  readonly alwaysShadow: boolean;
+}
+
+/** [width, height] of the "size" entry of a file's metadata, divided; null when there is none. */
+export function aspectOf(asset: ModelAsset | null): number | null {
+  const files = asset?.files;
+  const metadata = files && files.length > 0 ? files[files.length - 1]?.metadata : null;
+  if (typeof metadata !== 'object' || metadata === null || Array.isArray(metadata)) return null;
+  const size = (metadata as { readonly size?: unknown }).size;
+  if (!Array.isArray(size) || size.length < 2) return null;
+  const [width, height] = size as unknown[];
+  if (typeof width !== 'number' || typeof height !== 'number' || !(width > 0) || !(height > 0)) return null;
+  return width / height;
+}
+
+const nonEmpty = (text: string | null | undefined): boolean => typeof text === 'string' && text !== '';
+
+export function brandAppBarValues({ brand, maxWidth, scrolled, hideBanner, hasTabBar, primary }: BrandAppBarInputs): BrandAppBarValues {
+  const banner = hideBanner ? null : (brand.nowPlaying?.program.bannerAsset ?? brand.bannerAsset ?? null);
+  const thumbnailUrl = nonEmpty(brand.multimedia?.thumbnailUrl) ? (brand.multimedia?.thumbnailUrl ?? null) : null;
+  const hasPicture = banner !== null || thumbnailUrl !== null;
+  const billboard = brand.features.includes('billboard');
+  const onAir = brand.nowPlaying !== null;
+  let bottomHeight = 0;
+  if (onAir && hasPicture && (!billboard || scrolled)) bottomHeight += PROGRAM_STRIP_HEIGHT;
+  if (hasTabBar) bottomHeight += TAB_BAR_HEIGHT;
+  const bannerAspect = banner === null ? null : aspectOf(banner);
+  const expandedHeight = banner === null ? 0 : bannerAspect === null ? NO_ASPECT_HEIGHT : maxWidth / bannerAspect;
+  const noLogo = brand.logoAsset === null;
+  const shade = blendOver(argb(0x44, 0, 0, 0), brand.color ?? primary);
+  const minExtent = TOOLBAR_HEIGHT + bottomHeight;
+  const maxExtent = Math.max(expandedHeight, minExtent);
+  const showProgram = onAir && (!billboard || scrolled);
+  return {
+    banner,
+    thumbnailUrl,
+    hasPicture,
+    bottomHeight,
+    bannerAspect,
+    expandedHeight,
+    noLogo,
+    shade,
+    maxExtent,
+    minExtent,
+    collapseRange: maxExtent - minExtent,
+    gradientEndAlpha: !onAir && bottomHeight === 0 ? 0 : 255,
+    showPlayButton:
+      (scrolled || expandedHeight === 0) && nonEmpty(brand.streamingType) && nonEmpty(brand.multimedia?.url) && !brand.features.includes('fab'),
+    // Only where the picture leaves room for it under the toolbar (not in a bar of toolbar height).
+    showBigPlay: nonEmpty(brand.multimedia?.url) && nonEmpty(brand.streamingType) && maxExtent >= TOOLBAR_HEIGHT + BIG_PLAY_ROOM,
+    showProgram,
+    showProgress: showProgram && !hasTabBar,
+    alwaysShadow: scrolled || bottomHeight === 0,
+  };
+}

@@ -1,0 +1,79 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
+
+import { BrandThemed } from '@/media/common';
+import { ModelAsset, ModelAssetFile, ModelMultimedia, ModelProgram, ModelProgramEmission } from '@/media/records';
+import { makeBrand } from '@/media/testing/factories';
+import { makeFakeMyApp, MediaTestProviders } from '@/media/testing/media-providers';
+
+import { BrandAppBar } from './brand-app-bar';
+import { brandAppBarValues } from './brand-app-bar-values';
+import { HomeDrawerContext } from '../drawer/home-drawer-context';
+
+const banner = (metadata: unknown) => new ModelAsset({ files: [new ModelAssetFile({ url: 'https://img.example/small.png' }), new ModelAssetFile({ url: 'https://img.example/big.png', metadata: metadata as never })] });
+const onAir = new ModelProgramEmission({ program: new ModelProgram({ name: 'La Mañana' }), startDate: new Date(Date.now() - 60_000), endDate: new Date(Date.now() + 60_000) });
+const thumbnail = new ModelMultimedia({ url: 'https://stream.example/live.mp3', thumbnailUrl: 'https://img.example/thumb.png' });
+
+describe('the bar derives its heights and buttons from the brand', () => {
+  const wide = banner({ size: [1600, 900] });
+  it.each([
+    // case, brand fields, inputs, expected
+    ['a 1600×900 banner on a 360-wide page', { bannerAsset: wide }, {}, { expandedHeight: 202.5, bottomHeight: 0 }],
+    ['a banner without "size"', { bannerAsset: banner({ width: 10, height: 5 }) }, {}, { expandedHeight: 256, bannerAspect: null }],
+    ['a hidden banner', { bannerAsset: wide }, { hideBanner: true }, { expandedHeight: 0, banner: null }],
+    ['a program on air over a banner', { bannerAsset: wide, nowPlaying: onAir }, {}, { bottomHeight: 52, showProgress: true }],
+    ['a billboard brand at the top', { bannerAsset: wide, nowPlaying: onAir, features: ['billboard'] }, {}, { bottomHeight: 0, showProgram: false }],
+    ['a billboard brand scrolled', { bannerAsset: wide, nowPlaying: onAir, features: ['billboard'] }, { scrolled: true }, { bottomHeight: 52 }],
+    ['a menu', { bannerAsset: wide, nowPlaying: onAir }, { hasTabBar: true }, { bottomHeight: 100, showProgress: false }],
+    ['a program but no picture at all', { nowPlaying: onAir, multimedia: null }, { hasTabBar: true }, { bottomHeight: 48, hasPicture: false }],
+    ['the stream picture without banner', { nowPlaying: onAir, multimedia: thumbnail }, { hideBanner: true }, { bottomHeight: 52, expandedHeight: 0, hasPicture: true }],
+    ['"fab": never the toolbar play button', { features: ['fab'] }, { scrolled: true }, { showPlayButton: false }],
+    ['no banner: the play button always', {}, {}, { showPlayButton: true }],
+    ['a banner at the top: no play button', { bannerAsset: wide }, {}, { showPlayButton: false, showBigPlay: true }],
+    ['a banner scrolled: the play button', { bannerAsset: wide }, { scrolled: true }, { showPlayButton: true }],
+    ['no logo', {}, {}, { noLogo: true }],
+  ])('%s', (_case, fields, inputs, expected) => {
+    const values = brandAppBarValues({ brand: makeBrand(fields), maxWidth: 360, scrolled: false, hideBanner: false, hasTabBar: false, primary: 0xff2196f3, ...inputs });
+    expect(values).toMatchObject(expected);
+  });
+
+  it('the shade is the brand colour under black at 0x44', () => {
+    expect(brandAppBarValues({ brand: makeBrand({ color: 0xffffffff }), maxWidth: 360, scrolled: false, hideBanner: false, hasTabBar: false, primary: 0 }).shade).toBe(0xffbbbbbb);
+  });
+});
+
+function renderBar(isRoot: boolean, withDrawer: boolean, fields = {}) {
+  const brand = makeBrand({ name: 'Radio Prueba', ...fields });
+  const drawer = { open: jest.fn(), close: jest.fn() };
+  const myApp = makeFakeMyApp(brand);
+  const bar = (
+    <BrandThemed brand={brand} isRoot={isRoot}>
+      <BrandAppBar brand={brand} width={360} scrolled={false} hideBanner={false} collapse={new Animated.Value(0)} statusBarHeight={0} />
+    </BrandThemed>
+  );
+  const utils = render(<MediaTestProviders options={{ brand, myApp }}>{withDrawer ? <HomeDrawerContext.Provider value={drawer}>{bar}</HomeDrawerContext.Provider> : bar}</MediaTestProviders>);
+  return { ...utils, drawer, myApp };
+}
+
+it('a sister brand page has "Volver"; the root has the drawer\'s "Abrir menú" only with a drawer', async () => {
+  renderBar(false, true);
+  expect(await screen.findByLabelText('Volver')).toBeTruthy();
+  expect(screen.queryByLabelText('Abrir menú')).toBeNull();
+  screen.unmount();
+
+  const { drawer } = renderBar(true, true);
+  fireEvent.press(await screen.findByLabelText('Abrir menú'));
+  expect(drawer.open).toHaveBeenCalled();
+  screen.unmount();
+
+  renderBar(true, false);
+  await screen.findByLabelText('Radio Prueba');
+  expect(screen.queryByLabelText('Abrir menú')).toBeNull();
+});
+
+it('"Reproducir" with the brand\'s name plays its stream', async () => {
+  const { myApp } = renderBar(true, false);
+  fireEvent.press(await screen.findByLabelText('Reproducir Radio Prueba'));
+  expect(myApp.played).toHaveLength(1);
+  expect(myApp.played[0]).toMatchObject({ type: 'audio', brand: { name: 'Radio Prueba' } });
+});

@@ -1,0 +1,291 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { isIOS } from '@/platform-os';
+import { useBrandContext, useRecordContext, ThemeContext, useTheme, type AppTheme, ViewAssetPhoto } from '@/media/common';
+import type { ModelAsset, ModelBrand } from '@/media/records';
+import { argb, colorToCss, white, type Color } from '@/shared/color';
+import { WeatherWidget } from '@/media/weather';
+
+import { brandAppBarValues, PROGRAM_STRIP_HEIGHT, TOOLBAR_HEIGHT, type BrandAppBarValues } from './brand-app-bar-values';
+import { useHomeDrawer } from '../drawer/home-drawer-context';
+import { ViewCurrentProgram } from './view-current-program';
+import { ViewTimeProgressIndicator } from './view-time-progress-indicator';
+
+export { brandAppBarValues, type BrandAppBarValues } from './brand-app-bar-values';
+
+const ANIMATION_MS = 200;
+
+// The browser build marks the title as what the first frame shows (the start-up benchmark waits for it).
+const firstFrameMark = { dataSet: { firstFrame: true } } as object;
+
+export interface BrandAppBarProps {
+  /** The caller's toolbar buttons, after the play button. */
+  readonly actions?: readonly ReactNode[];
+  readonly brand: ModelBrand;
+  /** The page area's width. */
+  readonly width: number;
+  readonly scrolled: boolean;
+  readonly hideBanner: boolean;
+  /** The menu tab strip, or none. */
+  readonly tabBar?: ReactNode;
+  /** Run after the bar started the brand's stream. */
+  readonly onPlay?: (() => void) | null;
+  /** How far the bar has collapsed: 0 at the top of the page up to its collapse range. */
+  readonly collapse: Animated.Value | Animated.AnimatedInterpolation<number>;
+  readonly statusBarHeight: number;
+  /** Tapping the title: the page scrolls back to its top. */
+  readonly onTitlePress?: () => void;
+}
+
+/** The theme of the whole bar: a brand with a logo writes its texts in black at 80%. */
+function barTheme(base: AppTheme, noLogo: boolean): AppTheme {
+  if (noLogo) return base;
+  const text = argb(0xcc, 0, 0, 0);
+  return { dark: base.dark, colors: { ...base.colors, text, textSecondary: text } };
+}
+
+/** The same theme with white texts, for parts drawn over a picture or a coloured bar. */
+export function whiteTexts(base: AppTheme): AppTheme {
+  return { dark: base.dark, colors: { ...base.colors, text: white, textSecondary: argb(0xdd, 0xff, 0xff, 0xff) } };
+}
+
+/** The width over height of the logo's first rendition, from its metadata; 4 when unknown. */
+function logoAspect(asset: ModelAsset): number {
+  const metadata = asset.files?.[0]?.metadata;
+  if (typeof metadata === 'object' && metadata !== null && !Array.isArray(metadata)) {
+    const { width, height, size } = metadata as { width?: unknown; height?: unknown; size?: unknown };
+    if (typeof width === 'number' && typeof height === 'number' && width > 0 && height > 0) return width / height;
+    if (Array.isArray(size) && typeof size[0] === 'number' && typeof size[1] === 'number' && size[0] > 0 && size[1] > 0) return size[0] / size[1];
+  }
+  return 4;
+}
+
+/** The animation value of the bar: towards 1 over 200 ms while scrolled, towards 0 otherwise. */
+function useScrolledAnimation(scrolled: boolean): Animated.Value {
+  const [value] = useState(() => new Animated.Value(scrolled ? 1 : 0));
+  useEffect(() => {
+    const animation = Animated.timing(value, { toValue: scrolled ? 1 : 0, duration: ANIMATION_MS, easing: Easing.linear, useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [scrolled, value]);
+  return value;
+}
+
+function IconButton({ label, onPress, children }: { label: string; onPress: () => void; children: ReactNode }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={4} style={({ pressed }) => [styles.iconButton, pressed ? styles.pressed : null]}>
+      {children}
+    </Pressable>
+  );
+}
+
+/** The on-air strip with its progress, as the bar's program part shows it. */
+function ProgramPart({ brand, values, showProgress }: { brand: ModelBrand; values: BrandAppBarValues; showProgress: boolean }) {
+  const emission = brand.nowPlaying;
+  if (emission === null || !values.showProgram) return null;
+  return (
+    <View>
+      <ViewCurrentProgram brand={brand} />
+      {showProgress ? <ViewTimeProgressIndicator color={values.shade} start={emission.startDate} end={emission.endDate} /> : <View style={styles.progressSpace} />}
+    </View>
+  );
+}
+
+/**
+ * The brand's collapsing app bar, pinned at the top of the home page: a toolbar with the logo or
+ * name, the weather and the play button; behind it the picture of the program on air (or the
+ * brand's banner) with a big play icon; below, the program on air with its progress and the menu
+ * tabs. It lies over the page's list, which leaves it `maxExtent` of room and drives `collapse`.
+ */
+export function BrandAppBar({ actions = [], brand, width, scrolled, hideBanner, tabBar = null, onPlay, collapse, statusBarHeight, onTitlePress }: BrandAppBarProps) {
+  const base = useTheme();
+  const record = useRecordContext();
+  const brandScope = useBrandContext();
+  const drawer = useHomeDrawer();
+  const navigation = useNavigation();
+  const v = useScrolledAnimation(scrolled);
+  const values = brandAppBarValues({ brand, maxWidth: width, scrolled, hideBanner, hasTabBar: tabBar !== null, primary: base.colors.primary });
+  const theme = barTheme(base, values.noLogo);
+  const background: Color = values.noLogo ? theme.colors.primary : white;
+  const iconColor = colorToCss(values.noLogo ? white : values.shade);
+  const billboard = brand.features.includes('billboard');
+  const stripWhite = (values.hasPicture && !billboard) || values.noLogo;
+  const name = brand.name ?? '';
+
+  const play = () => {
+    brand.play(record);
+    onPlay?.();
+  };
+
+  const range = values.collapseRange;
+  const total = statusBarHeight + values.maxExtent;
+  // The bar's own frame rises with the page until it is collapsed; the toolbar stays put.
+  const rise = Animated.multiply(collapse, -1);
+  const parallax = range > 0 ? Animated.multiply(collapse, 0.75) : 0;
+  const fadeStart = range > 0 ? Math.max(0, range - TOOLBAR_HEIGHT) : 0;
+  const pictureOpacity = range > 0 ? collapse.interpolate({ inputRange: [fadeStart, range], outputRange: [1, 0], extrapolate: 'clamp' }) : 1;
+  const endAlpha = values.gradientEndAlpha / 255;
+  const tint = values.noLogo ? '0, 0, 0' : '255, 255, 255';
+
+  const title = values.noLogo || !brand.logoAsset?.files?.[0]?.url ? (
+    <Text style={[styles.name, { color: colorToCss(white) }]} numberOfLines={1}>
+      {name}
+    </Text>
+  ) : (
+    <Image
+      source={{ uri: brand.logoAsset.files[0].url }}
+      style={{ height: 32, width: 32 * logoAspect(brand.logoAsset), maxWidth: width * 0.5 }}
+      contentFit="contain"
+      contentPosition="left"
+      cachePolicy="memory-disk"
+      accessibilityIgnoresInvertColors
+      // The header around it carries the brand's name.
+      accessibilityLabel=""
+    />
+  );
+
+  const leading =
+    brandScope !== null && brandScope.isRoot !== true ? (
+      <IconButton label="Volver" onPress={() => navigation.goBack()}>
+        <MaterialIcons name={isIOS ? 'arrow-back-ios' : 'arrow-back'} size={24} color={iconColor} />
+      </IconButton>
+    ) : drawer !== null ? (
+      <IconButton label="Abrir menú" onPress={() => drawer.open()}>
+        <MaterialIcons name="menu" size={24} color={iconColor} />
+      </IconButton>
+    ) : null;
+
+  const weather = brand.features.includes('weather');
+  const centred = !values.noLogo && !weather;
+
+  return (
+    <ThemeContext.Provider value={theme}>
+      <StatusBar style={values.noLogo ? 'light' : 'dark'} />
+      <Animated.View
+        style={[
+          styles.bar,
+          { height: total, backgroundColor: colorToCss(background), transform: [{ translateY: rise }] },
+          values.alwaysShadow ? styles.shadow : null,
+        ]}
+        testID="brand-app-bar"
+      >
+        {values.hasPicture && values.maxExtent <= TOOLBAR_HEIGHT ? null : values.hasPicture ? (
+          // (A bar of toolbar height alone leaves the picture no room: it keeps its plain colour.)
+          <Animated.View style={[styles.fill, { opacity: pictureOpacity, transform: [{ translateY: parallax }] }]}>
+            {values.banner !== null ? (
+              <ViewAssetPhoto asset={values.banner} />
+            ) : (
+              <View style={styles.fill}>
+                <Image source={{ uri: values.thumbnailUrl ?? '' }} accessibilityLabel="" style={styles.thumbnail} contentFit="cover" cachePolicy="memory-disk" transition={200} />
+              </View>
+            )}
+            <LinearGradient
+              pointerEvents="none"
+              style={styles.fill}
+              colors={[`rgba(${tint}, 1)`, `rgba(${tint}, 0.2)`, `rgba(${tint}, 0)`, `rgba(${tint}, 0)`, `rgba(${tint}, ${endAlpha})`]}
+              locations={[0, 0.25, 0.35, 0.6, 1]}
+            />
+            {values.showBigPlay ? (
+              <Pressable accessibilityRole="button" accessibilityLabel={`Reproducir ${name}`.trim()} onPress={play} style={({ pressed }) => [styles.fill, styles.bigPlay, pressed ? styles.pressedSurface : null]}>
+                <MaterialIcons name="play-circle-filled" size={64} color="rgba(255, 255, 255, 0.867)" />
+              </Pressable>
+            ) : null}
+          </Animated.View>
+        ) : (
+          <Animated.View
+            style={[styles.programBlock, { transform: [{ translateY: Animated.add(collapse, Animated.multiply(v, statusBarHeight + TOOLBAR_HEIGHT - 1)) }] }]}
+            pointerEvents="box-none"
+          >
+            <ThemeContext.Provider value={values.noLogo ? whiteTexts(theme) : theme}>
+              {brand.nowPlaying !== null ? (
+                <Animated.View style={{ backgroundColor: colorToCss(values.noLogo ? theme.colors.primary : white), opacity: v }}>
+                  <ProgramPart brand={brand} values={values} showProgress={values.showProgress} />
+                </Animated.View>
+              ) : null}
+            </ThemeContext.Provider>
+          </Animated.View>
+        )}
+
+        <Animated.View style={[styles.toolbar, { paddingTop: statusBarHeight, height: statusBarHeight + TOOLBAR_HEIGHT, transform: [{ translateY: collapse }] }]}>
+          {!values.hasPicture ? <View style={[styles.fill, { backgroundColor: colorToCss(background) }]} /> : null}
+          {leading}
+          <View style={[styles.titleRow, leading === null ? styles.titleStart : null]}>
+            <Pressable
+              accessibilityRole="header"
+              accessibilityLabel={name}
+              accessibilityHint="Vuelve al principio"
+              onPress={onTitlePress}
+              style={[styles.title, centred ? styles.centred : null]}
+              {...firstFrameMark}
+            >
+              {title}
+            </Pressable>
+            {weather ? (
+              <>
+                <View style={styles.spacer} />
+                <WeatherWidget />
+              </>
+            ) : null}
+          </View>
+          {values.showPlayButton ? (
+            <IconButton label={`Reproducir ${name}`.trim()} onPress={play}>
+              {isIOS ? <Ionicons name="play" size={24} color={iconColor} /> : <MaterialIcons name="play-circle-filled" size={24} color={iconColor} />}
+            </IconButton>
+          ) : null}
+          {actions.map((action, i) => (
+            <View key={i}>{action}</View>
+          ))}
+        </Animated.View>
+
+        {values.bottomHeight > 0 ? (
+          <View style={[styles.bottom, { height: values.bottomHeight }]}>
+            <ThemeContext.Provider value={stripWhite ? whiteTexts(theme) : theme}>
+              {values.hasPicture && brand.nowPlaying !== null && values.showProgram ? (
+                // White texts read on a band of the brand's shade, not on the picture's white fade.
+                <View style={[styles.strip, stripWhite ? { backgroundColor: colorToCss(((values.shade & 0xffffff) | 0xd9000000) >>> 0) } : null]}>
+                  <ProgramPart brand={brand} values={values} showProgress={values.showProgress} />
+                </View>
+              ) : null}
+              {tabBar}
+            </ThemeContext.Provider>
+          </View>
+        ) : null}
+      </Animated.View>
+    </ThemeContext.Provider>
+  );
+}
+
+/** `BrandAppBar.create`: the bar for the given inputs, ready to head the home page. */
+BrandAppBar.create = (props: BrandAppBarProps) => <BrandAppBar {...props} />;
+
+export const shadowColor = colorToCss(argb(0x40, 0, 0, 0));
+
+const styles = StyleSheet.create({
+  bar: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', zIndex: 2 },
+  shadow: { boxShadow: `0px 2px 4px ${shadowColor}` },
+  fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  thumbnail: { width: '100%', aspectRatio: 16 / 9 },
+  bigPlay: { alignItems: 'center', justifyContent: 'center' },
+  pressedSurface: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
+  programBlock: { position: 'absolute', top: 0, left: 0, right: 0 },
+  toolbar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0, paddingHorizontal: 8 },
+  titleStart: { paddingLeft: 12 },
+  title: { flexShrink: 1, justifyContent: 'center', minHeight: 48 },
+  centred: { flex: 1, alignItems: 'center' },
+  name: { fontSize: 20, fontWeight: '500' },
+  spacer: { flex: 1 },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  strip: { height: PROGRAM_STRIP_HEIGHT },
+  progressSpace: { height: 4 },
+});
+

@@ -1,0 +1,25 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { makeConfig } from '@/config';
+import { configureApi } from '@/media/api';
+import { makeBrand, makeEmission } from '@/media/testing/factories';
+import { renderMedia } from '@/media/testing/media-providers';
+
+import { ViewCurrentProgram } from './view-current-program';
+
+describe('ViewCurrentProgram', () => {
+  it.each([
+    [300, false],
+    [301, true],
+  ])('at %i px wide shows the days and hours: %s', (width, wide) => {
+    configureApi(makeConfig({ language: 'es', country: 'AR' }));
+    const nowPlaying = makeEmission({ weekDays: [1, 2, 3, 4, 5], startDate: new Date(2026, 11, 21, 9, 5), endDate: new Date(2026, 11, 21, 12, 0) });
+    renderMedia(<ViewCurrentProgram brand={makeBrand({ nowPlaying })} />, { withNavigation: false });
+    fireEvent(screen.getByText('Ahora en el aire').parent?.parent ?? screen.getByText('Ahora en el aire'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 48 } },
+    });
+    expect(screen.getByText('La mañana')).toBeTruthy();
+    expect(screen.queryByText('Lunes a Viernes') !== null).toBe(wide);
+    expect(screen.queryByText('De 09:05 a 12:00') !== null).toBe(wide);
+  });
+});

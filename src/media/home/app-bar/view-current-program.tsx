@@ -1,0 +1,68 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import { type ModelBrand, daysToText, formatHoursMinutes } from '@/media/records';
+import { useTheme } from '@/media/common';
+import { colorToCss } from '@/shared/color';
+
+/** Wider than this, the strip also shows the days and hours of the program on air. */
+const WIDE = 300;
+
+/** "De 09:00 a 12:00" in local time; empty without both dates. */
+export function hoursText(start: Date | null, end: Date | null): string {
+  if (start === null || end === null) return '';
+  return `De ${formatHoursMinutes(start)} a ${formatHoursMinutes(end)}`;
+}
+
+/** The strip that names the program on air; shown only for a brand with one. */
+export function ViewCurrentProgram({ brand }: { brand: ModelBrand }) {
+  const theme = useTheme();
+  const [width, setWidth] = useState(0);
+  const emission = brand.nowPlaying;
+  if (emission === null) return null;
+
+  const wide = width > WIDE;
+  const partWidth = wide ? { maxWidth: width / 2 - 16 } : null;
+  const color = { color: colorToCss(theme.colors.text) };
+  const name = emission.program.name ?? '';
+  const days = daysToText(emission.weekDays);
+  const hours = hoursText(emission.startDate, emission.endDate);
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+
+  return (
+    <View
+      style={styles.strip}
+      onLayout={onLayout}
+      accessible
+      accessibilityLabel={['Ahora en el aire', name, wide ? days : '', wide ? hours : ''].filter((part) => part).join(', ')}
+    >
+      <View style={[styles.left, partWidth]}>
+        <Text style={[styles.secondary, color]} numberOfLines={1}>
+          Ahora en el aire
+        </Text>
+        <Text style={[styles.primary, color]} numberOfLines={1}>
+          {name}
+        </Text>
+      </View>
+      {wide ? (
+        <View style={[styles.right, partWidth]} testID="current-program-hours">
+          <Text style={[styles.secondary, styles.end, color]} numberOfLines={1}>
+            {days}
+          </Text>
+          <Text style={[styles.secondary, styles.end, color]} numberOfLines={1}>
+            {hours}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { height: 48, paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  left: { alignItems: 'flex-start', flexShrink: 1 },
+  right: { alignItems: 'flex-end', flexShrink: 1 },
+  end: { textAlign: 'right' },
+  secondary: { fontSize: 14 },
+  primary: { fontSize: 16, fontWeight: '500' },
+});

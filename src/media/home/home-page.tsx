@@ -1,0 +1,258 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Dimensions,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import {
+  usePlayable,
+  type MainLayout,
+  useBrandContext,
+  outOfReach,
+  useMainPages,
+  TopScrollContextProvider,
+  makeTopScrollController,
+  useTheme,
+} from '@/media/common';
+import type { InfiniteScrollHandle } from '@/media/lists';
+import { ModelCategory, ModelContentList, type ModelBrand, type ModelList, type ModelMenuItem } from '@/media/records';
+import { colorToCss } from '@/shared/color';
+
+import { BrandAppBar } from './app-bar/brand-app-bar';
+import { brandAppBarValues } from './app-bar/brand-app-bar-values';
+import { HomeNestedScrollContext, HomeScrollState } from './home-nested-scroll';
+import { HomeTabMain } from './main-tab/home-tab-main';
+import { NoBrandAppBar } from './app-bar/no-brand-app-bar';
+
+export interface HomePageProps {
+  readonly onRefresh: () => void;
+  readonly lists: readonly ModelList[] | null;
+}
+
+/** While something plays, or for a billboard brand, the bar shows no banner picture. */
+export function hideBannerFor(brand: ModelBrand, layout: MainLayout): boolean {
+  return layout === 'normal' ? brand.features.includes('billboard') : true;
+}
+
+/** The tab strip's labels: "Lo último", then each menu entry's document name. */
+export function tabLabels(menu: readonly ModelMenuItem[] | null): string[] {
+  return ['Lo último', ...(menu ?? []).map((entry) => entry.doc?.name ?? '')];
+}
+
+const TITLE_SCROLL_MS = 200;
+const MENU_TABS_DELAY = 600;
+
+/** Scrolls a list back to its top over 200 ms, easing in. */
+function scrollToTop(handle: InfiniteScrollHandle): void {
+  const from = handle.offset;
+  if (from <= 0) return;
+  const start = Date.now();
+  const step = () => {
+    const t = Math.min(1, (Date.now() - start) / TITLE_SCROLL_MS);
+    handle.scrollToOffset(from * (1 - t * t * t), false);
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+function TabStrip({ labels, selected, color, onSelect }: { labels: readonly string[]; selected: number; color: string; onSelect: (i: number) => void }) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent} accessibilityRole="tablist">
+      {labels.map((label, i) => (
+        <Pressable
+          key={`${label}:${i}`}
+          accessibilityRole="tab"
+          accessibilityState={{ selected: i === selected }}
+          aria-selected={i === selected}
+          onPress={() => onSelect(i)}
+          style={styles.tab}
+        >
+          <Text style={[styles.tabLabel, { color, opacity: i === selected ? 1 : 0.7 }]} numberOfLines={1}>
+            {label.toUpperCase()}
+          </Text>
+          <View style={[styles.indicator, { backgroundColor: i === selected ? color : 'transparent' }]} />
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+/**
+ * The "Inicio" tab of a home scaffold: the brand's collapsing app bar over the tabs "Lo último"
+ * and one per menu entry, each a main tab whose list scrolls under the bar.
+ */
+export function HomePage({ onRefresh, lists }: HomePageProps) {
+  const brand = useBrandContext()?.brand ?? null;
+  if (brand === null) return <NoBrandHome onRefresh={onRefresh} />;
+  return <BrandHome brand={brand} onRefresh={onRefresh} lists={lists} />;
+}
+
+function NoBrandHome({ onRefresh }: { onRefresh: () => void }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.page}>
+      <NoBrandAppBar />
+      <View style={styles.empty}>
+        <Text style={[styles.emptyText, { color: colorToCss(theme.colors.text) }]}>No hay nada para mostrar todavía.</Text>
+        <Pressable accessibilityRole="button" onPress={onRefresh} style={styles.retry}>
+          <Text style={[styles.retryText, { color: colorToCss(theme.colors.primary) }]}>Reintentar</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function BrandHome({ brand, onRefresh, lists }: { brand: ModelBrand; onRefresh: () => void; lists: readonly ModelList[] | null }) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const { layout } = usePlayable();
+  const navigation = useMainPages();
+  const [size, setSize] = useState(() => ({ width: Dimensions.get('window').width, height: Dimensions.get('window').height }));
+  const [scrolled, setScrolled] = useState(false);
+  const [tabIndex, setTabIndex] = useState(0);
+  const [scroll] = useState(() => new HomeScrollState(makeTopScrollController(), setScrolled));
+  const pager = useRef<ScrollView>(null);
+
+  const menu = brand.menu ?? [];
+  const hasTabs = menu.length > 0;
+  const labels = tabLabels(menu);
+  const index = Math.min(tabIndex, labels.length - 1);
+  const hideBanner = hideBannerFor(brand, layout);
+  const rest = brandAppBarValues({ brand, maxWidth: size.width, scrolled: false, hideBanner, hasTabBar: hasTabs, primary: theme.colors.primary });
+  const now = brandAppBarValues({ brand, maxWidth: size.width, scrolled, hideBanner, hasTabBar: hasTabs, primary: theme.colors.primary });
+  const range = rest.collapseRange;
+  const headerHeight = insets.top + rest.maxExtent;
+  const pinnedHeight = insets.top + now.minExtent;
+  useEffect(() => scroll.configure(range, pinnedHeight), [scroll, range, pinnedHeight]);
+
+  // Only the first tab is part of the first frame; the menu tabs follow once it is drawn.
+  const [allTabs, setAllTabs] = useState(false);
+  useEffect(() => {
+    if (!hasTabs || allTabs) return;
+    const timer = setTimeout(() => setAllTabs(true), MENU_TABS_DELAY);
+    return () => clearTimeout(timer);
+  }, [hasTabs, allTabs]);
+
+  const select = (i: number, fromSwipe = false) => {
+    if (i === scroll.active) return;
+    setAllTabs(true);
+    scroll.activate(i);
+    setTabIndex(i);
+    if (!fromSwipe) pager.current?.scrollTo({ x: i * size.width, animated: true });
+  };
+  const sizes = { headerHeight, pinnedHeight, pageHeight: size.height, pageWidth: size.width };
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    if (width !== size.width || height !== size.height) setSize({ width, height });
+  };
+  const onPagerScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (size.width <= 0) return;
+    const x = event.nativeEvent.contentOffset.x;
+    const page = Math.round(x / size.width);
+    if (page !== scroll.active && Math.abs(x - page * size.width) < 1) select(page, true);
+  };
+
+  const actions: ReactNode[] = [];
+  if (!brand.features.includes('bottom-nav')) {
+    const iconColor = colorToCss(rest.noLogo ? 0xffffffff : rest.shade);
+    if (brand.features.includes('schedule')) {
+      actions.push(
+        <Pressable key="schedule" accessibilityRole="button" accessibilityLabel="Programación" onPress={() => navigation.push('schedule', { brand })} style={styles.action}>
+          <MaterialIcons name="date-range" size={24} color={iconColor} />
+        </Pressable>,
+      );
+    }
+    if (brand.features.includes('chat')) {
+      actions.push(
+        <Pressable key="chat" accessibilityRole="button" accessibilityLabel="Chat" onPress={() => navigation.push('chat', { brand })} style={styles.action}>
+          <MaterialIcons name="chat" size={24} color={iconColor} />
+        </Pressable>,
+      );
+    }
+  }
+
+  const tabColor = colorToCss(brand.color ?? theme.colors.primary);
+  const tabBar = hasTabs ? <TabStrip labels={labels} selected={index} color={tabColor} onSelect={(i) => select(i)} /> : null;
+
+  const tabOf = (i: number) => {
+    const entry = i === 0 ? null : menu[i - 1];
+    const doc = entry?.doc ?? null;
+    return (
+      <HomeNestedScrollContext.Provider value={scroll.nestedFor(i, sizes)}>
+        <HomeTabMain
+          onRefresh={onRefresh}
+          brand={brand}
+          lists={i === 0 ? lists : null}
+          category={entry?.model === 'Category' && doc instanceof ModelCategory ? doc : null}
+          contentList={entry?.model === 'ContentList' && doc instanceof ModelContentList ? doc : null}
+        />
+      </HomeNestedScrollContext.Provider>
+    );
+  };
+
+  return (
+    <TopScrollContextProvider controller={scroll.controller}>
+      <View ref={(view) => scroll.setContainer(view)} style={styles.page} onLayout={onLayout}>
+        {hasTabs ? (
+          <ScrollView
+            key={`tabs:${menu.length}`}
+            ref={pager}
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            onScroll={onPagerScroll}
+            scrollEventThrottle={16}
+            style={styles.page}
+          >
+            {labels.map((label, i) => (
+              <View key={`${label}:${i}`} style={{ width: size.width, height: size.height }} {...outOfReach(i !== index)}>
+                {i === 0 || allTabs ? tabOf(i) : null}
+              </View>
+            ))}
+          </ScrollView>
+        ) : (
+          tabOf(0)
+        )}
+        <BrandAppBar
+          brand={brand}
+          width={size.width}
+          scrolled={scrolled}
+          hideBanner={hideBanner}
+          tabBar={tabBar}
+          actions={actions}
+          onPlay={() => undefined}
+          collapse={(scroll.controller).offset}
+          statusBarHeight={insets.top}
+          onTitlePress={() => {
+            const handle = scroll.handle(scroll.active);
+            if (handle) scrollToTop(handle);
+          }}
+        />
+      </View>
+    </TopScrollContextProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  strip: { height: 48, flexGrow: 0 },
+  stripContent: { paddingHorizontal: 4 },
+  tab: { height: 48, minWidth: 72, paddingHorizontal: 16, justifyContent: 'center', alignItems: 'center' },
+  tabLabel: { fontSize: 14, fontWeight: '600', letterSpacing: 0.5 },
+  indicator: { position: 'absolute', left: 12, right: 12, bottom: 0, height: 3, borderTopLeftRadius: 3, borderTopRightRadius: 3 },
+  action: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  emptyText: { fontSize: 18, textAlign: 'center' },
+  retry: { marginTop: 12, paddingHorizontal: 16, paddingVertical: 8 },
+  retryText: { fontSize: 14, fontWeight: '500' },
+});

@@ -1,0 +1,279 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import {
+  usePlayable,
+  BrandThemed,
+  useKeyboardContext,
+  useMyApp,
+  NotificationEvent,
+  notificationsEventBus,
+  useRecordContext,
+  useTheme,
+  type AppTheme,
+} from '@/media/common';
+import { openURL } from '@/media/services';
+import { isJsonObject } from '@/media/api';
+import type { ModelBrand, ModelList } from '@/media/records';
+import { black, colorToCss, improveColor, luminance, white, type Color } from '@/shared/color';
+
+import { useHomeScaffoldData } from './home-scaffold-data';
+import { HomePage } from './home-page';
+import { HomeDrawerFrame } from './drawer/home-drawer-frame';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+interface Tab {
+  readonly key: 'home' | 'schedule' | 'chat';
+  readonly label: string;
+  readonly icon: IconName;
+}
+
+const homeTab: Tab = { key: 'home', label: 'Inicio', icon: 'home' };
+const scheduleTab: Tab = { key: 'schedule', label: 'Programación', icon: 'date-range' };
+const chatTab: Tab = { key: 'chat', label: 'Chat', icon: 'chat' };
+
+/** The brand's tabs, by its feature switches. */
+export function tabsOf(brand: ModelBrand): readonly Tab[] {
+  return [homeTab, ...(brand.features.includes('schedule') ? [scheduleTab] : []), ...(brand.features.includes('chat') ? [chatTab] : [])];
+}
+
+function contrastRatio(a: Color, b: Color): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** `color` at lightness `l`, or moved away from the bar's lightness until it reads at 4.5:1 on it. */
+function readableOn(color: Color, bar: Color, l: number): Color {
+  const step = luminance(bar) > 0.5 ? -0.05 : 0.05;
+  for (let at = l; at >= 0 && at <= 1; at += step) {
+    const shade = improveColor(color, { l: at });
+    if (contrastRatio(shade, bar) >= 4.5) return shade;
+  }
+  return step < 0 ? black : white;
+}
+
+/**
+ * The navigation bar's entry colours: the brand's colour and grey at the theme's lightness, each
+ * a shade further from the bar's own when that is what it takes to read at 4.5:1 on it.
+ */
+export function navigationColors(brand: ModelBrand, theme: AppTheme): { selected: Color; unselected: Color } {
+  const l = theme.dark ? 0.8 : 0.5;
+  const bar = theme.colors.card;
+  return { selected: readableOn(brand.color ?? theme.colors.primary, bar, l), unselected: readableOn(0xff9e9e9e, bar, l) };
+}
+
+const fabHoldMs = 600;
+
+/** Whether the floating play button shows: what plays is not this brand's. */
+export function showsPlayButton(brand: ModelBrand, playing: { brand: ModelBrand | null } | null): boolean {
+  if (!brand.features.includes('fab')) return false;
+  return playing === null || playing.brand === null || playing.brand.id !== brand.id;
+}
+
+const SchedulePage = lazy(() => import('@/media/schedule').then((m) => ({ default: m.SchedulePage })));
+const ChatPage = lazy(() => import('@/media/chat').then((m) => ({ default: m.ChatPage })));
+
+export interface HomeScaffoldProps {
+  readonly brand: ModelBrand;
+  readonly isRoot?: boolean;
+}
+
+/** The title of a push message's "notification" map, or null when it has none. */
+export function notificationTitle(message: unknown): string | null {
+  if (!isJsonObject(message) || !isJsonObject(message.notification)) return null;
+  const title = message.notification.title;
+  return typeof title === 'string' ? title : null;
+}
+
+/** Shows every foreground push message in the root frame while the scaffold is alive. */
+function useNotificationMessages(): void {
+  const myApp = useMyApp();
+  const theme = useTheme();
+  const record = useRecordContext();
+  const latest = useRef({ myApp, theme, record });
+  useEffect(() => {
+    latest.current = { myApp, theme, record };
+  });
+  useEffect(() => {
+    const subscription = notificationsEventBus.on(NotificationEvent, (event) => {
+      const title = notificationTitle(event.message);
+      if (title === null) return;
+      const { myApp: app, theme: shown, record: context } = latest.current;
+      const address = event.launchUrl;
+      app.showSnack(title, {
+        // Opaque, so the bar reads the same over any page.
+        backgroundColor: (shown.colors.headline | 0xff000000) >>> 0,
+        textColor: shown.dark ? 0xff000000 : white,
+        action: address ? { label: 'Abrir', onPress: () => void openURL(context, address) } : undefined,
+      });
+    });
+    return () => subscription.cancel();
+  }, []);
+}
+
+/** A brand's home: its tabs, bottom navigation, pager, drawer slot, play button and push messages. */
+export function HomeScaffold({ brand: configured, isRoot = false }: HomeScaffoldProps) {
+  const { brand, lists, loadBrand, loadLists } = useHomeScaffoldData(configured, isRoot);
+  useNotificationMessages();
+  return (
+    <BrandThemed brand={brand} isRoot={isRoot}>
+      <HomeScaffoldFrame
+        brand={brand}
+        lists={lists}
+        onRefresh={() => {
+          loadBrand();
+          loadLists();
+        }}
+      />
+    </BrandThemed>
+  );
+}
+
+function HomeScaffoldFrame({ brand, lists, onRefresh }: { brand: ModelBrand; lists: readonly ModelList[] | null; onRefresh: () => void }) {
+  const theme = useTheme();
+  const keyboard = useKeyboardContext();
+  const { playable } = usePlayable();
+  const record = useRecordContext();
+  const tabs = tabsOf(brand);
+  const [tabIndex, setTabIndex] = useState(0);
+  const [pageWidth, setPageWidth] = useState(0);
+  const pager = useRef<ScrollView>(null);
+  const bottomNav = brand.features.includes('bottom-nav');
+  const index = Math.min(tabIndex, tabs.length - 1);
+  // A tab's page is built when it is first shown (or a swipe begins), then kept: the schedule and
+  // the chat need not load and connect before anyone looks at them.
+  const [shownTabs, setShownTabs] = useState<ReadonlySet<Tab['key']>>(() => new Set(['home']));
+  const current = tabs[index]?.key ?? 'home';
+  if (!shownTabs.has(current)) setShownTabs(new Set([...shownTabs, current]));
+  // The button goes as the brand starts playing; held a moment, it takes a second tap itself
+  // instead of letting it land on the card beneath.
+  const [fabPressed, setFabPressed] = useState(false);
+  useEffect(() => {
+    if (!fabPressed) return;
+    const timer = setTimeout(() => setFabPressed(false), fabHoldMs);
+    return () => clearTimeout(timer);
+  }, [fabPressed]);
+  const showAllTabs = useCallback(() => setShownTabs(new Set(['home', 'schedule', 'chat'])), []);
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => setPageWidth(event.nativeEvent.layout.width), []);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (pageWidth <= 0) return;
+      const page = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
+      if (page !== tabIndex && Math.abs(event.nativeEvent.contentOffset.x - page * pageWidth) < 1) setTabIndex(page);
+    },
+    [pageWidth, tabIndex],
+  );
+  const select = (i: number) => {
+    setTabIndex(i);
+    pager.current?.scrollTo({ x: i * pageWidth, animated: false });
+  };
+
+  const content = (tab: Tab): ReactNode => {
+    switch (tab.key) {
+      case 'home':
+        return <HomePage onRefresh={onRefresh} lists={lists} />;
+      case 'schedule':
+        return <SchedulePage brand={brand} />;
+      case 'chat':
+        return <ChatPage brand={brand} />;
+    }
+  };
+
+  const colors = navigationColors(brand, theme);
+  const fabColor = brand.color ?? theme.colors.primary;
+  const frame = (
+    <View style={[styles.frame, { backgroundColor: colorToCss(theme.colors.scaffoldBackground) }]}>
+      <View style={styles.body} onLayout={onLayout}>
+        {bottomNav ? (
+          <ScrollView
+            ref={pager}
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            onScroll={onScroll}
+            onScrollBeginDrag={showAllTabs}
+            scrollEventThrottle={16}
+            keyboardShouldPersistTaps="handled"
+            style={styles.body}
+          >
+            {tabs.map((tab) => (
+              <View key={tab.key} style={{ width: pageWidth || '100%', height: '100%' }}>
+                {shownTabs.has(tab.key) ? <Suspense fallback={null}>{content(tab)}</Suspense> : null}
+              </View>
+            ))}
+          </ScrollView>
+        ) : (
+          content(homeTab)
+        )}
+      </View>
+      {/* Over the chat it would cover the send button. */}
+      {(showsPlayButton(brand, playable) || fabPressed) && current !== 'chat' ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Reproducir"
+          onPress={() => {
+            if (fabPressed) return;
+            setFabPressed(true);
+            brand.play(record);
+          }}
+          style={[styles.fab, { backgroundColor: colorToCss(fabColor), bottom: (bottomNav && tabs.length >= 2 && !keyboard.isVisible ? 56 : 0) + 16 }]}
+        >
+          <MaterialIcons name="play-arrow" size={32} color="#ffffff" />
+        </Pressable>
+      ) : null}
+      {bottomNav && !keyboard.isVisible && tabs.length >= 2 ? (
+        <View accessibilityRole="tablist" style={[styles.bar, { backgroundColor: colorToCss(theme.colors.card) }]}>
+          {tabs.map((tab, i) => {
+            const color = colorToCss(i === index ? colors.selected : colors.unselected);
+            return (
+              <Pressable
+                key={tab.key}
+                accessibilityRole="tab"
+                accessibilityLabel={tab.label}
+                accessibilityState={{ selected: i === index }}
+                onPress={() => select(i)}
+                style={styles.entry}
+              >
+                <MaterialIcons name={tab.icon} size={24} color={color} />
+                <Text style={[styles.label, { color }, i === index ? styles.labelSelected : null]}>{tab.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
+    </View>
+  );
+  return brand.features.includes('drawer') ? (
+    <HomeDrawerFrame brand={brand} lists={lists}>
+      {frame}
+    </HomeDrawerFrame>
+  ) : (
+    frame
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  body: { flex: 1 },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 3px 6px rgba(0,0,0,0.3)',
+  },
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    boxShadow: '0px -1px 4px rgba(0,0,0,0.2)',
+  },
+  entry: { flex: 1, alignItems: 'center', justifyContent: 'center', minWidth: 48 },
+  label: { fontSize: 12, marginTop: 2 },
+  labelSelected: { fontSize: 14 },
+});

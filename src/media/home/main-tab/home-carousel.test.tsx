@@ -1,0 +1,45 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { ModelList, ModelListItem, ModelListStyle, type ModelListStyleDisplay } from '@/media/records';
+import { makeBrand } from '@/media/testing/factories';
+import { MediaTestProviders } from '@/media/testing/media-providers';
+
+import { carouselForm, HomeCarousel } from './home-carousel';
+
+it.each<[number, ModelListStyleDisplay, 'row' | 'strip']>([
+  [3, 'VectorText', 'row'],
+  [4, 'VectorText', 'strip'],
+  [6, 'Vector', 'row'],
+  [7, 'Vector', 'strip'],
+  [1, 'Icon', 'strip'],
+])('%i items shown %s make a %s', (count, display, form) => expect(carouselForm(count, display)).toBe(form));
+
+const item = (name: string, fields = {}) => new ModelListItem({ name, url: `https://x.example/${name}`, ...fields });
+
+function renderCarousel(list: ModelList, items = list.items) {
+  return render(
+    <MediaTestProviders options={{}}>
+      <HomeCarousel list={list} items={items} margin={40} />
+    </MediaTestProviders>,
+  );
+}
+
+it('a list named only with spaces has no title; with m = 40 and size 36 the button box is 76 high', async () => {
+  renderCarousel(new ModelList({ name: '   ', items: [item('Uno'), item('Dos')], itemStyle: new ModelListStyle({ size: 36 }) }));
+  expect(await screen.findByLabelText('Uno')).toBeTruthy();
+  expect(screen.queryByRole('header')).toBeNull();
+  expect(JSON.stringify(screen.toJSON())).toContain('"height":76');
+});
+
+it('a shortcut leading nowhere is a disabled button; an item with a brand opens its home', async () => {
+  const sister = makeBrand({ id: 'tv', name: 'Canal' });
+  renderCarousel(new ModelList({ name: 'Nuestras señales', items: [new ModelListItem({ name: 'Nada' }), new ModelListItem({ brand: sister })] }));
+  expect(await screen.findByText('Nuestras señales')).toBeTruthy();
+  expect(screen.getByLabelText('Nada').props.accessibilityState).toMatchObject({ disabled: true });
+  expect(screen.getByLabelText('Canal').props.accessibilityState).toMatchObject({ disabled: false });
+});
+
+it('an "Icon" button of a brand without icon shows its name', async () => {
+  renderCarousel(new ModelList({ name: '', items: [new ModelListItem({ brand: makeBrand({ name: 'Sin icono' }) })], itemStyle: new ModelListStyle({ display: 'Icon' }) }));
+  expect(await screen.findByText('Sin icono')).toBeTruthy();
+});

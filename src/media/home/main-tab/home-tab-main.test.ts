@@ -1,0 +1,74 @@
+import { ModelArticle, ModelAsset, ModelAssetFile, ModelCategory, ModelContentList, ModelList, ModelListItem, ModelListStyle } from '@/media/records';
+import { makeBrand } from '@/media/testing/factories';
+
+import { articleAsContent, backdropAlpha, bodyListsOf, getApiListOptions, listsHeight, scaleAt, withoutOwnBrand } from './home-tab-main';
+import { scalableTransform } from './home-tab-main-scalable';
+
+describe('the header scale follows the outer offset', () => {
+  it.each([
+    [0, 'normal', 0, 128],
+    [64, 'normal', 0.5, 128],
+    [128, 'normal', 1, 255],
+    [400, 'audio', 1, 255],
+    [0, 'video', 1, 255],
+  ])('offset %i in the %s layout: scale %f, backdrop alpha %i', (offset, layout, scale, alpha) => {
+    expect(scaleAt(offset, layout)).toBe(scale);
+    expect(backdropAlpha(scaleAt(offset, layout))).toBe(alpha);
+  });
+
+  it.each([
+    // W, a, f: t, k, margin below
+    [400, 0, 0.1, 20, 0.9, 0],
+    [400, 0.5, 0.1, 10, 0.95, 4],
+    [400, 1, 0.1, 0, 1, 8],
+    [360, 0, 0.05, 9, 0.95, 0],
+  ])('a card on a %i-wide page at scale %f with fraction %f moves by %f and scales by %f', (w, a, f, t, k, margin) => {
+    const transform = scalableTransform(w, a, f);
+    expect(transform.t).toBeCloseTo(t);
+    expect(transform.k).toBeCloseTo(k);
+    expect(transform.marginBottom).toBeCloseTo(margin);
+  });
+});
+
+it('listsHeight: two lists of size 36, the first named, on a 400-wide billboard page', () => {
+  const lists = [
+    new ModelList({ name: 'Con nombre', items: [], itemStyle: new ModelListStyle({ size: 36 }), displayLocations: ['BODY'] }),
+    new ModelList({ name: '', items: [], displayLocations: ['BODY', 'DRAWER'] }),
+    new ModelList({ name: 'Solo el menú', items: [], displayLocations: ['DRAWER'] }),
+  ];
+  expect(listsHeight(bodyListsOf(lists), 0.1, 400)).toBe(184);
+});
+
+it("the app's own brand is left out of the carousels", () => {
+  const list = new ModelList({ items: [new ModelListItem({ brand: makeBrand({ id: 'own' }) }), new ModelListItem({ brand: makeBrand({ id: 'tv' }) }), new ModelListItem({ url: 'https://x.example' })] });
+  expect(withoutOwnBrand(list, 'own').map((i) => i.brand?.id ?? i.url)).toEqual(['tv', 'https://x.example']);
+});
+
+describe('getApiListOptions', () => {
+  const brand = makeBrand({ id: 'b1' });
+  it.each([
+    ['the first tab', brand, null, null, { path: 'content', query: { brand: 'b1' } }],
+    ['a category tab', brand, new ModelCategory({ id: 'c1' }), null, { path: 'content', query: { brand: 'b1', category: 'c1' } }],
+    ['an "articles" brand', makeBrand({ id: 'b2', features: ['articles'] }), null, null, { path: 'article', query: { brand: 'b2' } }],
+    ['a content-list tab', brand, null, new ModelContentList({ id: 'l1' }), null],
+  ])('%s', (_case, b, category, contentList, expected) => {
+    const options = getApiListOptions(b, category, contentList);
+    if (expected === null) expect(options).toBeNull();
+    else expect(options).toMatchObject(expected);
+  });
+
+  it('articles become content cards with the 360 webp picture, else the first file', () => {
+    const files = [new ModelAssetFile({ url: 'https://img/a.jpg', tag: '720' }), new ModelAssetFile({ url: 'https://img/b.webp', tag: '360', mime: 'image/webp' })];
+    const article = new ModelArticle({ id: 'a1', title: 'Título', deck: 'Bajada', url: 'https://site/a1', photoAsset: new ModelAsset({ files }) });
+    const content = articleAsContent(article, brand);
+    expect(content).toMatchObject({ id: 'a1', title: 'Título', description: 'Bajada', brand, multimedia: { url: 'https://site/a1', thumbnailUrl: 'https://img/b.webp' } });
+    const plain = articleAsContent(new ModelArticle({ photoAsset: new ModelAsset({ files: files.slice(0, 1) }) }), brand);
+    expect(plain.multimedia?.thumbnailUrl).toBe('https://img/a.jpg');
+    expect(articleAsContent(new ModelArticle({}), null).multimedia?.thumbnailUrl).toBeNull();
+  });
+
+  it('the article decoder reads the backend form', () => {
+    const options = getApiListOptions(makeBrand({ features: ['articles'] }), null, null);
+    expect(options?.parser({ id: 'x', title: 'T', date: '2024-01-01T10:00:00Z' })).toMatchObject({ id: 'x', title: 'T' });
+  });
+});

@@ -1,0 +1,79 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { sharedTexts, setShareOutcome } from '@/platform/share/testing';
+import { BrandThemed } from '@/media/common';
+import { ModelMultimedia } from '@/media/records';
+import { makeBrand, makeContent, videoOf } from '@/media/testing/factories';
+import { makeFakeMyApp, MediaTestProviders, type MediaProviderOptions } from '@/media/testing/media-providers';
+
+import { NewsCard, isPlaying, relativeDate } from './news-card';
+
+const now = new Date('2024-05-10T12:00:00Z');
+const ago = (seconds: number) => new Date(now.getTime() - seconds * 1000);
+
+it.each([
+  [10, 'hace un momento'],
+  [-3600, 'hace un momento'],
+  [89, 'hace un minuto'],
+  [5 * 60, 'hace 5 minutos'],
+  [44.6 * 60, 'hace 45 minutos'],
+  [60 * 60, 'hace una hora'],
+  [5 * 3600, 'hace 5 horas'],
+  [36 * 3600, 'hace un día'],
+  [10 * 86400, 'hace 10 días'],
+  [45 * 86400, 'hace un mes'],
+  [100 * 86400, 'hace 3 meses'],
+  [400 * 86400, 'hace un año'],
+  [1000 * 86400, 'hace 3 años'],
+])('%i seconds ago: %s', (seconds, text) => expect(relativeDate(ago(seconds), now)).toBe(text));
+
+it('two absent addresses count as playing the same', () => {
+  expect(isPlaying(makeContent({ multimedia: null }), null)).toBe(true);
+  expect(isPlaying(makeContent({ multimedia: new ModelMultimedia({ url: 'https://v.example/a' }) }), null)).toBe(false);
+  const brand = makeBrand();
+  expect(isPlaying(makeContent({ multimedia: new ModelMultimedia({ url: 'https://v.example/a' }) }), videoOf(brand, 'https://v.example/a'))).toBe(true);
+});
+
+function renderCard(features: string[], options: MediaProviderOptions = {}) {
+  const brand = makeBrand({ features });
+  const myApp = makeFakeMyApp(brand);
+  const content = makeContent({
+    title: 'Una nota',
+    description: 'La bajada de la nota',
+    date: new Date(Date.now() - 5 * 60_000),
+    multimedia: new ModelMultimedia({ type: 'video', url: 'https://v.example/a.m3u8', originalUrl: 'https://site.example/nota', thumbnailUrl: 'https://img.example/a.png' }),
+  });
+  render(
+    <MediaTestProviders options={{ brand, myApp, ...options }}>
+      <BrandThemed brand={brand}>
+        <NewsCard content={content} width={400} />
+      </BrandThemed>
+    </MediaTestProviders>,
+  );
+  return myApp;
+}
+
+it('a full card reads its title and age, plays when tapped and shares the original address', async () => {
+  setShareOutcome('copied');
+  const myApp = renderCard([]);
+  expect(await screen.findByText('HACE 5 MINUTOS')).toBeTruthy();
+  expect(screen.getByText('La bajada de la nota')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Una nota. hace 5 minutos'));
+  expect(myApp.played[0]).toMatchObject({ type: 'video', url: 'https://v.example/a.m3u8', realtimePath: 'content/content-1' });
+  fireEvent.press(screen.getByLabelText('Compartir'));
+  await screen.findByLabelText('Compartir');
+  expect(sharedTexts).toEqual(['https://site.example/nota']);
+  expect(myApp.snacks.map((s) => s.text)).toEqual(['Enlace copiado.']);
+});
+
+it('a billboard brand\'s card is compact from the start: no description', async () => {
+  renderCard(['billboard']);
+  expect(await screen.findByText('HACE 5 MINUTOS')).toBeTruthy();
+  expect(screen.queryByText('La bajada de la nota')).toBeNull();
+});
+
+it('a card turns compact while a video plays in the video layout', async () => {
+  renderCard([], { layout: 'video', playable: videoOf(makeBrand(), 'https://other.example/live.m3u8') });
+  expect(await screen.findByText('Una nota')).toBeTruthy();
+  expect(screen.queryByText('La bajada de la nota')).toBeNull();
+});

@@ -1,0 +1,70 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { makeConfig } from '@/config';
+import { httpAnswer, httpRequests, setHttpHandler } from '@/platform/http/testing';
+import { configureApi } from '@/media/api';
+import { ModelProgram, ModelProgramSchedule } from '@/media/records';
+import { makeBrand } from '@/media/testing/factories';
+import { renderMedia } from '@/media/testing/media-providers';
+
+import { regroupEmissions, SchedulePage, todayTab } from './schedule-page';
+
+const program = (name: string, ...slots: [number[], string][]) =>
+  new ModelProgram({ name, schedule: slots.map(([weekDays, startTime]) => new ModelProgramSchedule({ weekDays, startTime })) });
+
+describe('regroupEmissions', () => {
+  it('makes one emission per entry, sorted by start time as text, and nothing for no program', () => {
+    const morning = program('La mañana', [[1, 2, 3, 4, 5], '06:00'], [[6], '09:00']);
+    const night = program('La noche', [[1, 2, 3, 4, 5], '22:00']);
+    const none = program('Sin horario');
+    const emissions = regroupEmissions([night, morning, none]) ?? [];
+    expect(emissions.map((e) => [e.program.name, e.startTime, e.weekDays])).toEqual([
+      ['La mañana', '06:00', [1, 2, 3, 4, 5]],
+      ['La mañana', '09:00', [6]],
+      ['La noche', '22:00', [1, 2, 3, 4, 5]],
+    ]);
+    expect(emissions.every((e) => e.startDate === null && e.endDate === null)).toBe(true);
+    expect(regroupEmissions([])).toBeNull();
+  });
+
+  it.each([
+    ['2026-12-20T10:00:00', 0], // a Sunday
+    ['2026-12-21T00:30:00', 1],
+    ['2026-12-26T23:59:00', 6],
+  ])('on %s the selected tab is %i', (now, tab) => {
+    expect(todayTab(new Date(now))).toBe(tab);
+  });
+});
+
+describe('SchedulePage', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('selects today and lists each day’s emissions from the first page of programs', async () => {
+    jest.useFakeTimers({ now: new Date('2026-12-20T10:00:00'), advanceTimers: true });
+    configureApi(makeConfig({ endpoint: 'https://radio.example' }));
+    const programs = [
+      { name: 'Domingo temprano', description: 'Música', schedule: [{ weekDays: [6, 7], startTime: '08:00' }] },
+      { name: 'Semana', schedule: [{ weekDays: [1, 2, 3, 4, 5], startTime: '07:00' }, { weekDays: [7], startTime: '12:00' }] },
+    ];
+    setHttpHandler(() => httpAnswer(200, JSON.stringify({ data: programs, count: 2 })));
+
+    renderMedia(<SchedulePage brand={makeBrand({ id: 'b1' })} />, { withNavigation: false });
+
+    const sunday = await screen.findByText('Domingo temprano');
+    expect(screen.getByRole('tab', { name: 'Domingo' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Lunes' })).not.toBeSelected();
+    const day = within(screen.getByTestId('schedule-day-7'));
+    expect(day.getByText('SÁBADO Y DOMINGO')).toBeTruthy();
+    expect(day.getByText('DOMINGO')).toBeTruthy(); // the second entry of "Semana"
+    expect(day.queryByText('LUNES A VIERNES')).toBeNull();
+    expect(sunday).toBeTruthy();
+    expect(httpRequests.map((r) => r.url)).toEqual(['https://radio.example/api/v1/program?brand=b1&limit=100']);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Lunes' }));
+    expect(screen.getByRole('tab', { name: 'Lunes' })).toBeSelected();
+    expect(await within(screen.getByTestId('schedule-day-1')).findByText('LUNES A VIERNES')).toBeTruthy();
+    // The days share the one complete first page: no more requests.
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(httpRequests).toHaveLength(1);
+  });
+});

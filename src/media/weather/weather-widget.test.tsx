@@ -1,0 +1,46 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { makeConfig } from '@/config';
+import { setFakeLocation } from '@/platform/geolocation/testing';
+import { httpAnswer, setHttpHandler } from '@/platform/http/testing';
+import { configureApi } from '@/media/api';
+import { renderMedia } from '@/media/testing/media-providers';
+
+import { resetWeatherStream } from './weather-utils';
+import { WeatherWidgetParser } from './weather-widget';
+
+const answer = { id: 'smn:4864', name: 'Buenos Aires', icon: 'rain', status: 'Lluvias', temperature: 21.5, forecast: [] };
+
+describe('WeatherWidget', () => {
+  beforeEach(() => {
+    configureApi(makeConfig({ endpoint: 'https://radio.example', weatherId: 'smn:4864' }));
+    resetWeatherStream();
+    setFakeLocation({ permission: 'denied' });
+  });
+
+  it('shows the busy indicator until a record comes, then temperature, place and icon, read out together', async () => {
+    let release: () => void = () => {};
+    setHttpHandler(() => new Promise((resolve) => (release = () => resolve(httpAnswer(200, JSON.stringify(answer))))));
+    renderMedia(WeatherWidgetParser.build({ type: 'WeatherWidget' }) ?? <></>);
+    expect(screen.getByTestId('weather-widget-busy')).toBeTruthy();
+
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      release();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    expect(screen.getByText('21,5°')).toBeTruthy();
+    expect(screen.getByTestId('weather-icon-rain')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'El tiempo: 21,5 grados en Buenos Aires' })).toBeTruthy();
+  });
+
+  it.each([
+    [{ horizontal: true }, true],
+    [{ horizontal: 'true' }, false],
+    [{ horizontal: 1 }, false],
+    [{}, false],
+  ])('a description %j gives the side-by-side form: %s', (keys, horizontal) => {
+    const element = WeatherWidgetParser.build({ type: 'WeatherWidget', ...keys });
+    expect(element?.props).toEqual({ horizontal });
+  });
+});

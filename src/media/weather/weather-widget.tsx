@@ -1,0 +1,95 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState } from 'react';
+import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { DynamicViewParser } from '@/dynamic-view/registry';
+import { useBrandContext, type MainPagesNavigation, PlatformProgressIndicator, useTheme } from '@/media/common';
+import type { ModelWeather } from '@/media/records';
+import { colorToCss } from '@/shared/color';
+
+import { WeatherIcon } from './weather-icon';
+import { fetchWeather, spokenTemperature, temperatureText, weatherStream } from './weather-utils';
+
+/** The weather's label for screen readers: temperature and place. */
+export function weatherLabel(weather: ModelWeather): string {
+  const temperature = spokenTemperature(weather.temperature);
+  const place = weather.name ?? '';
+  return ['El tiempo', [temperature, place].filter((part) => part !== '').join(' en ')].filter((part) => part !== '').join(': ');
+}
+
+/** The latest record of the weather stream; asks for the weather when shown and on every return to the app. */
+function useLatestWeather(): ModelWeather | null {
+  const [weather, setWeather] = useState<ModelWeather | null>(null);
+  useEffect(() => {
+    const subscription = weatherStream().listen(setWeather);
+    const lifecycle = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void fetchWeather();
+    });
+    void fetchWeather();
+    return () => {
+      lifecycle.remove();
+      subscription.cancel();
+    };
+  }, []);
+  return weather;
+}
+
+/**
+ * The compact weather view of the app bar: temperature and place beside the icon (stacked, icon
+ * on the right; or with `horizontal` side by side, icon on the left). Tapping opens the weather page.
+ */
+export function WeatherWidget({ horizontal = false }: { horizontal?: boolean }) {
+  const theme = useTheme();
+  const weather = useLatestWeather();
+  const brand = useBrandContext()?.brand ?? null;
+  // Outside a page stack (a preview, a test) the view still draws; it just opens nothing.
+  const navigation = useContext(NavigationContext) as MainPagesNavigation | undefined;
+
+  if (weather === null) {
+    return (
+      <View style={styles.busy} testID="weather-widget-busy">
+        <PlatformProgressIndicator size={16} accessibilityLabel="Cargando el tiempo" />
+      </View>
+    );
+  }
+
+  const color = { color: colorToCss(theme.colors.text) };
+  const texts = (
+    <View style={horizontal ? styles.side : styles.stack}>
+      <Text style={[styles.temperature, color]}>{temperatureText(weather.temperature)}</Text>
+      <Text style={[styles.place, color]} numberOfLines={1}>
+        {weather.name ?? ''}
+      </Text>
+    </View>
+  );
+  const icon = <WeatherIcon code={weather.icon} width={32} height={32} />;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={weatherLabel(weather)}
+      accessibilityHint="Abre el pronóstico"
+      onPress={() => (typeof navigation?.push === 'function' ? navigation.push('weather', { brand, weather }) : undefined)}
+      style={styles.row}
+    >
+      {horizontal ? icon : texts}
+      <View style={styles.gap} />
+      {horizontal ? texts : icon}
+    </Pressable>
+  );
+}
+
+/** Builds `WeatherWidget`s from server-sent descriptions: "horizontal" counts only as the boolean true. */
+export const WeatherWidgetParser: DynamicViewParser = {
+  type: 'WeatherWidget',
+  build: (description) => <WeatherWidget horizontal={description.horizontal === true} />,
+};
+
+const styles = StyleSheet.create({
+  busy: { width: 16, height: 16, alignSelf: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  gap: { width: 8 },
+  stack: { alignItems: 'flex-end', gap: 2 },
+  side: { flexDirection: 'row', alignItems: 'baseline', gap: 4 },
+  temperature: { fontSize: 16, fontWeight: '700' },
+  place: { fontSize: 12 },
+});

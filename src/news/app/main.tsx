@@ -1,0 +1,228 @@
+import { DarkTheme, DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import Constants from 'expo-constants';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, useColorScheme, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { articleRouteName, type ArticleRouteParams, ProjectWidget, accentColorOf, colorToCss, primaryColorOf } from '@/news/common';
+import { cacheInstance, initEndpoint, prewarmAndFetch, resolveUri, setEndpoint, settingsAsset, asObject, ModelSettings } from '@/news/data';
+import { MyHomePage } from '@/news/home';
+import { packageInfo } from '@/platform-info';
+import { isWeb } from '@/platform-os';
+import { debugPrint } from '@/platform/debug-log';
+import { measurement, type MeasurementClient, type MeasurementTarget } from '@/platform/measurement';
+import { packagedAssets } from '@/platform/packaged-assets';
+import { runApp } from '@/root';
+import { utf8Decode } from '@/shared/utf8';
+
+/** The routes of the news app: the home screen and the article page of one article. */
+export type NewsRoutes = {
+  '/': undefined;
+  '/article': ArticleRouteParams;
+};
+
+/** The settings read at start-up, before the backend is asked; set once by `main`. */
+export let initSettings: ModelSettings | null = null;
+
+const settingsPath = 'settings';
+
+function decodeSettings(text: string, what: string): ModelSettings {
+  return ModelSettings.fromJson(asObject(JSON.parse(text), what));
+}
+
+/**
+ * The article pages write dates in Spanish through the platform's `Intl`, whose locale data the
+ * app runtime carries; a runtime without Spanish data still starts, with dates in its own locale.
+ */
+export async function loadLocaleData(): Promise<void> {
+  const supported = typeof Intl === 'object' ? Intl.DateTimeFormat.supportedLocalesOf(['es-AR', 'es']) : [];
+  if (supported.length === 0) debugPrint('start-up: no Spanish date formats on this runtime');
+}
+
+/**
+ * The settings to start with: the stored answer of the last settings refresh when it reads and
+ * decodes, else the packaged settings. A stored answer that fails at any step is skipped.
+ */
+export async function readStartSettings(): Promise<ModelSettings> {
+  const key = resolveUri(settingsPath).href;
+  try {
+    const bytes = await cacheInstance().getFile(key);
+    if (bytes !== null) return decodeSettings(utf8Decode(bytes, { fatal: true }), key);
+  } catch (error) {
+    debugPrint(`start-up: stored settings unusable, taking the packaged ones: ${String(error)}`);
+  }
+  return decodeSettings(await packagedAssets.readText(settingsAsset), settingsAsset);
+}
+
+interface BuildExtra {
+  sameOriginEndpoint?: boolean;
+}
+
+// The browser build served by the stand-in backend talks to the origin it was loaded from, as
+// the media build does; everywhere else the packaged settings' address stands.
+function takePageOriginInBrowser(): void {
+  const extra = (Constants.expoConfig?.extra ?? {}) as BuildExtra;
+  if (isWeb && extra.sameOriginEndpoint === true && typeof window !== 'undefined') setEndpoint(window.location.origin);
+}
+
+/** The news entry: locale data, the endpoint, the start-up settings, then the app. */
+export async function main(): Promise<void> {
+  await loadLocaleData();
+  await initEndpoint();
+  takePageOriginInBrowser();
+  initSettings = await readStartSettings();
+  runApp(MyApp);
+  debugPrint('news flavour started');
+}
+
+function packageInfoLoaded(): boolean {
+  return packageInfo.appName !== '' || packageInfo.version !== '';
+}
+
+/** In development and in the browser demo the hits go to the stand-in backend's recorder. */
+export function analyticsTarget(development: boolean = __DEV__ || isWeb): MeasurementTarget {
+  return development ? { kind: 'stand-in', url: resolveUri('/dev/analytics').href } : { kind: 'service' };
+}
+
+/**
+ * Makes the analytics client for `trackingId` and sends the hit of the site's root. Null when
+ * there is nothing to track with.
+ */
+export async function setupAnalytics(trackingId: string | null): Promise<MeasurementClient | null> {
+  if (trackingId === null || trackingId === '' || !packageInfoLoaded()) return null;
+  const directory = await measurement.documentsDirectory();
+  const client = measurement.makeClient({
+    trackingId,
+    appName: packageInfo.appName,
+    appVersion: packageInfo.version,
+    directory,
+    target: analyticsTarget(),
+  });
+  client.sendRaw({ dl: resolveUri('/').href });
+  return client;
+}
+
+/**
+ * The application state: the settings (replaced whole by every decodable settings answer) and
+ * the analytics client, made once from the first settings that name a tracking id.
+ */
+export function useNewsAppState(first: ModelSettings | null): { settings: ModelSettings | null; analytics: MeasurementClient | null } {
+  const [settings, setSettings] = useState<ModelSettings | null>(first);
+  const [analytics, setAnalytics] = useState<MeasurementClient | null>(null);
+  // Taken before the wait for the documents folder, so that two settings in quick succession
+  // cannot make two clients.
+  const analyticsStarted = useRef(false);
+
+  useEffect(() => {
+    if (analyticsStarted.current || settings === null) return;
+    if (settings.analyticsId === null || settings.analyticsId === '' || !packageInfoLoaded()) return;
+    analyticsStarted.current = true;
+    setupAnalytics(settings.analyticsId).then(
+      (client) => setAnalytics(client),
+      (error: unknown) => {
+        analyticsStarted.current = false;
+        debugPrint(`analytics set-up failed: ${String(error)}`);
+      },
+    );
+  }, [settings]);
+
+  useEffect(() => {
+    const subscription = prewarmAndFetch(settingsPath).listen({
+      next(json) {
+        try {
+          setSettings(ModelSettings.fromJson(asObject(json, settingsPath)));
+        } catch (error) {
+          debugPrint(`settings answer not usable, keeping the current settings: ${String(error)}`);
+        }
+      },
+    });
+    return () => subscription.cancel();
+  }, []);
+
+  return { settings, analytics };
+}
+
+const Stack = createNativeStackNavigator<NewsRoutes>();
+
+// Loaded with the first article opened: the home screen does not pay for the pager, the web
+// views and the player.
+const PageArticle = lazy(async () => ({ default: (await import('@/news/article')).PageArticle }));
+
+function Busy() {
+  return (
+    <View style={styles.busy}>
+      <ActivityIndicator accessibilityLabel="Cargando" />
+    </View>
+  );
+}
+
+function ArticleScreen(props: NativeStackScreenProps<NewsRoutes, '/article'>) {
+  return (
+    <Suspense fallback={<Busy />}>
+      <PageArticle {...props} />
+    </Suspense>
+  );
+}
+
+/** The path the build is served under ("/news"), without its trailing slash. */
+function basePath(): string {
+  const base = (Constants.expoConfig?.experiments as { baseUrl?: string } | undefined)?.baseUrl ?? '';
+  return base.replace(/^\/+|\/+$/g, '');
+}
+
+/** Browser addresses of the routes: the home at the base path, an article at "<base>/article?id=…". */
+export function newsLinking(base: string = basePath()): LinkingOptions<NewsRoutes> {
+  const under = (path: string) => [base, path].filter((part) => part !== '').join('/');
+  return {
+    prefixes: [],
+    config: {
+      screens: {
+        '/': under(''),
+        '/article': { path: under('article'), parse: { id: String } },
+      },
+    },
+  };
+}
+
+/** The navigation theme: the device's light or dark one with the settings' colours. */
+export function newsTheme(settings: ModelSettings, dark: boolean): Theme {
+  const base = dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: colorToCss(primaryColorOf(settings)),
+      notification: colorToCss(accentColorOf(settings)),
+      background: dark ? '#121212' : '#FFFFFF',
+    },
+  };
+}
+
+/** The news application root. */
+export function MyApp() {
+  const { settings, analytics } = useNewsAppState(initSettings);
+  const dark = useColorScheme() === 'dark';
+  const theme = useMemo(() => (settings === null ? null : newsTheme(settings, dark)), [settings, dark]);
+  const linking = useMemo(() => (isWeb ? newsLinking() : undefined), []);
+  if (settings === null || theme === null) return <View style={styles.empty} />;
+  const title = settings.name ?? '';
+  return (
+    // With the window's metrics known up front the first frame is drawn at once, not after a measure.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <ProjectWidget settings={settings} analytics={analytics}>
+        <NavigationContainer theme={theme} linking={linking} documentTitle={{ formatter: () => title }}>
+          <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, title }}>
+            <Stack.Screen name="/" component={MyHomePage} />
+            <Stack.Screen name={articleRouteName} component={ArticleScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ProjectWidget>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1 },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

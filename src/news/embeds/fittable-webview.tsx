@@ -1,0 +1,84 @@
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { useProjectWidget, colorToCss, openLink, primaryColorOf } from '@/news/common';
+import { debugPrint } from '@/platform/debug-log';
+
+import { decideNavigation, decideWindow, embedBlankPage, embedDocument, embedHeight, lockedWebViewProps, logSafe, minEmbedHeight } from './embed-policy';
+
+export interface FittableWebViewProps {
+  html: string;
+}
+
+const postHeight = 'function (height) { window.ReactNativeWebView.postMessage(String(height)); }';
+
+/** An HTML embed (a post, a player) in a web view that takes the height its content reports. */
+export function FittableWebView({ html }: FittableWebViewProps) {
+  const { settings } = useProjectWidget();
+  const primary = primaryColorOf(settings);
+  const [contentHeight, setContentHeight] = useState(0);
+  const [ready, setReady] = useState(false);
+  const source = useMemo(() => ({ html: embedDocument(html, { post: postHeight }), baseUrl: embedBlankPage }), [html]);
+
+  useEffect(() => {
+    debugPrint('[webView/onWebViewCreated] created');
+  }, []);
+
+  const onMessage = (event: WebViewMessageEvent) => {
+    const { data } = event.nativeEvent;
+    debugPrint(`[webView/javascriptChannels] ${logSafe(String(data))}`);
+    const height = embedHeight(data);
+    if (height !== null) setContentHeight(height);
+  };
+
+  // Decided at once from the address alone: the page may not leave its blank document.
+  const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest) => {
+    const decision = decideNavigation(request, embedBlankPage);
+    if (decision === 'open') openLink(primary, request.url);
+    return decision === 'load';
+  };
+
+  const onOpenWindow = (event: WebViewOpenWindowEvent) => {
+    const { targetUrl } = event.nativeEvent;
+    if (decideWindow(targetUrl) === 'open') openLink(primary, targetUrl);
+  };
+
+  const onLoadEnd = (event: WebViewNavigationEvent | WebViewErrorEvent) => {
+    debugPrint(`[webView/onPageFinished] finished loading ${logSafe(event.nativeEvent.url)}`);
+    setReady(true);
+  };
+
+  const height = Math.max(contentHeight, minEmbedHeight);
+  // Embeds are made for a light page: they keep one in dark mode too.
+  return (
+    <View style={{ width: '100%', height, backgroundColor: '#FFFFFF' }} testID="fittable-webview">
+      <WebView
+        source={source}
+        {...lockedWebViewProps}
+        style={styles.web}
+        scrollEnabled={false}
+        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+        onOpenWindow={onOpenWindow}
+        onMessage={onMessage}
+        onLoadEnd={onLoadEnd}
+      />
+      {!ready ? (
+        <View style={styles.busy} pointerEvents="none">
+          <ActivityIndicator color={colorToCss(primary)} accessibilityLabel="Cargando contenido" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  web: { flex: 1, backgroundColor: 'transparent' },
+  busy: { position: 'absolute', top: 8, left: 0, right: 0, alignItems: 'center' },
+});

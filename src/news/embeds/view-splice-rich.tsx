@@ -1,0 +1,55 @@
+import { useMemo } from 'react';
+import { View } from 'react-native';
+import { WebView } from 'react-native-webview';
+import type { ShouldStartLoadRequest, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
+
+import { usePagerGesture, useProjectWidget, openLink, primaryColorOf } from '@/news/common';
+
+import { decideNavigation, decideWindow, isLoadableAddress, lockedWebViewProps } from './embed-policy';
+
+export interface ViewSpliceRichProps {
+  url: string;
+  width: number;
+  height: number;
+}
+
+/**
+ * A web page of fixed size (a poll, a map). It keeps horizontal drags and pinches while touched,
+ * so they act on the page rather than turning the pager; its own links open in the browser view.
+ */
+export function ViewSpliceRich({ url, width, height }: ViewSpliceRichProps) {
+  const { settings } = useProjectWidget();
+  const primary = primaryColorOf(settings);
+  const pager = usePagerGesture();
+  const source = useMemo(() => ({ uri: url }), [url]);
+  if (!isLoadableAddress(url)) return null;
+
+  const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest) => {
+    const decision = decideNavigation(request, url);
+    if (decision === 'open') openLink(primary, request.url);
+    return decision === 'load';
+  };
+  const onOpenWindow = (event: WebViewOpenWindowEvent) => {
+    const { targetUrl } = event.nativeEvent;
+    if (decideWindow(targetUrl) === 'open') openLink(primary, targetUrl);
+  };
+  const hold = () => pager.setSwipeEnabled(false);
+  const release = () => pager.setSwipeEnabled(true);
+
+  return (
+    <View
+      style={{ width, height, maxWidth: '100%', alignSelf: 'center', backgroundColor: '#FFFFFF' }}
+      onTouchStart={hold}
+      onTouchEnd={release}
+      onTouchCancel={release}
+      testID="splice-rich"
+    >
+      <WebView
+        source={source}
+        {...lockedWebViewProps}
+        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+        onOpenWindow={onOpenWindow}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,32 @@
+import { View } from 'react-native';
+
+import { isLoadableAddress } from './embed-policy';
+
+export interface ViewSpliceRichProps {
+  url: string;
+  width: number;
+  height: number;
+}
+
+/**
+ * A web page of fixed size in a sandboxed frame: scripts and forms run in an origin of their own,
+ * never the app's (the page may be served from the site's own host), and it cannot open windows
+ * or move the app's page. Drags inside a frame stay with the frame, so the pager keeps still.
+ */
+export function ViewSpliceRich({ url, width, height }: ViewSpliceRichProps) {
+  if (!isLoadableAddress(url)) return null;
+  return (
+    <View style={{ width, height, maxWidth: '100%', alignSelf: 'center', backgroundColor: '#FFFFFF' }} testID="splice-rich">
+      <iframe
+        src={url}
+        sandbox="allow-scripts allow-forms"
+        referrerPolicy="no-referrer"
+        loading="lazy"
+        title="Contenido incrustado"
+        style={frameStyle}
+      />
+    </View>
+  );
+}
+
+const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;

@@ -1,0 +1,37 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ProjectWidget } from '@/news/common';
+import { makeSettings } from '@/news/testing/news-fixtures';
+import { openedPages } from '@/platform/in-app-browser/testing';
+
+import { ViewHtml } from './view-html';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function show(html: string) {
+  render(
+    <ProjectWidget settings={makeSettings()} analytics={null}>
+      <ViewHtml html={html} />
+    </ProjectWidget>,
+  );
+}
+
+it('draws the markup as text', () => {
+  show('<p>Según <b>fuentes</b> consultadas</p><ul><li>Qué cambia</li></ul>');
+  expect(screen.getByText('fuentes')).toBeTruthy();
+  expect(screen.getByText('Qué cambia')).toBeTruthy();
+});
+
+it.each([
+  ['https://diario.example/notas/1', ['https://diario.example/notas/1']],
+  ['http://diario.example/notas/2', ['http://diario.example/notas/2']],
+  ['javascript:alert(1)', []],
+  ['file:///etc/hosts', []],
+  ['intent://x#Intent;end', []],
+  ['tel:+5411000000', []],
+])('a tapped link to %j opens %j', async (href, expected) => {
+  show(`<p><a href="${href}">Más información</a></p>`);
+  fireEvent.press(screen.getByText('Más información'));
+  await flush();
+  expect(openedPages.map((page) => page.url)).toEqual(expected);
+});

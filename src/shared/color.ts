@@ -1,0 +1,106 @@
+import { parseIsoDateTime } from '@/shared/iso-date-time';
+
+/** A colour as a 32-bit ARGB value. */
+export type Color = number;
+
+const channel = (color: Color, shift: number) => (color >>> shift) & 0xff;
+
+export const alphaOf = (color: Color) => channel(color, 24);
+export const redOf = (color: Color) => channel(color, 16);
+export const greenOf = (color: Color) => channel(color, 8);
+export const blueOf = (color: Color) => channel(color, 0);
+
+export function argb(a: number, r: number, g: number, b: number): Color {
+  return ((a & 0xff) * 0x1000000 + ((r & 0xff) << 16) + ((g & 0xff) << 8) + (b & 0xff)) >>> 0;
+}
+
+/** "#RRGGBB", the form the platform's colour options take (alpha dropped). */
+export function colorToHex(color: Color): string {
+  return `#${(color & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+}
+
+/** "rgba(...)" for style props, alpha kept. */
+export function colorToCss(color: Color): string {
+  return `rgba(${redOf(color)}, ${greenOf(color)}, ${blueOf(color)}, ${+(alphaOf(color) / 255).toFixed(3)})`;
+}
+
+/** Relative luminance of the colour's sRGB channels, from 0 (black) to 1 (white). */
+export function luminance(color: Color): number {
+  const linear = (c: number) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(redOf(color)) + 0.7152 * linear(greenOf(color)) + 0.0722 * linear(blueOf(color));
+}
+
+export const black: Color = 0xff000000;
+export const white: Color = 0xffffffff;
+
+/** Black on light colours, white on dark ones. */
+export function contrastColor(color: Color): Color {
+  return luminance(color) > 0.5 ? black : white;
+}
+
+function toHsl(color: Color): [h: number, s: number, l: number] {
+  const r = redOf(color) / 255;
+  const g = greenOf(color) / 255;
+  const b = blueOf(color) / 255;
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const delta = max - min;
+  const l = (max + min) / 2;
+  if (delta === 0) return [0, 0, l];
+  const s = delta / (1 - Math.abs(2 * l - 1));
+  let h: number;
+  if (max === r) h = 60 * (((g - b) / delta) % 6);
+  else if (max === g) h = 60 * ((b - r) / delta + 2);
+  else h = 60 * ((r - g) / delta + 4);
+  return [h < 0 ? h + 360 : h, Math.min(s, 1), l];
+}
+
+function fromHsl(alpha: number, h: number, s: number, l: number): Color {
+  const chroma = (1 - Math.abs(2 * l - 1)) * s;
+  const x = chroma * (1 - Math.abs(((h / 60) % 2) - 1));
+  const m = l - chroma / 2;
+  const [r, g, b] =
+    h < 60 ? [chroma, x, 0] : h < 120 ? [x, chroma, 0] : h < 180 ? [0, chroma, x]
+      : h < 240 ? [0, x, chroma] : h < 300 ? [x, 0, chroma] : [chroma, 0, x];
+  const to255 = (v: number) => Math.round((v + m) * 255);
+  return argb(alpha, to255(r), to255(g), to255(b));
+}
+
+/** The colour moved to lightness `l`, its saturation capped at `s`; alpha kept. */
+export function improveColor(color: Color, { l = 0.5, s = 0.8 }: { l?: number; s?: number } = {}): Color {
+  const [hue, saturation] = toHsl(color);
+  return fromHsl(alphaOf(color), hue, Math.min(saturation, s), l);
+}
+
+/**
+ * Parses an ISO 8601 date-time: without zone designator it is local time, with "Z" or an offset
+ * it is that instant. null gives null; anything else that is not a date-time throws.
+ */
+export function parseDateTime(value: unknown): Date | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'string') throw new TypeError(`A date-time must be text, got ${typeof value}`);
+  const date = parseIsoDateTime(value);
+  if (date === null) throw new RangeError(`Not a date-time: ${value}`);
+  return date;
+}
+
+const youtubeId = '([_\\-a-zA-Z0-9]{11}).*';
+const youtubePatterns = [
+  new RegExp(`^https://(?:www\\.|m\\.)?youtube\\.com/watch\\?v=${youtubeId}$`),
+  new RegExp(`^https://(?:www\\.|m\\.)?youtube(?:-nocookie)?\\.com/embed/${youtubeId}$`),
+  new RegExp(`^https://youtu\\.be/${youtubeId}$`),
+];
+
+/** The 11-character video identifier of a YouTube address or bare identifier, or null. */
+export function youtubeUrlToId(text: string): string | null {
+  if (!text.includes('http') && text.length === 11) return text;
+  const trimmed = text.trim();
+  for (const pattern of youtubePatterns) {
+    const match = pattern.exec(trimmed);
+    if (match) return match[1] ?? null;
+  }
+  return null;
+}
