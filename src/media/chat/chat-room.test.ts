@@ -1,8 +1,11 @@
+import { makeConfig } from '@/config';
 import { debugLines } from '@/platform/debug-log/testing';
+import { httpAnswer, httpRequests, setHttpHandler } from '@/platform/http/testing';
 import type { LiveSocket, SocketClient } from '@/platform/socket';
-import { HttpStatusError, type JsonObject } from '@/media/api';
+import { configureApi, HttpStatusError, type JsonObject } from '@/media/api';
 import { makeBrand, makeUser } from '@/media/testing/factories';
 
+import { ChatOutbox } from './chat-outbox';
 import { ChatRoom, type ChatPostRefusal } from './chat-room';
 
 /** A socket the test drives: connect, drop, deliver events. */
@@ -61,12 +64,15 @@ function setUp(post: (body: JsonObject) => Promise<JsonObject>, firstPage = page
       queries.push(query);
       return query.prev_cursor ? page([]) : query.next_cursor ? olderPage : firstPage;
     },
-    postJson: async (_path, body) => {
-      posted.push(String(body.text));
-      return post(body);
-    },
+    outbox: new ChatOutbox(
+      brand,
+      async (_path, body) => {
+        posted.push(String(body.text));
+        return JSON.stringify(await post(body));
+      },
+      50,
+    ),
     onRefused: (reason) => refusals.push(reason),
-    retryDelay: 50,
   });
   room.setUser(me);
   room.start();
@@ -229,5 +235,103 @@ describe('ChatRoom live messages', () => {
     ]);
     expect(room.snapshot.connection).toBe('online');
     room.dispose();
+  });
+});
+
+describe('ChatRoom posting through the REST layer', () => {
+  // A backend stand-in behind the HTTP layer: it stores each POST, then answers as given; a load of
+  // messages gets what it stored, newest first.
+  type Answer = 'empty 200' | 'empty array' | 'dropped after storing' | 'dropped before storing';
+  function backend(answer: () => Answer) {
+    const stored: JsonObject[] = [];
+    setHttpHandler(async (request) => {
+      if (request.method !== 'POST') throw new Error(`unexpected ${request.method}`);
+      const kind = answer();
+      if (kind === 'dropped before storing') throw new TypeError('Network request failed');
+      const body = JSON.parse(request.body ?? '{}') as JsonObject;
+      stored.unshift({ id: `m${stored.length + 1}`, text: body.text ?? null, date: '2024-05-01T10:00:00Z', user: { id: me.id, name: 'Yo' } });
+      if (kind === 'dropped after storing') throw new TypeError('Network request failed');
+      return httpAnswer(200, kind === 'empty 200' ? '' : '[]');
+    });
+    return stored;
+  }
+
+  function open(stored: JsonObject[], outbox: ChatOutbox) {
+    const socket = new FakeSocket();
+    const room = new ChatRoom(brand, {
+      sockets: { connect: () => socket },
+      socketUrl: () => 'http://backend.test/',
+      fetchJson: async () => page([...stored]),
+      outbox,
+    });
+    room.setUser(me);
+    room.start();
+    return { room, socket };
+  }
+
+  const posts = () => httpRequests.filter((r) => r.method === 'POST').length;
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  beforeEach(() => configureApi(makeConfig({ endpoint: 'http://backend.test', brand: 'b1', language: 'es' })));
+
+  it.each<[Answer, boolean]>([
+    ['empty 200', true],
+    ['empty array', true],
+    ['dropped after storing', true],
+    ['dropped after storing', false],
+  ])('one press stores one message: %s, echo over the socket: %s', async (answer, echoed) => {
+    const stored = backend(() => answer);
+    const { room, socket } = open(stored, new ChatOutbox(brand, undefined, 20));
+    socket.up();
+    await settle();
+    room.send('hola');
+    await until(() => stored.length === 1);
+    if (echoed) {
+      await pause(5);
+      socket.deliver(stored[0]);
+    }
+    await pause(300);
+    expect(posts()).toBe(1);
+    expect(stored).toHaveLength(1);
+    expect(texts(room)).toEqual(['hola:ok']);
+    room.dispose();
+  });
+
+  it('posts again a message the backend did not get, once a load shows it is not there', async () => {
+    let reachable = false;
+    const stored = backend(() => (reachable ? 'empty 200' : 'dropped before storing'));
+    const { room } = open(stored, new ChatOutbox(brand, undefined, 20));
+    room.send('uno');
+    await until(() => posts() === 1);
+    await settle();
+    expect(texts(room)).toEqual(['uno:loading']);
+    reachable = true;
+    await until(() => stored.length === 1);
+    await pause(100);
+    expect(stored.map((m) => m.text)).toEqual(['uno']);
+    expect(texts(room)).toEqual(['uno:ok']);
+    room.dispose();
+  });
+
+  it('ends every timer when the page closes and keeps what is unsent for the next opening', async () => {
+    let reachable = false;
+    const stored = backend(() => (reachable ? 'empty 200' : 'dropped before storing'));
+    const outbox = new ChatOutbox(brand, undefined, 20);
+    const first = open(stored, outbox);
+    first.room.send('uno');
+    first.room.send('dos');
+    await until(() => posts() === 1);
+    first.room.dispose();
+    await pause(300);
+    expect(posts()).toBe(1);
+
+    reachable = true;
+    const second = open(stored, outbox);
+    expect(texts(second.room)).toEqual(['dos:loading', 'uno:loading']);
+    await until(() => stored.length === 2);
+    await pause(50);
+    expect(stored.map((m) => m.text)).toEqual(['dos', 'uno']);
+    expect(posts()).toBe(3);
+    second.room.dispose();
   });
 });

@@ -1,53 +1,23 @@
 import { debugPrint } from '@/platform/debug-log';
 import { socketClient, type LiveSocket, type SocketClient } from '@/platform/socket';
-import { HttpStatusError, postJson as apiPostJson, resolveAgainstEndpoint, ApiList, type FetchJson, type JsonObject } from '@/media/api';
-import { ModelConversationMessage, ModelUser, type ModelBrand } from '@/media/records';
+import { ApiList, resolveAgainstEndpoint, type FetchJson } from '@/media/api';
+import { ModelConversationMessage, type ModelBrand, type ModelUser } from '@/media/records';
 
-/** The socket's state as the page tells it: the first attempt, up, or down and retrying. */
-export type ChatConnection = 'connecting' | 'online' | 'offline';
+import { outboxFor, type ChatOutbox, type ChatPostRefusal, type OutboxHost } from './chat-outbox';
+import { ChatSnapshotBuilder, type ChatConnection, type ChatSnapshot } from './chat-snapshot';
 
-/** One displayed message; `above` is the next older one, which the bubble groups with. */
-export interface ChatItem {
-  readonly key: string;
-  readonly message: ModelConversationMessage;
-  readonly above: ModelConversationMessage | null;
-}
-
-/** What the page draws; a new object after every change. */
-export interface ChatSnapshot {
-  /** Newest first: the messages written here, then those that came live, then the loaded ones. */
-  readonly items: readonly ChatItem[];
-  readonly hasScrollPending: boolean;
-  readonly connection: ChatConnection;
-  /** The last load of newer messages failed. */
-  readonly errorPrev: boolean;
-  /** The oldest message has been loaded. */
-  readonly finished: boolean;
-}
-
-/** Why a post was refused, for the page to tell the user. */
-export type ChatPostRefusal = 'session' | 'too-fast';
+export type { ChatPostRefusal } from './chat-outbox';
+export type { ChatConnection, ChatItem, ChatSnapshot } from './chat-snapshot';
 
 export interface ChatRoomOptions {
   readonly sockets?: SocketClient;
-  readonly postJson?: (path: string, body: JsonObject) => Promise<JsonObject>;
   readonly fetchJson?: FetchJson;
   /** The socket's address; the configured endpoint by default. */
   readonly socketUrl?: () => string;
   /** A post was refused for a reason the user can act on. */
   readonly onRefused?: (reason: ChatPostRefusal) => void;
-  /** First wait before a post that could not reach the backend is tried again, in ms. */
-  readonly retryDelay?: number;
-}
-
-/** A message written on this device, until the backend brings it back. */
-interface Outgoing {
-  readonly key: string;
-  message: ModelConversationMessage;
-  /** Its post went out (it may still be in flight). */
-  sent: boolean;
-  /** The id the backend gave it, once the post succeeded. */
-  confirmedId: string | null;
+  /** The messages written here and their posting; the brand's own, kept between openings, by default. */
+  readonly outbox?: ChatOutbox;
 }
 
 export const chatSocketPath = '/api/v1/socket.io';
@@ -58,67 +28,46 @@ export const holdBackDistance = 16;
 /** Closer than this to the oldest end, older messages are asked for. */
 export const loadOlderDistance = 64;
 
-const maxRetryDelay = 30_000;
 /** How long the view must be still before a loaded page is shown, in ms. */
 const listSettleTime = 150;
-let localKeys = 0;
-// Keys of the odd message without an id, stable for as long as the record lives.
-const keysOfRecords = new WeakMap<ModelConversationMessage, string>();
-
-function keyOf(message: ModelConversationMessage): string {
-  if (message.id !== null) return `id-${message.id}`;
-  let key = keysOfRecords.get(message);
-  if (key === undefined) {
-    key = `anon-${++localKeys}`;
-    keysOfRecords.set(message, key);
-  }
-  return key;
-}
-
-function withStatus(message: ModelConversationMessage, status: ModelConversationMessage['status']): ModelConversationMessage {
-  return new ModelConversationMessage({ status, id: message.id, text: message.text, date: message.date, user: message.user });
-}
 
 /**
- * The state of one brand's chat: the loaded pages, the live messages, the messages written here
- * and their one-at-a-time posting queue, and the socket. Views read `snapshot` and subscribe.
+ * The state of one brand's chat while its page is open: the loaded pages, the live messages and
+ * the socket, with the messages written here from the brand's outbox. Views read `snapshot` and
+ * subscribe.
  */
 export class ChatRoom {
   readonly messageList: ApiList<ModelConversationMessage>;
-  private outgoing: Outgoing[] = [];
   private received: ModelConversationMessage[] = [];
   private scrollPending: ModelConversationMessage[] = [];
   private hasScrollPending = false;
-  private posting: Outgoing | null = null;
   private socket: LiveSocket | null = null;
   private connection: ChatConnection = 'connecting';
   private user: ModelUser | null = null;
   private offset = 0;
   private nearOldest = true;
   private shown = false;
-  private queuePaused = false;
-  private retryTimer: ReturnType<typeof setTimeout> | null = null;
-  private nextRetryDelay: number;
+  /** The first load of this opening, while it runs. */
+  private firstLoad: Promise<void> | null = null;
   private olderRetryTimer: ReturnType<typeof setTimeout> | null = null;
   private listChangeTimer: ReturnType<typeof setTimeout> | null = null;
   private lastScrollAt = 0;
   private readonly listeners = new Set<() => void>();
   private current: ChatSnapshot;
-  private itemsByKey = new Map<string, ChatItem>();
+  private readonly snapshots = new ChatSnapshotBuilder();
   private readonly sockets: SocketClient;
-  private readonly postJson: (path: string, body: JsonObject) => Promise<JsonObject>;
   private readonly socketUrl: () => string;
+  private readonly outbox: ChatOutbox;
   private onRefused: ((reason: ChatPostRefusal) => void) | null;
 
   constructor(
     readonly brand: ModelBrand,
-    private readonly options: ChatRoomOptions = {},
+    options: ChatRoomOptions = {},
   ) {
     this.sockets = options.sockets ?? socketClient;
-    this.postJson = options.postJson ?? apiPostJson;
     this.socketUrl = options.socketUrl ?? (() => resolveAgainstEndpoint('/'));
-    this.nextRetryDelay = options.retryDelay ?? 2000;
     this.onRefused = options.onRefused ?? null;
+    this.outbox = options.outbox ?? outboxFor(brand);
     this.messageList = new ApiList<ModelConversationMessage>(
       {
         path: 'conversation-message',
@@ -152,22 +101,57 @@ export class ChatRoom {
     this.onRefused = handler;
   }
 
-  /** First show: the first page and the socket. */
+  /** First show: the first page, the socket, and the posting of what waits in the outbox. */
   start(): void {
     if (this.shown) return;
     this.shown = true;
-    this.load(this.messageList.loadMore({ fresh: true }));
+    const first = this.messageList.loadMore({ fresh: true });
+    this.firstLoad = first;
+    const done = () => {
+      if (this.firstLoad === first) this.firstLoad = null;
+    };
+    first.then(done, done);
+    this.load(first);
     this.installSocket();
+    this.outbox.attach(this.outboxHost);
+    this.rebuild();
   }
 
-  /** The page went away for good; what is being posted still goes out. */
+  /** The page went away: no socket, no timer; a post in flight still lands in the outbox. */
   dispose(): void {
     this.shown = false;
     this.uninstallSocket();
+    this.outbox.detach();
     if (this.olderRetryTimer !== null) clearTimeout(this.olderRetryTimer);
     this.olderRetryTimer = null;
     if (this.listChangeTimer !== null) clearTimeout(this.listChangeTimer);
     this.listChangeTimer = null;
+  }
+
+  private readonly outboxHost: OutboxHost = {
+    displayedIds: () => {
+      const ids = new Set<string>();
+      for (const m of this.backendMessages()) if (m.id !== null) ids.add(m.id);
+      return ids;
+    },
+    loadNewer: () => this.loadNewer(),
+    backendMessages: () => this.backendMessages(),
+    onChange: () => {
+      if (this.shown) this.rebuild();
+    },
+    onRefused: (reason) => this.onRefused?.(reason),
+  };
+
+  private backendMessages(): ModelConversationMessage[] {
+    return [...this.received, ...this.scrollPending, ...this.messageList.items];
+  }
+
+  /** A load of newer messages that starts from now: the first load of this opening, or one after any already running. */
+  private loadNewer(): Promise<void> {
+    if (this.firstLoad !== null) return this.firstLoad;
+    const list = this.messageList;
+    const run = () => list.loadMore({ prev: true });
+    return list.loadingPrev ? list.loadMore({ prev: true }).then(run, run) : run();
   }
 
   // ------------------------------------------------------------ socket
@@ -188,7 +172,7 @@ export class ChatRoom {
       socket.emit('room', roomName(this.brand));
       this.load(this.messageList.loadMore({ prev: true }));
       this.setConnection('online');
-      if (this.queuePaused) this.resumeQueue();
+      this.outbox.retryNow();
     });
     socket.onDisconnect((reason) => {
       if (this.socket !== socket) return;
@@ -231,19 +215,10 @@ export class ChatRoom {
       this.scrollPending = [message, ...this.scrollPending];
       this.hasScrollPending = true;
     } else {
-      if (own) this.removeEcho(message);
+      if (own) this.outbox.takeEcho(message);
       this.received = [message, ...this.received];
     }
     this.rebuild();
-  }
-
-  /** Drops the copy written here of the user's own message that the backend brought back. */
-  private removeEcho(message: ModelConversationMessage): void {
-    // Only a copy whose post went out can be this message: one still waiting in the queue must
-    // stay, or it would never be sent.
-    let index = message.id === null ? -1 : this.outgoing.findIndex((o) => o.confirmedId === message.id);
-    if (index < 0) index = this.outgoing.findIndex((o) => o.sent && o.confirmedId === null && o.message.text === message.text);
-    if (index >= 0) this.outgoing = this.outgoing.filter((_, i) => i !== index);
   }
 
   private isDisplayed(id: string): boolean {
@@ -323,81 +298,17 @@ export class ChatRoom {
 
   /** Shows `text` at once and queues it for posting; blank text does nothing. */
   send(text: string): boolean {
-    const trimmed = text.trim();
-    if (trimmed === '') return false;
-    const message = new ModelConversationMessage({ status: 'loading', text: trimmed, date: new Date(), user: this.user ?? new ModelUser() });
-    this.outgoing = [{ key: `local-${++localKeys}`, message, sent: false, confirmedId: null }, ...this.outgoing];
+    if (!this.outbox.add(text, this.user)) return false;
     this.offset = 0;
     this.rebuild();
-    this.postNextMessage();
     return true;
   }
 
-  /** A failed message is posted again as a new message with the same text. */
+  /** A refused message is posted again as a new message with the same text. */
   resend(key: string): boolean {
-    const entry = this.outgoing.find((o) => o.key === key);
-    if (!entry || entry.message.status !== 'error' || entry.message.text === null) return false;
-    this.outgoing = this.outgoing.filter((o) => o !== entry);
-    return this.send(entry.message.text);
-  }
-
-  private postNextMessage(): void {
-    if (this.posting !== null || this.queuePaused) return;
-    let entry: Outgoing | undefined;
-    for (let i = this.outgoing.length - 1; i >= 0; i--) {
-      const candidate = this.outgoing[i];
-      if (candidate && !candidate.sent && candidate.message.status === 'loading') {
-        entry = candidate;
-        break;
-      }
-    }
-    if (!entry) return;
-    const posted = entry;
-    posted.sent = true;
-    this.posting = posted;
-    this.postJson('conversation-message', { text: posted.message.text ?? '', model: 'Brand', doc: this.brand.id ?? '' })
-      .then(
-        (answer) => {
-          posted.message = withStatus(posted.message, 'ok');
-          posted.confirmedId = typeof answer.id === 'string' ? answer.id : null;
-          this.nextRetryDelay = this.options.retryDelay ?? 2000;
-        },
-        (error: unknown) => this.onPostFailed(posted, error),
-      )
-      .finally(() => {
-        this.posting = null;
-        if (this.shown) this.rebuild();
-        this.postNextMessage();
-      });
-  }
-
-  private onPostFailed(entry: Outgoing, error: unknown): void {
-    debugPrint(`chat: posting failed: ${String(error)}`);
-    if (!(error instanceof HttpStatusError)) {
-      // The backend was not reached: the message waits, with everything after it, until the
-      // connection is back.
-      entry.sent = false;
-      this.pauseQueue();
-      return;
-    }
-    entry.message = withStatus(entry.message, 'error');
-    if (error.status === 401) this.onRefused?.('session');
-    else if (error.status === 429) this.onRefused?.('too-fast');
-  }
-
-  private pauseQueue(): void {
-    this.queuePaused = true;
-    if (this.retryTimer !== null) return;
-    const delay = this.nextRetryDelay;
-    this.nextRetryDelay = Math.min(maxRetryDelay, delay * 2);
-    this.retryTimer = setTimeout(() => this.resumeQueue(), delay);
-  }
-
-  private resumeQueue(): void {
-    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
-    this.retryTimer = null;
-    this.queuePaused = false;
-    this.postNextMessage();
+    if (!this.outbox.resend(key, this.user)) return false;
+    this.rebuild();
+    return true;
   }
 
   // ------------------------------------------------------------ snapshot
@@ -408,42 +319,14 @@ export class ChatRoom {
   }
 
   private build(): ChatSnapshot {
-    const seen = new Set<string>();
-    const ordered: { key: string; message: ModelConversationMessage }[] = [];
-    const add = (key: string | null, message: ModelConversationMessage) => {
-      const id = message.id;
-      if (id !== null) {
-        if (seen.has(id)) return;
-        seen.add(id);
-      }
-      ordered.push({ key: key ?? keyOf(message), message });
-    };
-    // A confirmed copy written here gives way to the same message from the backend.
-    const fromBackend = new Set<string>();
-    for (const m of this.received) if (m.id !== null) fromBackend.add(m.id);
-    for (const m of this.messageList.items) if (m.id !== null) fromBackend.add(m.id);
-    for (const o of this.outgoing) {
-      if (o.confirmedId === null || !fromBackend.has(o.confirmedId)) add(o.key, o.message);
-    }
-    for (const m of this.received) add(null, m);
-    for (const m of this.messageList.items) add(null, m);
-    // An unchanged message keeps its item object, so the list re-renders only rows that changed.
-    const previous = this.itemsByKey;
-    const next = new Map<string, ChatItem>();
-    const items = ordered.map((entry, i) => {
-      const above = ordered[i + 1]?.message ?? null;
-      const old = previous.get(entry.key);
-      const item = old !== undefined && old.message === entry.message && old.above === above ? old : { key: entry.key, message: entry.message, above };
-      next.set(entry.key, item);
-      return item;
-    });
-    this.itemsByKey = next;
-    return {
-      items,
+    return this.snapshots.build({
+      outgoing: this.outbox.items,
+      received: this.received,
+      listed: this.messageList.items,
       hasScrollPending: this.hasScrollPending,
       connection: this.connection,
       errorPrev: this.messageList.errorPrev,
       finished: this.messageList.finished,
-    };
+    });
   }
 }
