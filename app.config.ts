@@ -6,9 +6,21 @@ import { join } from 'node:path';
 const build = process.env.APP_BUILD ?? 'media';
 if (!/^[a-z0-9-]+$/.test(build)) throw new Error(`APP_BUILD must name a file in config/: ${build}`);
 const buildFile = JSON.parse(readFileSync(join(__dirname, 'config', `${build}.json`), 'utf8')) as {
-  app: { name: string };
+  app: { name: string; androidPackage: string; iosBundleIdentifier: string; icon: string };
   config: Record<string, unknown>;
 };
+const { androidPackage, iosBundleIdentifier, icon } = buildFile.app;
+const appId = /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/i;
+if (!appId.test(androidPackage) || !appId.test(iosBundleIdentifier)) {
+  throw new Error(`config/${build}.json must name its app's androidPackage and iosBundleIdentifier`);
+}
+
+// Google sign-in on iOS returns to the app through the reversed iOS client id.
+const iosClientId = buildFile.config.googleIosClientId;
+const googleIosUrlScheme =
+  typeof iosClientId === 'string' && iosClientId.endsWith('.apps.googleusercontent.com')
+    ? `com.googleusercontent.apps.${iosClientId.slice(0, -'.apps.googleusercontent.com'.length)}`
+    : null;
 
 const hasFirebase =
   existsSync(join(__dirname, 'firebase', 'google-services.json')) &&
@@ -20,10 +32,32 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'broadcast-app',
   version: '1.0.0',
   orientation: 'default',
-  icon: './assets/icon.png',
+  icon,
   userInterfaceStyle: 'automatic',
   android: {
-    package: 'ar.demo.broadcast',
+    package: androidPackage,
+    // What the app uses and nothing more: the network, playback with the screen off, push
+    // messages and the coarse location for the weather. Libraries ask for more than that.
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.WAKE_LOCK',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.ACCESS_COARSE_LOCATION',
+    ],
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.MODIFY_AUDIO_SETTINGS',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
+      'android.permission.VIBRATE',
+      'android.permission.ACCESS_WIFI_STATE',
+    ],
     ...(hasFirebase ? { googleServicesFile: './firebase/google-services.json' } : {}),
     versionCode: 1,
     adaptiveIcon: {
@@ -38,12 +72,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   experiments: { baseUrl: process.env.APP_BASE_URL ?? '' },
   ios: {
     supportsTablet: true,
-    bundleIdentifier: 'ar.demo.broadcast',
+    bundleIdentifier: iosBundleIdentifier,
+    infoPlist: { CFBundleDevelopmentRegion: 'es' },
     ...(hasFirebase ? { googleServicesFile: './firebase/GoogleService-Info.plist' } : {}),
   },
   plugins: [
     'expo-web-browser',
-    'expo-secure-store',
+    // The token is kept in the keychain without biometrics.
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-asset',
     'expo-image',
     // Live radio keeps playing with the screen off; the video may go on in a system window.
@@ -51,9 +87,22 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-video', { supportsBackgroundPlayback: true, supportsPictureInPicture: true }],
     [
       'expo-location',
-      { locationWhenInUsePermission: 'Usamos tu ubicación para mostrarte el clima de tu zona.' },
+      {
+        locationWhenInUsePermission: 'Usamos tu ubicación para mostrarte el clima de tu zona.',
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        motionUsagePermission: false,
+        locationFullAccuracyPermission: false,
+        isIosBackgroundLocationEnabled: false,
+        isAndroidBackgroundLocationEnabled: false,
+      },
     ],
     'expo-screen-orientation',
+    'expo-font',
+    'expo-status-bar',
+    // Dark mode follows the device on Android too.
+    'expo-system-ui',
+    ...(googleIosUrlScheme ? [['@react-native-google-signin/google-signin', { iosUrlScheme: googleIosUrlScheme }] as [string, unknown]] : []),
     // The native Firebase modules need the brand's service files; without them the native
     // build is made without push and analytics configuration.
     ...(hasFirebase ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),

@@ -1,9 +1,12 @@
 // Benchmarks run on purpose (`npm run bench -- decode`), never as part of `npm test`.
-const base = require('./jest.config');
+// The app project's set-up, with the benchmarks instead of the tests.
+const [app] = require('./jest.config').projects;
 
 /** @type {import('jest').Config} */
 module.exports = {
-  ...base,
+  ...app,
+  displayName: undefined,
   testMatch: ['<rootDir>/bench/**/*.bench.ts?(x)'],
+  testPathIgnorePatterns: ['/node_modules/'],
   testTimeout: 600000,
 };

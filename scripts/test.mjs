@@ -19,6 +19,7 @@ const steps = [
   ['dependency audit (production)', 'node', ['scripts/audit.mjs']],
   ['unit and component tests', 'npx', ['jest', '--ci']],
   ['stand-in backend tests', 'node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...serverTests]],
+  ['native projects and Hermes bundles', 'node', ['scripts/check-native.mjs', '--bundles']],
   ['web build', 'node', ['scripts/build-web.mjs']],
   ['browser tests', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts']],
 ];

@@ -1,5 +1,5 @@
 import { Component, useEffect, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
-import { View, type TextStyle } from 'react-native';
+import { View, type TextStyle, type ViewInstance } from 'react-native';
 
 import { inflate, type ClickListener } from '@/dynamic-view/inflate';
 import { DefaultTextStyle } from '@/dynamic-view/views';
@@ -48,7 +48,7 @@ export function safeInflate(description: string | null, listener: ClickListener 
  * is drawn, once per description (a picture that loads later does not measure it again).
  */
 export function DynamicSizedView({ description, onSize, listener = null, textStyle }: DynamicSizedViewProps) {
-  const box = useRef<View>(null);
+  const box = useRef<ViewInstance>(null);
   const seen = useRef<string | null>(null);
   const latest = useRef(onSize);
   useEffect(() => {

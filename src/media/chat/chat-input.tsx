@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 
 import { debugPrint } from '@/platform/debug-log';
 import { useUserContext, useMyApp, useTheme } from '@/media/common';
@@ -23,7 +23,7 @@ export function ChatInput({ onSend }: ChatInputProps) {
   const myApp = useMyApp();
   const theme = useTheme();
   const [text, setText] = useState('');
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputInstance>(null);
 
   if (user === null) {
     return (

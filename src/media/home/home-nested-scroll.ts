@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 import type { InfiniteScrollHandle } from '@/media/lists';
 import type { TopScrollController } from '@/media/common';
@@ -22,7 +22,7 @@ export interface HomeNestedScroll {
   /** The tab's list, for scrolling it from the bar's title and from cards. */
   register(handle: InfiniteScrollHandle | null): void;
   /** Scrolls the tab's list so that `view`'s top lies `below` under the top of the visible area. */
-  reveal(view: View, below: number): void;
+  reveal(view: ViewInstance, below: number): void;
 }
 
 export const HomeNestedScrollContext = createContext<HomeNestedScroll | null>(null);
@@ -40,9 +40,9 @@ export class HomeScrollState {
   private range = 0;
   private pinnedHeight = 0;
   private scrolled = false;
-  private container: View | null = null;
+  private container: ViewInstance | null = null;
 
-  setContainer(view: View | null): void {
+  setContainer(view: ViewInstance | null): void {
     this.container = view;
   }
 

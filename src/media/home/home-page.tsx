@@ -10,6 +10,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -120,7 +121,7 @@ function BrandHome({ brand, onRefresh, lists }: { brand: ModelBrand; onRefresh: 
   const [scrolled, setScrolled] = useState(false);
   const [tabIndex, setTabIndex] = useState(0);
   const [scroll] = useState(() => new HomeScrollState(makeTopScrollController(), setScrolled));
-  const pager = useRef<ScrollView>(null);
+  const pager = useRef<ScrollViewInstance>(null);
 
   const menu = brand.menu ?? [];
   const hasTabs = menu.length > 0;

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollViewInstance } from 'react-native';
 
 import {
   usePlayable,
@@ -139,7 +139,7 @@ function HomeScaffoldFrame({ brand, lists, onRefresh }: { brand: ModelBrand; lis
   const tabs = tabsOf(brand);
   const [tabIndex, setTabIndex] = useState(0);
   const [pageWidth, setPageWidth] = useState(0);
-  const pager = useRef<ScrollView>(null);
+  const pager = useRef<ScrollViewInstance>(null);
   const bottomNav = brand.features.includes('bottom-nav');
   const index = Math.min(tabIndex, tabs.length - 1);
   // A tab's page is built when it is first shown (or a swipe begins), then kept: the schedule and

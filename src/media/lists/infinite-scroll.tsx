@@ -24,6 +24,7 @@ import {
   type NativeSyntheticEvent,
   type StyleProp,
   type ViewStyle,
+  type ScrollViewInstance,
 } from 'react-native';
 
 import { debugPrint } from '@/platform/debug-log';
@@ -221,7 +222,7 @@ export function InfiniteScroll({ sections, status, onRefresh, onLoadMore, onRetr
   const extent = useRef({ content: 0, viewport: 0 });
   const refreshRunning = useRef(false);
   const flashRef = useRef<FlashListRef<Row>>(null);
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<ScrollViewInstance>(null);
 
   const loadMoreIfNearEnd = useCallback(() => {
     const { content, viewport } = extent.current;

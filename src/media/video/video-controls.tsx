@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useReducer, useRef, useState, type ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent, type ViewProps } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type GestureResponderEvent, type KeyDownEvent, type LayoutChangeEvent, type ViewProps } from 'react-native';
 
 import { isIOS, isWeb } from '@/platform-os';
 import type { VideoController } from '@/platform/video';
@@ -189,13 +189,13 @@ function Slider({ max, value, dragging, playedColor, onStart, onChange, onEnd, o
   const keys = isWeb
     ? ({
         focusable: true,
-        onKeyDown: (event: { key: string; preventDefault(): void }) => {
-          const by = { ArrowRight: STEP_MS, ArrowUp: STEP_MS, ArrowLeft: -STEP_MS, ArrowDown: -STEP_MS }[event.key];
+        onKeyDown: (event: KeyDownEvent) => {
+          const by = { ArrowRight: STEP_MS, ArrowUp: STEP_MS, ArrowLeft: -STEP_MS, ArrowDown: -STEP_MS }[event.nativeEvent.key];
           if (by === undefined) return;
           event.preventDefault();
           step(by);
         },
-      } as ViewProps)
+      } satisfies ViewProps)
     : null;
 
   return (

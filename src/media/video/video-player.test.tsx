@@ -1,6 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { State } from 'react-native-gesture-handler';
+import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { videoControllers } from '@/platform/video/testing';
@@ -49,7 +49,10 @@ function showPlayer(url: string | null, layout: MainLayout = 'video') {
   const brand = makeBrand();
   const ui = (next: string | null, nextLayout: MainLayout) => (
     <MediaTestProviders options={{ brand, layout: nextLayout, playable: videoOf(brand, next ?? undefined), withNavigation: false }}>
-      <CustomVideoPlayer url={next} />
+      {/* In the app the player always sits in the video frame's gesture root. */}
+      <GestureHandlerRootView>
+        <CustomVideoPlayer url={next} />
+      </GestureHandlerRootView>
     </MediaTestProviders>
   );
   const view = render(ui(url, layout));

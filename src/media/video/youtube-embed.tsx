@@ -14,7 +14,8 @@ export interface YoutubeEmbedProps {
 
 /** A YouTube video in a web view of its embed page, started by the embed's play command. */
 export function YoutubeEmbed({ url }: YoutubeEmbedProps) {
-  const web = useRef<WebView>(null);
+  // The props parameter given: the class defaults it to undefined, which leaves no props at all.
+  const web = useRef<WebView<object>>(null);
   // Decided at once from the address alone (a slow decision lets an Android navigation through).
   const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest) => embedNavigationAllowed(request.url, url);
   return (

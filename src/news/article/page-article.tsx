@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
+import { StatusBar } from '@/platform/system-bars/status-bar';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ScrollView,
@@ -9,6 +9,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 
 import {
@@ -63,7 +64,7 @@ export function PageArticle({ route }: PageArticleProps) {
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [swipeEnabled, setSwipeEnabled] = useState(true);
   const [notice, setNotice] = useState<string | null>(null);
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<ScrollViewInstance>(null);
   const position = useRef(0);
   const pendingJump = useRef<number | null>(null);
   const [built, setBuilt] = useState<ReadonlySet<string>>(() => new Set());

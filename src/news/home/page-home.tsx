@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { StatusBar } from 'expo-status-bar';
+import { StatusBar } from '@/platform/system-bars/status-bar';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   Animated,
@@ -12,6 +12,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -96,7 +97,7 @@ interface TabRowProps {
 }
 
 function TabRow({ labels, selected, color, background, onSelect }: TabRowProps) {
-  const row = useRef<ScrollView>(null);
+  const row = useRef<ScrollViewInstance>(null);
   const positions = useRef<number[]>([]);
   useEffect(() => {
     const x = positions.current[selected];
@@ -220,7 +221,7 @@ export function MyHomePage() {
   const [shown, setShown] = useState<ReadonlySet<string>>(() => new Set(['home']));
 
   const [{ width, height }, setPagerSize] = useState({ width: 0, height: 0 });
-  const pager = useRef<ScrollView>(null);
+  const pager = useRef<ScrollViewInstance>(null);
   const pagerX = useRef(0);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const header = useFloatingHeader(toolbarHeight);

@@ -1,6 +1,6 @@
 import * as NavigationBar from 'expo-navigation-bar';
 import { addOrientationChangeListener } from 'expo-screen-orientation';
-import { setStatusBarHidden } from 'expo-status-bar';
+import { StatusBar } from 'react-native';
 
 import { isAndroid } from '@/platform-os';
 import { debugPrint } from '@/platform/debug-log';
@@ -11,7 +11,7 @@ export type * from './types';
 
 export const systemBars = {
   setFullscreen(on) {
-    setStatusBarHidden(on, 'fade');
+    StatusBar.setHidden(on, 'fade');
     // iOS has no navigation bar of its own.
     if (isAndroid) {
       NavigationBar.setVisibilityAsync(on ? 'hidden' : 'visible').catch((error: unknown) =>

@@ -1,5 +1,5 @@
 import { createElement, useEffect, useState, type ComponentPropsWithRef } from 'react';
-import { View } from 'react-native';
+import { View, type ViewInstance } from 'react-native';
 
 import { debugPrint } from '@/platform/debug-log';
 
@@ -148,7 +148,7 @@ class PageVideoOutput implements VideoOutput {
 
 /** Puts the controller's element into the page where the view lies; it stays the controller's. */
 function VideoSurface({ controller, style }: VideoSurfaceProps) {
-  const [host, setHost] = useState<View | null>(null);
+  const [host, setHost] = useState<ViewInstance | null>(null);
   const output = controller instanceof StreamController && controller.output instanceof PageVideoOutput ? controller.output : null;
   useEffect(() => {
     // In the page a view is its DOM node.

@@ -3,7 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { StatusBar } from 'expo-status-bar';
+import { StatusBar } from '@/platform/system-bars/status-bar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -38,7 +38,7 @@ export interface BrandAppBarProps {
   /** Run after the bar started the brand's stream. */
   readonly onPlay?: (() => void) | null;
   /** How far the bar has collapsed: 0 at the top of the page up to its collapse range. */
-  readonly collapse: Animated.Value | Animated.AnimatedInterpolation<number>;
+  readonly collapse: Animated.AnimatedInterpolation<number>;
   readonly statusBarHeight: number;
   /** Tapping the title: the page scrolls back to its top. */
   readonly onTitlePress?: () => void;

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { StatusBar } from 'expo-status-bar';
+import { StatusBar } from '@/platform/system-bars/status-bar';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 

@@ -15,7 +15,7 @@ export interface HomeTabMainBillboardProps {
   readonly decoration: ViewStyle;
   readonly asset: ModelAsset | null;
   readonly brand: ModelBrand;
-  readonly scale: Animated.Value | Animated.AnimatedInterpolation<number>;
+  readonly scale: Animated.AnimatedInterpolation<number>;
 }
 
 /** Whether what plays is not `brand`'s: nothing plays, or another brand's stream or item. */

@@ -10,7 +10,7 @@ export interface HomeTabMainScalableProps {
   /** The page width W. */
   readonly width: number;
   /** The header's scale a, 0 at the top of the page to 1 once it has scrolled away. */
-  readonly scale: Animated.Value | Animated.AnimatedInterpolation<number>;
+  readonly scale: Animated.AnimatedInterpolation<number>;
   /** The shrink f of a card at scale 0. */
   readonly fraction: number;
   /** The card's shadow. */

@@ -168,7 +168,7 @@ function useContentList(contentList: ModelContentList | null): ContentListState 
 }
 
 /** The header's scale as an animation value that follows the home page's outer scroll. */
-function useScale(layout: string): Animated.Value | Animated.AnimatedInterpolation<number> {
+function useScale(layout: string): Animated.AnimatedInterpolation<number> {
   const controller = useTopScroll();
   return useMemo(() => {
     if (layout === 'video') return new Animated.Value(1);
@@ -356,7 +356,7 @@ export function HomeTabMain({ onRefresh, brand, category = null, contentList = n
   );
 }
 
-function HomeLabelFading({ margin, scale }: { margin: number; scale: Animated.Value | Animated.AnimatedInterpolation<number> }) {
+function HomeLabelFading({ margin, scale }: { margin: number; scale: Animated.AnimatedInterpolation<number> }) {
   const opacity = scale.interpolate({ inputRange: [0, 1], outputRange: [1, 0], extrapolate: 'clamp' });
   return (
     <Animated.View style={[styles.label, { opacity }]}>
@@ -370,7 +370,7 @@ interface BillboardBoxProps {
   /** The page height less the bar, 64 and what lies above the billboard, at the top of the page. */
   readonly base: number;
   readonly collapse: Animated.Value | null;
-  readonly scale: Animated.Value | Animated.AnimatedInterpolation<number>;
+  readonly scale: Animated.AnimatedInterpolation<number>;
   readonly label: ReactElement | null;
   readonly children: ReactElement;
 }

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Pressable, StyleSheet, View, type LayoutChangeEvent, type ViewInstance } from 'react-native';
 
 import { isIOS } from '@/platform-os';
 import { debugPrint } from '@/platform/debug-log';
@@ -101,7 +101,7 @@ export function NewsCard({ content, reveal = false, width: givenWidth }: NewsCar
   });
   const [measured, setMeasured] = useState(0);
   const width = givenWidth ?? measured;
-  const box = useRef<View>(null);
+  const box = useRef<ViewInstance>(null);
 
   const compactNow = isCompact(brandScope?.brand.features.includes('billboard') ?? false, layout);
   const playingNow = isPlaying(content, playable);
