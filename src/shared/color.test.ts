@@ -4,31 +4,8 @@ import {
   black,
   white,
   improveColor,
-  parseDateTime,
-  youtubeUrlToId,
   alphaOf,
 } from './color';
-
-describe('youtubeUrlToId', () => {
-  it.each([
-    ['bare 11-character text, real or not', 'abcdefghijk', 'abcdefghijk'],
-    ['bare 12-character text', 'abcdefghijkl', null],
-    ['watch address', 'https://www.youtube.com/watch?v=dQw4w9WgXcQ', 'dQw4w9WgXcQ'],
-    ['watch address with later parameters', 'https://youtube.com/watch?v=dQw4w9WgXcQ&t=42s', 'dQw4w9WgXcQ'],
-    ['mobile watch address', 'https://m.youtube.com/watch?v=dQw4w9WgXcQ', 'dQw4w9WgXcQ'],
-    ['watch address with another parameter first', 'https://www.youtube.com/watch?t=42&v=dQw4w9WgXcQ', null],
-    ['embed address', 'https://www.youtube.com/embed/dQw4w9WgXcQ?autoplay=1', 'dQw4w9WgXcQ'],
-    ['cookie-less embed address', 'https://www.youtube-nocookie.com/embed/dQw4w9WgXcQ', 'dQw4w9WgXcQ'],
-    ['short link', 'https://youtu.be/dQw4w9WgXcQ', 'dQw4w9WgXcQ'],
-    ['surrounding white space', '  https://youtu.be/dQw4w9WgXcQ \n', 'dQw4w9WgXcQ'],
-    ['plain http is not accepted', 'http://www.youtube.com/watch?v=dQw4w9WgXcQ', null],
-    ['identifier too short', 'https://youtu.be/dQw4w9', null],
-    ['other site', 'https://example.com/watch?v=dQw4w9WgXcQ', null],
-    ['11 characters containing http', 'http://a.bc', null],
-  ])('%s', (_case, input, expected) => {
-    expect(youtubeUrlToId(input)).toBe(expected);
-  });
-});
 
 describe('improveColor', () => {
   it.each([
@@ -55,37 +32,5 @@ describe('contrastColor', () => {
     ['mid grey just below half luminance', argb(255, 186, 186, 186), white],
   ])('%s', (_case, color, expected) => {
     expect(contrastColor(color)).toBe(expected);
-  });
-});
-
-describe('parseDateTime', () => {
-  it('reads null as null', () => {
-    expect(parseDateTime(null)).toBeNull();
-  });
-
-  it('keeps the instant of a text with Z or an offset', () => {
-    expect(parseDateTime('2024-03-10T15:30:00Z')?.getTime()).toBe(Date.UTC(2024, 2, 10, 15, 30));
-    expect(parseDateTime('2024-03-10T12:30:00.250-03:00')?.getTime()).toBe(Date.UTC(2024, 2, 10, 15, 30, 0, 250));
-    expect(parseDateTime('2024-03-10T18:30:00+0300')?.getTime()).toBe(Date.UTC(2024, 2, 10, 15, 30));
-  });
-
-  it('reads a text without zone as local time', () => {
-    const date = parseDateTime('2024-03-10T08:05:09.123456');
-    expect([date?.getFullYear(), date?.getMonth(), date?.getDate(), date?.getHours(), date?.getMinutes()]).toEqual([
-      2024, 2, 10, 8, 5,
-    ]);
-    expect([date?.getSeconds(), date?.getMilliseconds()]).toEqual([9, 123]);
-    expect(parseDateTime('2024-03-10')?.getHours()).toBe(0);
-  });
-
-  it.each([['yesterday'], ['2024-02-30T10:00:00'], ['2023-02-29'], ['2024-13-01'], ['2024-03-10T25:00'], ['']])(
-    'fails on %j',
-    (text) => {
-      expect(() => parseDateTime(text)).toThrow();
-    },
-  );
-
-  it('fails on a value that is not text', () => {
-    expect(() => parseDateTime(1710000000)).toThrow(TypeError);
   });
 });

@@ -1,5 +1,3 @@
-import { parseIsoDateTime } from '@/shared/iso-date-time';
-
 /** A colour as a 32-bit ARGB value. */
 export type Color = number;
 
@@ -35,6 +33,17 @@ export function luminance(color: Color): number {
 
 export const black: Color = 0xff000000;
 export const white: Color = 0xffffffff;
+
+/** The colour with its alpha replaced by `alpha` (0 to 255). */
+export function withAlpha(color: Color, alpha: number): Color {
+  return ((color & 0xffffff) | ((alpha & 0xff) << 24)) >>> 0;
+}
+
+/** The contrast ratio of two opaque colours, from 1 to 21. */
+export function contrastRatio(a: Color, b: Color): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
 
 /** Black on light colours, white on dark ones. */
 export function contrastColor(color: Color): Color {
@@ -76,31 +85,14 @@ export function improveColor(color: Color, { l = 0.5, s = 0.8 }: { l?: number; s
 }
 
 /**
- * Parses an ISO 8601 date-time: without zone designator it is local time, with "Z" or an offset
- * it is that instant. null gives null; anything else that is not a date-time throws.
+ * `color` at lightness `l`, or moved step by step away from the lightness of `ground` until it
+ * reads at 4.5:1 on it; black or white when no shade of it does.
  */
-export function parseDateTime(value: unknown): Date | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value !== 'string') throw new TypeError(`A date-time must be text, got ${typeof value}`);
-  const date = parseIsoDateTime(value);
-  if (date === null) throw new RangeError(`Not a date-time: ${value}`);
-  return date;
-}
-
-const youtubeId = '([_\\-a-zA-Z0-9]{11}).*';
-const youtubePatterns = [
-  new RegExp(`^https://(?:www\\.|m\\.)?youtube\\.com/watch\\?v=${youtubeId}$`),
-  new RegExp(`^https://(?:www\\.|m\\.)?youtube(?:-nocookie)?\\.com/embed/${youtubeId}$`),
-  new RegExp(`^https://youtu\\.be/${youtubeId}$`),
-];
-
-/** The 11-character video identifier of a YouTube address or bare identifier, or null. */
-export function youtubeUrlToId(text: string): string | null {
-  if (!text.includes('http') && text.length === 11) return text;
-  const trimmed = text.trim();
-  for (const pattern of youtubePatterns) {
-    const match = pattern.exec(trimmed);
-    if (match) return match[1] ?? null;
+export function readableOn(color: Color, ground: Color, l: number): Color {
+  const step = luminance(ground) > 0.5 ? -0.05 : 0.05;
+  for (let at = l; at >= 0 && at <= 1; at += step) {
+    const shade = improveColor(color, { l: at });
+    if (contrastRatio(shade, ground) >= 4.5) return shade;
   }
-  return null;
+  return step < 0 ? black : white;
 }

@@ -5,10 +5,9 @@ import { fileStores, type ByteStore } from '@/platform/file-store';
 import { http, type HttpRequest } from '@/platform/http';
 import { SingleListenerStream } from '@/shared/single-listener-stream';
 import { utf8Decode, utf8Encode } from '@/shared/utf8';
-import { parseDateTime } from '@/shared/color';
 
 import { readAccessToken } from './access-token';
-import { isJsonObject, type Json, type JsonObject } from './json-readers';
+import { isJsonObject, parseDateTime, type Json, type JsonObject } from './json-readers';
 
 // ---------------------------------------------------------------- addresses
 

@@ -1,4 +1,16 @@
-import { parseDateTime } from '@/shared/color';
+import { parseIsoDateTime } from '@/shared/iso-date-time';
+
+/**
+ * Parses an ISO 8601 date-time: without zone designator it is local time, with "Z" or an offset
+ * it is that instant. null gives null; anything else that is not a date-time throws.
+ */
+export function parseDateTime(value: unknown): Date | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'string') throw new TypeError(`A date-time must be text, got ${typeof value}`);
+  const date = parseIsoDateTime(value);
+  if (date === null) throw new RangeError(`Not a date-time: ${value}`);
+  return date;
+}
 
 // The built-ins the readers call per value, looked up once: in a sandboxed realm (jest, where the
 // benchmark runs) every global lookup is costly, and here they add up over thousands of records.

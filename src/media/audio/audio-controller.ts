@@ -1,5 +1,4 @@
 import { liveAudioPlayer, type LiveAudioEndReason, type NowPlaying } from '@/platform/audio-player';
-import { debugPrint } from '@/platform/debug-log';
 import {
   AUDIO_CHANNEL,
   AUDIO_RECONNECTING,
@@ -11,6 +10,8 @@ import {
 import { isAndroid } from '@/platform-os';
 import { ModelBrand, ModelMultimedia, ModelPlayable } from '@/media/records';
 import type { MyAppApi } from '@/media/common';
+import { isMap } from '@/shared/is-map';
+import { failureLogger } from '@/shared/log-failure';
 
 /** What a controller needs from the audio bar that made it (`MyApp.of(context)`). */
 export interface AudioControllerContext {
@@ -38,9 +39,7 @@ export const UNREACHABLE_STREAM_MESSAGE = 'No se pudo reproducir la transmisión
 const audioChannel = nativeHost.methodChannel(AUDIO_CHANNEL);
 const trackChannel = nativeHost.methodChannel(TRACK_CHANNEL);
 
-function logFailure(what: string): (error: unknown) => void {
-  return (error) => debugPrint(`Audio: ${what} failed: ${error instanceof Error ? error.message : String(error)}`);
-}
+const logFailure = failureLogger('Audio');
 
 /** The largest rendition of the brand's icon, for the lock screen. */
 export function artworkOf(brand: ModelBrand): string | null {
@@ -157,10 +156,6 @@ export class GenericAudioController implements AudioController {
 }
 
 // ---------------------------------------------------------------------------------- android
-
-function isMap(value: MethodValue): value is { readonly [key: string]: MethodValue } {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** A "get-info" answer as a brand: name, colour and an audio stream, nothing else. */
 export function brandFromInfo(info: MethodValue): ModelBrand | null {

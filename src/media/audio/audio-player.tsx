@@ -2,11 +2,12 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { debugPrint } from '@/platform/debug-log';
 import { isWeb } from '@/platform-os';
 import { usePlayable, type MainLayout, useMyApp, useTheme } from '@/media/common';
 import { ModelPlayable, type ModelBrand } from '@/media/records';
 import { colorToCss, improveColor } from '@/shared/color';
+import { noInsets } from '@/shared/insets';
+import { failureLogger } from '@/shared/log-failure';
 
 import { getController, nowPlayingOf, type AudioController, type AudioControllerContext } from './audio-controller';
 
@@ -36,9 +37,7 @@ function sameNowPlaying(a: ModelBrand, b: ModelBrand): boolean {
   return x.title === y.title && x.subtitle === y.subtitle && x.artworkUrl === y.artworkUrl;
 }
 
-function logFailure(what: string): (error: unknown) => void {
-  return (error) => debugPrint(`Audio bar: ${what} failed: ${error instanceof Error ? error.message : String(error)}`);
-}
+const logFailure = failureLogger('Audio bar');
 
 /**
  * The bar's state: its controller, the URL last handled and whether the stream waits to
@@ -125,8 +124,6 @@ export interface AudioWidgetProps {
   /** The current playable's brand when it is audio, else null. */
   readonly brand: ModelBrand | null;
 }
-
-const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 /** The bar at the bottom of the root screen while a live audio stream plays. */
 export function AudioWidget({ layout, brand }: AudioWidgetProps) {

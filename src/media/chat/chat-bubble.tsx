@@ -5,45 +5,28 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugPrint } from '@/platform/debug-log';
 import { externalLinks } from '@/platform/linking';
-import { apiConfiguration } from '@/media/api';
 import { useUserContext, useMyApp, useTheme } from '@/media/common';
 import { launchUrl, openFailedMessage } from '@/media/services';
-import type { ModelConversationMessage } from '@/media/records';
+import { dateLocale, type ModelConversationMessage } from '@/media/records';
 import { black, colorToCss, improveColor, white, type Color } from '@/shared/color';
+import { dateFormat, timeOfDay } from '@/shared/time-text';
 
 // ---------------------------------------------------------------- time stamps
 
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function formatter(locale: string, pattern: 'Hm' | 'Md' | 'yMd'): Intl.DateTimeFormat {
-  const key = `${locale}|${pattern}`;
-  let found = formatters.get(key);
-  if (found === undefined) {
-    const options: Intl.DateTimeFormatOptions =
-      pattern === 'Hm'
-        ? { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }
-        : pattern === 'Md'
-          ? { day: 'numeric', month: 'numeric' }
-          : { day: 'numeric', month: 'numeric', year: 'numeric' };
-    found = new Intl.DateTimeFormat(locale, options);
-    formatters.set(key, found);
-  }
-  return found;
-}
+const dateOnly: Record<'Md' | 'yMd', Intl.DateTimeFormatOptions> = {
+  Md: { day: 'numeric', month: 'numeric' },
+  yMd: { day: 'numeric', month: 'numeric', year: 'numeric' },
+};
 
 const yearMs = 365 * 24 * 60 * 60 * 1000;
 
 /** The time of a message from today, day and month with it within a year, else the full date. */
 export function chatTimeStamp(date: Date, now: Date, locale: string): string {
-  const time = formatter(locale, 'Hm').format(date);
+  const time = timeOfDay(date, locale);
   const today = date.getFullYear() === now.getFullYear() && date.getMonth() === now.getMonth() && date.getDate() === now.getDate();
   if (today) return time;
   const pattern = date.getTime() > now.getTime() - yearMs ? 'Md' : 'yMd';
-  return `${formatter(locale, pattern).format(date)} ${time}`;
-}
-
-function chatLocale(): string {
-  return apiConfiguration().language ?? 'es';
+  return `${dateFormat(locale, dateOnly[pattern]).format(date)} ${time}`;
 }
 
 // ---------------------------------------------------------------- links
@@ -120,7 +103,7 @@ export const ChatBubble = memo(function ChatBubble({ message, above, onRetry, no
   const { primary, headline, text: bodyText } = theme.colors;
 
   const pieces = useMemo(() => splitLinks(message.text ?? ''), [message.text]);
-  const stamp = message.date ? chatTimeStamp(message.date, now ?? new Date(), chatLocale()) : '';
+  const stamp = message.date ? chatTimeStamp(message.date, now ?? new Date(), dateLocale()) : '';
 
   const open = (url: string) => {
     const opening = schemeOf(url) === 'mailto:' ? externalLinks.open(url) : launchUrl(url, { color: primary });

@@ -90,3 +90,8 @@ export function PlayableProvider({ playable, layout, children }: PlayableValue &
 export function usePlayable(): PlayableValue {
   return useContext(Playable);
 }
+
+/** Whether what plays is not `brand`'s: nothing plays, or another brand's stream or item. */
+export function playsOtherThan(brand: ModelBrand, playing: { brand: ModelBrand | null } | null): boolean {
+  return playing === null || playing.brand === null || playing.brand.id !== brand.id;
+}

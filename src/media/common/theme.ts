@@ -77,3 +77,11 @@ export const ThemeContext = createContext<AppTheme>(lightTheme);
 export function useTheme(): AppTheme {
   return useContext(ThemeContext);
 }
+
+/** The same theme with white texts, for parts drawn over a picture or a coloured bar. */
+export function whiteTexts(base: AppTheme): AppTheme {
+  return { dark: base.dark, colors: { ...base.colors, text: white, textSecondary: argb(0xdd, 0xff, 0xff, 0xff) } };
+}
+
+/** The dark plate under white text over the home's backdrop: 4.5:1 even over its lightest grey. */
+export const whiteTextPlate = 'rgba(0, 0, 0, 0.5)';

@@ -128,11 +128,10 @@ function BrandHome({ brand, onRefresh, lists }: { brand: ModelBrand; onRefresh: 
   const labels = tabLabels(menu);
   const index = Math.min(tabIndex, labels.length - 1);
   const hideBanner = hideBannerFor(brand, layout);
-  const rest = brandAppBarValues({ brand, maxWidth: size.width, scrolled: false, hideBanner, hasTabBar: hasTabs, primary: theme.colors.primary });
-  const now = brandAppBarValues({ brand, maxWidth: size.width, scrolled, hideBanner, hasTabBar: hasTabs, primary: theme.colors.primary });
-  const range = rest.collapseRange;
-  const headerHeight = insets.top + rest.maxExtent;
-  const pinnedHeight = insets.top + now.minExtent;
+  const bar = brandAppBarValues({ brand, maxWidth: size.width, scrolled, hideBanner, hasTabBar: hasTabs, primary: theme.colors.primary });
+  const range = bar.restCollapseRange;
+  const headerHeight = insets.top + bar.restMaxExtent;
+  const pinnedHeight = insets.top + bar.minExtent;
   useEffect(() => scroll.configure(range, pinnedHeight), [scroll, range, pinnedHeight]);
 
   // Only the first tab is part of the first frame; the menu tabs follow once it is drawn.
@@ -165,7 +164,7 @@ function BrandHome({ brand, onRefresh, lists }: { brand: ModelBrand; onRefresh: 
 
   const actions: ReactNode[] = [];
   if (!brand.features.includes('bottom-nav')) {
-    const iconColor = colorToCss(rest.noLogo ? 0xffffffff : rest.shade);
+    const iconColor = colorToCss(bar.noLogo ? 0xffffffff : bar.shade);
     if (brand.features.includes('schedule')) {
       actions.push(
         <Pressable key="schedule" accessibilityRole="button" accessibilityLabel="Programación" onPress={() => navigation.push('schedule', { brand })} style={styles.action}>
@@ -229,6 +228,7 @@ function BrandHome({ brand, onRefresh, lists }: { brand: ModelBrand; onRefresh: 
           width={size.width}
           scrolled={scrolled}
           hideBanner={hideBanner}
+          values={bar}
           tabBar={tabBar}
           actions={actions}
           onPlay={() => undefined}

@@ -3,6 +3,7 @@ import { lazy, Suspense, useCallback, useEffect, useRef, useState, type Componen
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollViewInstance } from 'react-native';
 
 import {
+  playsOtherThan,
   usePlayable,
   BrandThemed,
   useKeyboardContext,
@@ -16,7 +17,7 @@ import {
 import { openURL } from '@/media/services';
 import { isJsonObject } from '@/media/api';
 import type { ModelBrand, ModelList } from '@/media/records';
-import { black, colorToCss, improveColor, luminance, white, type Color } from '@/shared/color';
+import { colorToCss, readableOn, white, type Color } from '@/shared/color';
 
 import { useHomeScaffoldData } from './home-scaffold-data';
 import { HomePage } from './home-page';
@@ -39,21 +40,6 @@ export function tabsOf(brand: ModelBrand): readonly Tab[] {
   return [homeTab, ...(brand.features.includes('schedule') ? [scheduleTab] : []), ...(brand.features.includes('chat') ? [chatTab] : [])];
 }
 
-function contrastRatio(a: Color, b: Color): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
-  return (light + 0.05) / (dark + 0.05);
-}
-
-/** `color` at lightness `l`, or moved away from the bar's lightness until it reads at 4.5:1 on it. */
-function readableOn(color: Color, bar: Color, l: number): Color {
-  const step = luminance(bar) > 0.5 ? -0.05 : 0.05;
-  for (let at = l; at >= 0 && at <= 1; at += step) {
-    const shade = improveColor(color, { l: at });
-    if (contrastRatio(shade, bar) >= 4.5) return shade;
-  }
-  return step < 0 ? black : white;
-}
-
 /**
  * The navigation bar's entry colours: the brand's colour and grey at the theme's lightness, each
  * a shade further from the bar's own when that is what it takes to read at 4.5:1 on it.
@@ -68,8 +54,7 @@ const fabHoldMs = 600;
 
 /** Whether the floating play button shows: what plays is not this brand's. */
 export function showsPlayButton(brand: ModelBrand, playing: { brand: ModelBrand | null } | null): boolean {
-  if (!brand.features.includes('fab')) return false;
-  return playing === null || playing.brand === null || playing.brand.id !== brand.id;
+  return brand.features.includes('fab') && playsOtherThan(brand, playing);
 }
 
 const SchedulePage = lazy(() => import('@/media/schedule').then((m) => ({ default: m.SchedulePage })));

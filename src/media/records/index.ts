@@ -4,3 +4,4 @@ export * from './auth';
 export * from './models';
 export * from './prewarmed-brand';
 export * from './weekdays';
+export * from './youtube-id';

@@ -2,6 +2,7 @@ import { debugPrint } from '@/platform/debug-log';
 import { logBrandView, logContentView, logExternalShortcutView, launchUrl, openFailedMessage, openURL, type ViewContext } from '@/media/services';
 import {
   resolveAgainstEndpoint,
+  parseDateTime,
   anyJson,
   bool,
   checkRecords,
@@ -19,7 +20,9 @@ import {
   texts,
   type Json,
 } from '@/media/api';
-import { parseDateTime, youtubeUrlToId, type Color } from '@/shared/color';
+import type { Color } from '@/shared/color';
+
+import { youtubeUrlToId } from './youtube-id';
 
 export { DecodeError, type Json, type JsonObject } from '@/media/api';
 

@@ -1,4 +1,5 @@
 import { apiConfiguration } from '@/media/api';
+import { localeOf, timeOfDay } from '@/shared/time-text';
 
 /** One day of the week: its abbreviation, its full name and its number (1 Monday to 7 Sunday). */
 export interface WeekDay {
@@ -56,21 +57,10 @@ export function daysToText(days: number[] | readonly number[]): string {
 
 /** The locale dates are written in: the configured language and country ("es-AR"). */
 export function dateLocale(): string {
-  const appConfig = apiConfiguration();
-  const language = appConfig.language ?? 'es';
-  return appConfig.country ? `${language}-${appConfig.country}` : language;
+  return localeOf(apiConfiguration());
 }
 
 /** Hours and minutes on the 24-hour clock in local time ("09:05"). */
-// Making a formatter costs far more than formatting (about 35 ms at 4× CPU in the browser): one per locale.
-const hoursMinutesFormats = new Map<string, Intl.DateTimeFormat>();
-
 export function formatHoursMinutes(date: Date): string {
-  const locale = dateLocale();
-  let format = hoursMinutesFormats.get(locale);
-  if (format === undefined) {
-    format = new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
-    hoursMinutesFormats.set(locale, format);
-  }
-  return format.format(date);
+  return timeOfDay(date, dateLocale());
 }

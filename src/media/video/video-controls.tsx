@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View, type GestureResponderEvent, type Key
 import { isIOS, isWeb } from '@/platform-os';
 import type { VideoController } from '@/platform/video';
 import { useMyApp, useTheme } from '@/media/common';
-import { colorToCss, improveColor, luminance, type Color } from '@/shared/color';
+import { colorToCss, improveColor, readableOn, white, type Color } from '@/shared/color';
 
 import { useVideoPip } from './video-pip-context';
 
@@ -13,21 +13,12 @@ const REFRESH_MS = 1000;
 /** The slider's keyboard and screen reader step. */
 const STEP_MS = 10_000;
 
-/** White on the colour, as a contrast ratio. */
-function whiteContrast(color: Color): number {
-  return 1.05 / (luminance(color) + 0.05);
-}
-
 /**
  * The live badge's backdrop: the brand's colour at the player's lightness, taken darker step by
  * step until its white text reads at 4.5:1 (a mid blue read at 3.1:1).
  */
 export function liveBadgeColor(primary: Color): Color {
-  for (let l = 0.6; l > 0; l -= 0.05) {
-    const shade = improveColor(primary, { l });
-    if (whiteContrast(shade) >= 4.5) return shade;
-  }
-  return improveColor(primary, { l: 0 });
+  return readableOn(primary, white, 0.6);
 }
 
 /** Whole minutes (not wrapped at 60), ":", whole seconds as two digits: 0:07, 62:05. */

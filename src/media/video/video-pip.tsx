@@ -7,12 +7,12 @@ import { isWeb } from '@/platform-os';
 import { systemBars } from '@/platform/system-bars';
 import { type MainLayout, BrandThemed, useMyApp } from '@/media/common';
 import type { ModelPlayable } from '@/media/records';
+import { noInsets } from '@/shared/insets';
 
 import { CustomVideoPlayer } from './video-player';
 import { VideoPipContext, type VideoPipValue } from './video-pip-context';
 import { dragEnd, dragStart, dragUpdate, noDrag, pipAspectRatio, pipGeometry, screenWidthOf, type DragState } from './video-pip-geometry';
 
-const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 const MOVE_MS = 200;
 /** How far the finger moves before a drag takes the axis it moves along. */

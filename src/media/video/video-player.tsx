@@ -8,14 +8,15 @@ import { isIOS, isWeb } from '@/platform-os';
 import { pipHost } from '@/platform/native-host';
 import { VideoSurface } from '@/platform/video';
 import { usePlayable, useMyApp, useTheme } from '@/media/common';
-import { colorToCss, youtubeUrlToId } from '@/shared/color';
+import { youtubeUrlToId } from '@/media/records';
+import { colorToCss } from '@/shared/color';
+import { noInsets } from '@/shared/insets';
 
 import { VideoControls } from './video-controls';
 import { controlsVisible, isStreamAddress, spinnerSpins, VideoPlayerHolder, type VideoPlayerSnapshot } from './video-player-holder';
 import { youtubeEmbedUrl } from './youtube-embed-page';
 import { YoutubeEmbed } from './youtube-embed';
 
-const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 const FADE_MS = 200;
 

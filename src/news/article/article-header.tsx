@@ -1,15 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { config } from '@/config';
 import type { ModelArticle } from '@/news/data';
 import { useReadingPalette } from '@/news/common';
+import { dateFormat, localeOf, timeOfDay } from '@/shared/time-text';
 
-// Spanish weekday, day, month name and year ("yMMMMEEEEd"), then 24-hour time ("Hm"), in local time.
-const dateFormat = new Intl.DateTimeFormat('es-AR', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
-const timeFormat = new Intl.DateTimeFormat('es-AR', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
-
-/** The date line of an article: "JUEVES, 14 DE MARZO DE 2024 15:30". */
+/** The date line of an article: weekday, day, month name and year, then the time ("JUEVES, 14 DE MARZO DE 2024 15:30"). */
 export function articleDateLine(date: Date): string {
-  return `${dateFormat.format(date)} ${timeFormat.format(date)}`.toLocaleUpperCase('es-AR');
+  const locale = localeOf(config);
+  const day = dateFormat(locale, { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }).format(date);
+  return `${day} ${timeOfDay(date, locale)}`.toLocaleUpperCase(locale);
 }
 
 /** Kicker, title, deck and date of an article. */

@@ -1,39 +1,7 @@
 import { openedPages, failInAppBrowser } from '@/platform/in-app-browser/testing';
 import { debugLines } from '@/platform/debug-log/testing';
 
-import { launchUrl, luminance, openLink, relativeTime } from './utils';
-
-describe('relativeTime', () => {
-  const now = new Date('2024-03-14T15:00:00Z');
-  const ago = (seconds: number) => new Date(now.getTime() - seconds * 1000);
-  const minutes = 60;
-  const hours = 60 * minutes;
-  const days = 24 * hours;
-  it.each([
-    [0, 'hace un momento'],
-    [44, 'hace un momento'],
-    [45, 'hace un minuto'],
-    [89, 'hace un minuto'],
-    [90, 'hace 2 minutos'],
-    [44 * minutes, 'hace 44 minutos'],
-    [45 * minutes, 'hace una hora'],
-    [100 * minutes, 'hace 2 horas'],
-    [23 * hours, 'hace 23 horas'],
-    [24 * hours, 'hace un día'],
-    [47 * hours, 'hace un día'],
-    [48 * hours, 'hace 2 días'],
-    [29 * days, 'hace 29 días'],
-    [40 * days, 'hace un mes'],
-    [60 * days, 'hace 2 meses'],
-    [364 * days, 'hace 12 meses'],
-    [365 * days, 'hace un año'],
-    [729 * days, 'hace un año'],
-    [730 * days, 'hace 2 años'],
-    [3650 * days, 'hace 10 años'],
-  ])('%i seconds ago: %s', (seconds, expected) => {
-    expect(relativeTime(ago(seconds), now)).toBe(expected);
-  });
-});
+import { launchUrl, luminance, openLink } from './utils';
 
 describe('launchUrl', () => {
   it('opens a web address tinted with the primary colour, controls by its luminance', async () => {

@@ -83,10 +83,8 @@ test('screen and track channels: the wish is kept, "pipping" reaches the app, un
   expect(calls).toEqual(['pipping']);
 
   const track = host.methodChannel(TRACK_CHANNEL);
-  await track.invokeMethod('active');
-  expect(host.trackActive()).toBe(true);
-  await track.invokeMethod('inactive');
-  expect(host.trackActive()).toBe(false);
+  expect(await track.invokeMethod('active')).toBeNull();
+  expect(await track.invokeMethod('inactive')).toBeNull();
   expect(await track.invokeMethod('unknown', { any: [1, 'two'] })).toBeNull();
   expect(await host.methodChannel(AUDIO_CHANNEL).invokeMethod('unknown')).toBeNull();
 });

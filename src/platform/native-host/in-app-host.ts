@@ -1,5 +1,6 @@
 import type { LiveAudioPlayer } from '@/platform/audio-player';
 import { debugPrint } from '@/platform/debug-log';
+import { isMap } from '@/shared/is-map';
 
 import { Messenger } from './messenger';
 import {
@@ -24,18 +25,9 @@ interface ServiceInfo {
 
 type MethodMap = { readonly [key: string]: MethodValue };
 
-function isMap(value: MethodValue): value is MethodMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 function textAt(map: MethodMap, key: string): string | null {
   const value = map[key];
   return typeof value === 'string' ? value : null;
-}
-
-export interface InAppHost extends NativeHost {
-  /** Whether the app last reported in-app playback as active on the track channel. */
-  trackActive(): boolean;
 }
 
 /**
@@ -44,12 +36,11 @@ export interface InAppHost extends NativeHost {
  * (in the background, with lock-screen and notification controls) and tells the app when it stops
  * by itself; it keeps the picture-in-picture wish for the video player.
  */
-export function createInAppHost(player: () => LiveAudioPlayer): InAppHost {
+export function createInAppHost(player: () => LiveAudioPlayer): NativeHost {
   let info: ServiceInfo | null = null;
   let reconnecting = false;
   let listening = false;
   let pipWanted = false;
-  let trackActive = false;
   const pipListeners = new Set<(wanted: boolean) => void>();
 
   const messenger = new Messenger(async (channel, method, args) => {
@@ -59,9 +50,8 @@ export function createInAppHost(player: () => LiveAudioPlayer): InAppHost {
       case SCREEN_CHANNEL:
         if (method === 'should-pip' && typeof args === 'boolean') setPipWanted(args);
         return null;
+      // Nothing here plays besides the app's own player: "active" and "inactive" need no answer.
       case TRACK_CHANNEL:
-        if (method === 'active') trackActive = true;
-        if (method === 'inactive') trackActive = false;
         return null;
       default:
         return null;
@@ -155,6 +145,5 @@ export function createInAppHost(player: () => LiveAudioPlayer): InAppHost {
   return {
     methodChannel: (name: ChannelName): MethodChannel => messenger.methodChannel(name),
     pip,
-    trackActive: () => trackActive,
   };
 }

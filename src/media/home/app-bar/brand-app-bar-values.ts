@@ -22,7 +22,7 @@ export interface BrandAppBarInputs {
   readonly primary: Color;
 }
 
-/** The values `BrandAppBar.create` derives from its inputs. */
+/** The values the app bar and the page under it derive from the bar's inputs. */
 export interface BrandAppBarValues {
   readonly banner: ModelAsset | null;
   /** The brand's stream picture, used when there is no banner. */
@@ -39,6 +39,9 @@ export interface BrandAppBarValues {
   readonly minExtent: number;
   /** How far the page scrolls before the bar is collapsed. */
   readonly collapseRange: number;
+  /** `maxExtent` and `collapseRange` at the top of the page, before any scroll, where the page's header room is measured. */
+  readonly restMaxExtent: number;
+  readonly restCollapseRange: number;
   /** The alpha of the gradient's last stop. */
   readonly gradientEndAlpha: number;
   /** The toolbar's play button shows. */
@@ -71,15 +74,17 @@ export function brandAppBarValues({ brand, maxWidth, scrolled, hideBanner, hasTa
   const hasPicture = banner !== null || thumbnailUrl !== null;
   const billboard = brand.features.includes('billboard');
   const onAir = brand.nowPlaying !== null;
-  let bottomHeight = 0;
-  if (onAir && hasPicture && (!billboard || scrolled)) bottomHeight += PROGRAM_STRIP_HEIGHT;
-  if (hasTabBar) bottomHeight += TAB_BAR_HEIGHT;
+  const bottomHeightWhen = (isScrolled: boolean) =>
+    (onAir && hasPicture && (!billboard || isScrolled) ? PROGRAM_STRIP_HEIGHT : 0) + (hasTabBar ? TAB_BAR_HEIGHT : 0);
+  const bottomHeight = bottomHeightWhen(scrolled);
   const bannerAspect = banner === null ? null : aspectOf(banner);
   const expandedHeight = banner === null ? 0 : bannerAspect === null ? NO_ASPECT_HEIGHT : maxWidth / bannerAspect;
   const noLogo = brand.logoAsset === null;
   const shade = blendOver(argb(0x44, 0, 0, 0), brand.color ?? primary);
   const minExtent = TOOLBAR_HEIGHT + bottomHeight;
   const maxExtent = Math.max(expandedHeight, minExtent);
+  const restMinExtent = TOOLBAR_HEIGHT + bottomHeightWhen(false);
+  const restMaxExtent = Math.max(expandedHeight, restMinExtent);
   const showProgram = onAir && (!billboard || scrolled);
   return {
     banner,
@@ -93,6 +98,8 @@ export function brandAppBarValues({ brand, maxWidth, scrolled, hideBanner, hasTa
     maxExtent,
     minExtent,
     collapseRange: maxExtent - minExtent,
+    restMaxExtent,
+    restCollapseRange: restMaxExtent - restMinExtent,
     gradientEndAlpha: !onAir && bottomHeight === 0 ? 0 : 255,
     showPlayButton:
       (scrolled || expandedHeight === 0) && nonEmpty(brand.streamingType) && nonEmpty(brand.multimedia?.url) && !brand.features.includes('fab'),

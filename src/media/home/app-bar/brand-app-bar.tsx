@@ -8,9 +8,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isIOS } from '@/platform-os';
-import { useBrandContext, useRecordContext, ThemeContext, useTheme, type AppTheme, ViewAssetPhoto } from '@/media/common';
+import { useBrandContext, useRecordContext, ThemeContext, useTheme, type AppTheme, ViewAssetPhoto, whiteTexts } from '@/media/common';
 import type { ModelAsset, ModelBrand } from '@/media/records';
-import { argb, colorToCss, white, type Color } from '@/shared/color';
+import { argb, colorToCss, white, withAlpha, type Color } from '@/shared/color';
 import { WeatherWidget } from '@/media/weather';
 
 import { brandAppBarValues, PROGRAM_STRIP_HEIGHT, TOOLBAR_HEIGHT, type BrandAppBarValues } from './brand-app-bar-values';
@@ -42,6 +42,8 @@ export interface BrandAppBarProps {
   readonly statusBarHeight: number;
   /** Tapping the title: the page scrolls back to its top. */
   readonly onTitlePress?: () => void;
+  /** The bar's values for these inputs, when the caller has them already. */
+  readonly values?: BrandAppBarValues;
 }
 
 /** The theme of the whole bar: a brand with a logo writes its texts in black at 80%. */
@@ -49,11 +51,6 @@ function barTheme(base: AppTheme, noLogo: boolean): AppTheme {
   if (noLogo) return base;
   const text = argb(0xcc, 0, 0, 0);
   return { dark: base.dark, colors: { ...base.colors, text, textSecondary: text } };
-}
-
-/** The same theme with white texts, for parts drawn over a picture or a coloured bar. */
-export function whiteTexts(base: AppTheme): AppTheme {
-  return { dark: base.dark, colors: { ...base.colors, text: white, textSecondary: argb(0xdd, 0xff, 0xff, 0xff) } };
 }
 
 /** The width over height of the logo's first rendition, from its metadata; 4 when unknown. */
@@ -104,14 +101,14 @@ function ProgramPart({ brand, values, showProgress }: { brand: ModelBrand; value
  * brand's banner) with a big play icon; below, the program on air with its progress and the menu
  * tabs. It lies over the page's list, which leaves it `maxExtent` of room and drives `collapse`.
  */
-export function BrandAppBar({ actions = [], brand, width, scrolled, hideBanner, tabBar = null, onPlay, collapse, statusBarHeight, onTitlePress }: BrandAppBarProps) {
+export function BrandAppBar({ actions = [], brand, width, scrolled, hideBanner, tabBar = null, onPlay, collapse, statusBarHeight, onTitlePress, values: given }: BrandAppBarProps) {
   const base = useTheme();
   const record = useRecordContext();
   const brandScope = useBrandContext();
   const drawer = useHomeDrawer();
   const navigation = useNavigation();
   const v = useScrolledAnimation(scrolled);
-  const values = brandAppBarValues({ brand, maxWidth: width, scrolled, hideBanner, hasTabBar: tabBar !== null, primary: base.colors.primary });
+  const values = given ?? brandAppBarValues({ brand, maxWidth: width, scrolled, hideBanner, hasTabBar: tabBar !== null, primary: base.colors.primary });
   const theme = barTheme(base, values.noLogo);
   const background: Color = values.noLogo ? theme.colors.primary : white;
   const iconColor = colorToCss(values.noLogo ? white : values.shade);
@@ -249,7 +246,7 @@ export function BrandAppBar({ actions = [], brand, width, scrolled, hideBanner, 
             <ThemeContext.Provider value={stripWhite ? whiteTexts(theme) : theme}>
               {values.hasPicture && brand.nowPlaying !== null && values.showProgram ? (
                 // White texts read on a band of the brand's shade, not on the picture's white fade.
-                <View style={[styles.strip, stripWhite ? { backgroundColor: colorToCss(((values.shade & 0xffffff) | 0xd9000000) >>> 0) } : null]}>
+                <View style={[styles.strip, stripWhite ? { backgroundColor: colorToCss(withAlpha(values.shade, 0xd9)) } : null]}>
                   <ProgramPart brand={brand} values={values} showProgress={values.showProgress} />
                 </View>
               ) : null}
@@ -262,8 +259,6 @@ export function BrandAppBar({ actions = [], brand, width, scrolled, hideBanner, 
   );
 }
 
-/** `BrandAppBar.create`: the bar for the given inputs, ready to head the home page. */
-BrandAppBar.create = (props: BrandAppBarProps) => <BrandAppBar {...props} />;
 
 export const shadowColor = colorToCss(argb(0x40, 0, 0, 0));
 

@@ -7,7 +7,7 @@ import { config } from '@/config';
 import { useUserContext, useMyApp, useMainPages, useRecordContext, useTheme, VectorPicture } from '@/media/common';
 import { openURL } from '@/media/services';
 import type { ModelBrand, ModelList } from '@/media/records';
-import { colorToCss } from '@/shared/color';
+import { colorToCss, withAlpha } from '@/shared/color';
 
 import { useHomeDrawer } from './home-drawer-context';
 import { HomeDrawerHeader } from './home-drawer-header';
@@ -118,7 +118,7 @@ export function HomeDrawer({ brand, lists }: { brand: ModelBrand; lists: readonl
   (lists ?? [])
     .filter((list) => list.displayLocations.includes('DRAWER'))
     .forEach((list, n) => {
-      if (list.name) groups.push(<Entry key={`list:${n}`} title={list.name} dense iconColor={iconColor} titleColor={colorToCss(((theme.colors.headline & 0xffffff) | 0x80000000) >>> 0)} />);
+      if (list.name) groups.push(<Entry key={`list:${n}`} title={list.name} dense iconColor={iconColor} titleColor={colorToCss(withAlpha(theme.colors.headline, 0x80))} />);
       list.items.forEach((item, i) =>
         groups.push(
           <Entry

@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 
-import { usePlayable, useRecordContext, ThemeContext, useTheme, ViewAssetPhoto } from '@/media/common';
+import { playsOtherThan, usePlayable, useRecordContext, ThemeContext, useTheme, ViewAssetPhoto, whiteTexts } from '@/media/common';
 import type { ModelAsset, ModelBrand } from '@/media/records';
-import { colorToCss, improveColor, white, argb } from '@/shared/color';
+import { colorToCss, improveColor, withAlpha } from '@/shared/color';
 
 import { ViewCurrentProgram } from '../app-bar/view-current-program';
 import { ViewTimeProgressIndicator } from '../app-bar/view-time-progress-indicator';
@@ -18,11 +18,6 @@ export interface HomeTabMainBillboardProps {
   readonly scale: Animated.AnimatedInterpolation<number>;
 }
 
-/** Whether what plays is not `brand`'s: nothing plays, or another brand's stream or item. */
-export function playsOtherThan(brand: ModelBrand, playing: { brand: ModelBrand | null } | null): boolean {
-  return playing === null || playing.brand === null || playing.brand.id !== brand.id;
-}
-
 /**
  * The billboard: the program's picture in a large square with a play button while the brand is
  * not playing, and the on-air strip (fading out as the header scrolls away) with its progress.
@@ -33,7 +28,7 @@ export function HomeTabMainBillboard({ width, decoration, asset, brand, scale }:
   const record = useRecordContext();
   const emission = brand.nowPlaying;
   const color = brand.color ?? theme.colors.primary;
-  const whiteTheme = { dark: theme.dark, colors: { ...theme.colors, text: white, textSecondary: argb(0xdd, 0xff, 0xff, 0xff) } };
+  const whiteTheme = whiteTexts(theme);
   const stripOpacity = scale.interpolate({ inputRange: [0, 1], outputRange: [1, 0], extrapolate: 'clamp' });
   // The picture is square: as large as the room the box leaves, never wider than 0.9 W.
   const [room, setRoom] = useState({ width: width * 0.9, height: 0 });
@@ -60,7 +55,7 @@ export function HomeTabMainBillboard({ width, decoration, asset, brand, scale }:
           ) : null}
           {emission !== null ? (
             <>
-              <Animated.View style={[styles.strip, { opacity: stripOpacity, backgroundColor: colorToCss(((improveColor(color) & 0xffffff) | 0xbf000000) >>> 0) }]} pointerEvents="none">
+              <Animated.View style={[styles.strip, { opacity: stripOpacity, backgroundColor: colorToCss(withAlpha(improveColor(color), 0xbf)) }]} pointerEvents="none">
                 <ViewCurrentProgram brand={brand} />
               </Animated.View>
               <View style={styles.progress} pointerEvents="none">

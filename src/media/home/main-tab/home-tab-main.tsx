@@ -16,12 +16,11 @@ import {
   type InfiniteScrollHandle,
   type InfiniteScrollSection,
 } from '@/media/lists';
-import { usePlayable, useRecordContext, ThemeContext, useTheme, useTopScroll, ViewAssetPhoto } from '@/media/common';
+import { usePlayable, useRecordContext, ThemeContext, useTheme, useTopScroll, ViewAssetPhoto, whiteTextPlate, whiteTexts } from '@/media/common';
 import { launchUrl, openFailedMessage } from '@/media/services';
 import { ModelArticle, ModelContent, ModelContentList, ModelMultimedia, type ModelBrand, type ModelCategory, type ModelList } from '@/media/records';
 import { colorToCss } from '@/shared/color';
 
-import { whiteTexts } from '../app-bar/brand-app-bar';
 import { HomeCarousel } from './home-carousel';
 import { HomeLabel } from './home-label';
 import { useHomeNestedScroll } from '../home-nested-scroll';
@@ -405,8 +404,7 @@ function BillboardBox({ show, base, collapse, scale, label, children }: Billboar
 const styles = StyleSheet.create({
   tab: { flex: 1, overflow: 'hidden' },
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
-  // Enough black that white keeps 4.5:1 even where the tinted backdrop shows a white picture.
-  headerBand: { backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  headerBand: { backgroundColor: whiteTextPlate },
   carousels: { paddingVertical: 8 },
   billboard: { justifyContent: 'center' },
   label: { alignSelf: 'flex-start' },

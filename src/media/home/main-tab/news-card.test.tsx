@@ -6,26 +6,7 @@ import { ModelMultimedia } from '@/media/records';
 import { makeBrand, makeContent, videoOf } from '@/media/testing/factories';
 import { makeFakeMyApp, MediaTestProviders, type MediaProviderOptions } from '@/media/testing/media-providers';
 
-import { NewsCard, isPlaying, relativeDate } from './news-card';
-
-const now = new Date('2024-05-10T12:00:00Z');
-const ago = (seconds: number) => new Date(now.getTime() - seconds * 1000);
-
-it.each([
-  [10, 'hace un momento'],
-  [-3600, 'hace un momento'],
-  [89, 'hace un minuto'],
-  [5 * 60, 'hace 5 minutos'],
-  [44.6 * 60, 'hace 45 minutos'],
-  [60 * 60, 'hace una hora'],
-  [5 * 3600, 'hace 5 horas'],
-  [36 * 3600, 'hace un día'],
-  [10 * 86400, 'hace 10 días'],
-  [45 * 86400, 'hace un mes'],
-  [100 * 86400, 'hace 3 meses'],
-  [400 * 86400, 'hace un año'],
-  [1000 * 86400, 'hace 3 años'],
-])('%i seconds ago: %s', (seconds, text) => expect(relativeDate(ago(seconds), now)).toBe(text));
+import { NewsCard, isPlaying } from './news-card';
 
 it('two absent addresses count as playing the same', () => {
   expect(isPlaying(makeContent({ multimedia: null }), null)).toBe(true);

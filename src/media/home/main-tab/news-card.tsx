@@ -9,7 +9,8 @@ import { debugPrint } from '@/platform/debug-log';
 import { shareSheet } from '@/platform/share';
 import { usePlayable, useBrandContext, useMyApp, useRecordContext, useTheme } from '@/media/common';
 import type { ModelContent, ModelPlayable } from '@/media/records';
-import { argb, colorToCss, type Color } from '@/shared/color';
+import { argb, colorToCss, withAlpha, type Color } from '@/shared/color';
+import { relativeTime } from '@/shared/time-text';
 
 import { useHomeNestedScroll } from '../home-nested-scroll';
 import { blendOver } from '../app-bar/view-time-progress-indicator';
@@ -17,30 +18,9 @@ import { blendOver } from '../app-bar/view-time-progress-indicator';
 export const CARD_DURATION = 200;
 const RATIO = 1.91;
 
-/** "hace …" for the time from `date` to `now`, in Spanish; a date in the future is "hace un momento". */
-export function relativeDate(date: Date, now: Date): string {
-  const e = (now.getTime() - date.getTime()) / 1000;
-  const m = e / 60;
-  const h = m / 60;
-  const d = h / 24;
-  let message: string;
-  if (e < 45) message = 'un momento';
-  else if (e < 90) message = 'un minuto';
-  else if (m < 45) message = `${Math.round(m)} minutos`;
-  else if (m < 90) message = 'una hora';
-  else if (h < 24) message = `${Math.round(h)} horas`;
-  else if (h < 48) message = 'un día';
-  else if (d < 30) message = `${Math.round(d)} días`;
-  else if (d < 60) message = 'un mes';
-  else if (d < 365) message = `${Math.round(d / 30)} meses`;
-  else if (d / 365 < 2) message = 'un año';
-  else message = `${Math.round(d / 365)} años`;
-  return `hace ${message}`;
-}
-
 /** The card's date line: the relative time upper-cased; empty for a content without a date. */
 export function dateLine(content: ModelContent, now: Date): string {
-  return content.date ? relativeDate(content.date, now).toUpperCase() : '';
+  return content.date ? relativeTime(content.date, now).toUpperCase() : '';
 }
 
 /** The content plays when what plays has its address; two absent addresses count as equal. */
@@ -131,7 +111,7 @@ export function NewsCard({ content, reveal = false, width: givenWidth }: NewsCar
   const now = new Date();
   const line = dateLine(content, now);
   const textColor = theme.colors.text;
-  const dateColor = colorToCss(((textColor & 0xffffff) | 0xc0000000) >>> 0);
+  const dateColor = colorToCss(withAlpha(textColor, 0xc0));
   const playingBackground: Color = blendOver(theme.dark ? argb(24, 0xff, 0xff, 0xff) : argb(24, 0, 0, 0), theme.colors.card);
   const background = highlight.interpolate({ inputRange: [0, 1], outputRange: [colorToCss(theme.colors.card), colorToCss(playingBackground)] });
   const thumbnail = content.multimedia?.thumbnailUrl || null;
@@ -152,7 +132,7 @@ export function NewsCard({ content, reveal = false, width: givenWidth }: NewsCar
     }
   };
 
-  const label = [content.title ?? '', content.date ? relativeDate(content.date, now) : ''].filter((part) => part !== '').join('. ');
+  const label = [content.title ?? '', content.date ? relativeTime(content.date, now) : ''].filter((part) => part !== '').join('. ');
   return (
     <Animated.View ref={box} style={[styles.card, { backgroundColor: background }]} onLayout={givenWidth === undefined ? (e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.width) : undefined}>
       <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => void content.play(record)} style={({ pressed }) => (pressed ? styles.pressed : null)}>
