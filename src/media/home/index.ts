@@ -2,5 +2,6 @@
 export * from './app-bar/brand-app-bar';
 export * from './home-scaffold';
 export * from './main-tab/home-tab-main';
+export * from './main-tab/home-tab-main-data';
 export * from './main-tab/home-tab-main-scalable';
 export * from './main-tab/news-card';

@@ -4,13 +4,8 @@ import type { NativeScrollEvent, NativeSyntheticEvent, StyleProp, ViewStyle } fr
 import { debugPrint } from '@/platform/debug-log';
 import { ApiList, type ApiListOptions } from '@/media/api';
 
-import {
-  InfiniteScroll,
-  InfiniteScrollStatus,
-  listSection,
-  type InfiniteScrollHandle,
-  type InfiniteScrollSection,
-} from './infinite-scroll';
+import { InfiniteScroll, type InfiniteScrollHandle } from './infinite-scroll';
+import { InfiniteScrollStatus, listSection, type InfiniteScrollSection } from './sections';
 
 /** What a host reads of the view: the list it currently shows. */
 export interface ApiScrollViewHandle<T> {

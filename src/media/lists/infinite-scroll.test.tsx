@@ -3,7 +3,8 @@ import { AppState, Text, type AppStateStatus } from 'react-native';
 
 import { debugLines } from '@/platform/debug-log/testing';
 
-import { InfiniteScroll, InfiniteScrollStatus, listSection, viewSection, type InfiniteScrollProps } from './infinite-scroll';
+import { InfiniteScroll, type InfiniteScrollProps } from './infinite-scroll';
+import { InfiniteScrollStatus, listSection, viewSection } from './sections';
 
 function scrollTo(y: number, content = 2000, viewport = 800) {
   fireEvent.scroll(screen.getByTestId('list'), {

@@ -13,11 +13,9 @@ import {
 } from 'react';
 import {
   AppState,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -28,100 +26,12 @@ import {
 } from 'react-native';
 
 import { debugPrint } from '@/platform/debug-log';
-import { PlatformProgressIndicator, useTheme } from '@/media/common';
+import { useTheme } from '@/media/common';
 import { colorToCss } from '@/shared/color';
 
-// ---------------------------------------------------------------- status and sections
-
-/** What the bottom of an endless list shows. */
-export enum InfiniteScrollStatus {
-  /** More items are expected: a busy indicator; scrolling near the end asks for more. */
-  Idle = 'Idle',
-  /** The end is reached without any item: the empty notice. */
-  Empty = 'Empty',
-  /** The last load failed: the error notice with its retry button. */
-  Error = 'Error',
-  /** The end is reached and there are items: nothing. */
-  Finalized = 'Finalized',
-}
-
-/** One view of the scrolling content (a header, a carousel, a card). */
-export interface InfiniteScrollViewSection {
-  readonly kind: 'view';
-  readonly key: string;
-  readonly view: ReactNode;
-}
-
-/** A run of items whose views are built only as they come near the screen. */
-export interface InfiniteScrollListSection<T> {
-  readonly kind: 'list';
-  readonly key: string;
-  readonly items: readonly T[];
-  /** A stable key per item (its record id). */
-  keyOf(item: T, index: number): string;
-  renderItem(item: T, index: number): ReactElement | null;
-  /** Items of different looks get different types, so a recycled view only ever shows its own kind. */
-  itemType?(item: T, index: number): string;
-}
-
-export type InfiniteScrollSection = InfiniteScrollViewSection | InfiniteScrollListSection<unknown>;
-
-export function viewSection(key: string, view: ReactNode): InfiniteScrollViewSection {
-  return { kind: 'view', key, view };
-}
-
-export function listSection<T>(section: Omit<InfiniteScrollListSection<T>, 'kind'>): InfiniteScrollSection {
-  return { kind: 'list', ...section } as InfiniteScrollListSection<T> as InfiniteScrollListSection<unknown>;
-}
-
-// ---------------------------------------------------------------- the list library, loaded with the first list
-
-type FlashListModule = typeof import('@shopify/flash-list');
-
-let flashListModule: FlashListModule | null = null;
-let flashListLoad: Promise<FlashListModule> | null = null;
-
-/** Starts loading the list library (once); it is not part of the first frame. */
-export function loadFlashList(): Promise<FlashListModule> {
-  flashListLoad ??= import('@shopify/flash-list').then((loaded) => {
-    flashListModule = loaded;
-    return loaded;
-  });
-  return flashListLoad;
-}
-
-type ListState = { module: FlashListModule } | 'loading' | 'failed';
-
-function useFlashListModule(): ListState {
-  const [state, setState] = useState<ListState>(() => (flashListModule ? { module: flashListModule } : 'loading'));
-  useEffect(() => {
-    if (state !== 'loading') return;
-    let shown = true;
-    loadFlashList().then(
-      (module) => shown && setState({ module }),
-      (error: unknown) => {
-        debugPrint(`list: the list library did not load, drawing every item: ${String(error)}`);
-        if (shown) setState('failed');
-      },
-    );
-    return () => {
-      shown = false;
-    };
-  }, [state]);
-  return state;
-}
-
-/**
- * The list component once the library is loaded, null until then (or when it failed to load), for
- * views that draw a list of their own. Importing the library directly instead puts it in the code
- * that every page loads at start.
- */
-export function useFlashList(): FlashListModule | null {
-  const state = useFlashListModule();
-  return typeof state === 'object' ? state.module : null;
-}
-
-// ---------------------------------------------------------------- the view
+import { useFlashListModule } from './flash-list';
+import { type InfiniteScrollListSection, type InfiniteScrollSection, InfiniteScrollStatus, type InfiniteScrollViewSection } from './sections';
+import { StatusSection, runQuietly } from './status-section';
 
 /** Within this many logical pixels of the end, more is asked for; near the top, a resume refreshes. */
 const NEAR = 64;
@@ -358,58 +268,6 @@ export function InfiniteScroll({ sections, status, onRefresh, onLoadMore, onRetr
   );
 }
 
-function runQuietly(what: string, callback: (() => Promise<unknown> | void) | null | undefined): void {
-  if (!callback) return;
-  try {
-    Promise.resolve(callback()).catch((error: unknown) => debugPrint(`list: ${what} failed: ${String(error)}`));
-  } catch (error) {
-    debugPrint(`list: ${what} failed: ${String(error)}`);
-  }
-}
-
-interface StatusSectionProps {
-  status: InfiniteScrollStatus;
-  hasSections: boolean;
-  emptyView: ReactNode;
-  onRetry: (() => Promise<unknown> | void) | null | undefined;
-  textColor: string;
-  buttonColor: string;
-}
-
-function StatusSection({ status, hasSections, emptyView, onRetry, textColor, buttonColor }: StatusSectionProps) {
-  const margins: ViewStyle = { marginLeft: 32, marginRight: 32, marginBottom: 32, marginTop: hasSections ? 32 : 96 };
-  switch (status) {
-    case InfiniteScrollStatus.Idle:
-      return (
-        <View style={[margins, styles.centre]} testID="infinite-scroll-busy">
-          <PlatformProgressIndicator />
-        </View>
-      );
-    case InfiniteScrollStatus.Empty:
-      if (emptyView !== undefined && emptyView !== null) return <>{emptyView}</>;
-      return (
-        <View style={margins}>
-          <Text style={[styles.notice, { color: textColor }]}>No se encontraron datos.</Text>
-        </View>
-      );
-    case InfiniteScrollStatus.Error:
-      return (
-        <View style={[margins, styles.centre]}>
-          <Text style={[styles.notice, { color: textColor }]}>Error obteniendo datos.</Text>
-          <Pressable accessibilityRole="button" onPress={() => runQuietly('retry', onRetry)} style={styles.button}>
-            <Text style={[styles.buttonText, { color: buttonColor }]}>Reintentar</Text>
-          </Pressable>
-        </View>
-      );
-    case InfiniteScrollStatus.Finalized:
-      return null;
-  }
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { alignItems: 'center' },
-  notice: { fontSize: 20, textAlign: 'center' },
-  button: { minHeight: 36, minWidth: 64, paddingHorizontal: 16, justifyContent: 'center', alignItems: 'center', borderRadius: 4, marginTop: 8 },
-  buttonText: { fontSize: 14, fontWeight: '500', letterSpacing: 0.25 },
 });

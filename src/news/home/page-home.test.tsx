@@ -5,7 +5,8 @@ import { makeSettings, NewsScreen, pageJson, rowJson } from '@/news/testing/news
 import { preloadPlatformInfo } from '@/platform-info';
 import { httpAnswer, httpRequests, setHttpHandler } from '@/platform/http/testing';
 
-import { keptSelection, logoUrl, MyHomePage, tabColor, tabEntriesOf, tabLabels } from './page-home';
+import { keptSelection, logoUrl, tabColor, tabEntriesOf, tabLabels } from './home-tabs';
+import { MyHomePage } from './page-home';
 
 beforeAll(async () => {
   await preloadPlatformInfo();

@@ -1,13 +1,9 @@
 import { Image } from 'expo-image';
-import { StatusBar } from '@/platform/system-bars/status-bar';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
-  Easing,
-  Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -16,126 +12,14 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { resolveUri, type Color, type ModelMenuEntry, type ModelSettings } from '@/news/data';
+import { StatusBar } from '@/platform/system-bars/status-bar';
 import { ScrollObserverContext, type ScrollObserver } from '@/news/lists';
-import { useProjectWidget, useReadingPalette, colorToCss, luminance, primaryColorOf } from '@/news/common';
-import { isWeb } from '@/platform-os';
+import { useProjectWidget, useReadingPalette, primaryColorOf } from '@/news/common';
 
-import { HomeTabArticleList } from './home-tab-article-list';
-import { HomeTabFront } from './home-tab-front';
-import { HomeTabMenuItem } from './home-tab-menu-item';
+import { useFloatingHeader } from './floating-header';
+import { type TabPage, initialTab, keptSelection, logoUrl, tabColor, tabEntriesOf, tabLabels, tabPages, toolbarHeight } from './home-tabs';
+import { TabRow } from './tab-row';
 
-export const toolbarHeight = 56;
-export const tabRowHeight = 48;
-const initialTab = 1;
-
-/** The menu entries that become tabs: categories and front pages, in menu order. */
-export function tabEntriesOf(settings: ModelSettings): ModelMenuEntry[] {
-  return settings.menu.filter((entry) => {
-    const model = entry.model?.toLowerCase();
-    return model === 'category' || model === 'front';
-  });
-}
-
-/** The tab labels as written (shown upper-cased): the two fixed tabs, then each entry's name. */
-export function tabLabels(entries: readonly ModelMenuEntry[]): string[] {
-  return ['Lo último', 'Inicio', ...entries.map((entry) => entry.name ?? entry.doc?.name ?? '')];
-}
-
-/** The selected tab once the number of tabs changed: kept when it still exists, else "Inicio". */
-export function keptSelection(selected: number, count: number): number {
-  return selected < count ? selected : initialTab;
-}
-
-/** The tab row's colour: the primary one, lifted towards white on the dark bar when it is too dark to read there. */
-export function tabColor(primary: Color, darkBar: boolean): string {
-  if (!darkBar || luminance(primary) >= 0.2) return colorToCss(primary);
-  const lift = (shift: number) => {
-    const channel = (primary >>> shift) & 0xff;
-    return Math.round(channel + (255 - channel) * 0.55);
-  };
-  return `rgb(${lift(16)}, ${lift(8)}, ${lift(0)})`;
-}
-
-/** The logo of the site: "/img/logo.png" after the settings' base address. */
-export function logoUrl(settings: ModelSettings): string | null {
-  if (settings.baseUrl === null) return null;
-  try {
-    return resolveUri(`${settings.baseUrl.replace(/\/+$/, '')}/img/logo.png`).href;
-  } catch {
-    return null;
-  }
-}
-
-interface TabPage {
-  key: string;
-  render: () => ReactElement;
-}
-
-function tabPages(entries: readonly ModelMenuEntry[]): TabPage[] {
-  const seen = new Set<string>();
-  const pages: TabPage[] = [
-    { key: 'latest', render: () => <HomeTabArticleList category={null} showDate /> },
-    { key: 'home', render: () => <HomeTabFront id={null} /> },
-  ];
-  entries.forEach((entry, index) => {
-    // Keyed by what the tab shows, so a page keeps its state when the menu around it changes.
-    let key = `${entry.model?.toLowerCase() ?? ''}:${entry.doc?.id ?? ''}`;
-    if (seen.has(key)) key = `${key}#${index}`;
-    seen.add(key);
-    pages.push({ key, render: () => <HomeTabMenuItem entry={entry} /> });
-  });
-  return pages;
-}
-
-interface TabRowProps {
-  labels: readonly string[];
-  selected: number;
-  color: string;
-  background: string;
-  onSelect: (index: number) => void;
-}
-
-function TabRow({ labels, selected, color, background, onSelect }: TabRowProps) {
-  const row = useRef<ScrollViewInstance>(null);
-  const positions = useRef<number[]>([]);
-  useEffect(() => {
-    const x = positions.current[selected];
-    if (x !== undefined) row.current?.scrollTo({ x: Math.max(0, x - 48), animated: true });
-  }, [selected]);
-  return (
-    <ScrollView
-      ref={row}
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={[styles.tabRow, { backgroundColor: background }]}
-      contentContainerStyle={styles.tabRowContent}
-      role="tablist"
-    >
-      {labels.map((label, index) => (
-        <Pressable
-          key={`${index}:${label}`}
-          onPress={() => onSelect(index)}
-          onLayout={(event: LayoutChangeEvent) => {
-            positions.current[index] = event.nativeEvent.layout.x;
-          }}
-          role="tab"
-          accessibilityLabel={label}
-          aria-selected={index === selected}
-          style={styles.tab}
-          testID={`home-tab-${index}`}
-        >
-          <Text style={[styles.tabLabel, { color }]} numberOfLines={1}>
-            {label.toUpperCase()}
-          </Text>
-          <View style={[styles.indicator, { backgroundColor: index === selected ? color : 'transparent' }]} />
-        </Pressable>
-      ))}
-    </ScrollView>
-  );
-}
-
-// A page is drawn once it has been shown (or a swipe towards it has begun) and then kept.
 const Page = memo(function Page({ page, width, height, observer, mounted }: { page: TabPage; width: number; height: number; observer: ScrollObserver; mounted: boolean }) {
   // Each page is exactly the pager's size, so that its list scrolls inside it (in the browser a
   // page would otherwise grow with its content).
@@ -147,67 +31,6 @@ const Page = memo(function Page({ page, width, height, observer, mounted }: { pa
 });
 
 /** The floating toolbar's shift: follows the list by its scroll steps, within [-height, 0]. */
-function useFloatingHeader(height: number) {
-  const [shift] = useState(() => new Animated.Value(0));
-  const current = useRef(0);
-  const lastOffset = useRef(0);
-  // The browser reports no end of a wheel or touch scroll: the header settles once it stops.
-  const idle = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const moveTo = useCallback(
-    (value: number, duration: number, easing: (t: number) => number) => {
-      current.current = value;
-      Animated.timing(shift, { toValue: value, duration, easing, useNativeDriver: false }).start();
-    },
-    [shift],
-  );
-
-  const settleRef = useRef<() => void>(() => {});
-  const follow = useCallback(
-    (offset: number) => {
-      if (isWeb) {
-        if (idle.current !== null) clearTimeout(idle.current);
-        idle.current = setTimeout(() => {
-          idle.current = null;
-          settleRef.current();
-        }, 150);
-      }
-      const step = offset - lastOffset.current;
-      lastOffset.current = offset;
-      const next = offset <= 0 ? 0 : Math.min(0, Math.max(-height, current.current - step));
-      if (next !== current.current) {
-        current.current = next;
-        shift.setValue(next);
-      }
-    },
-    [height, shift],
-  );
-
-  // Never left half shown: it snaps to whichever end is nearer.
-  const settle = useCallback(() => {
-    const value = current.current;
-    if (value === 0 || value === -height) return;
-    moveTo(value < -height / 2 && lastOffset.current > height ? -height : 0, 150, Easing.out(Easing.ease));
-  }, [height, moveTo]);
-  useEffect(() => {
-    settleRef.current = settle;
-  }, [settle]);
-  useEffect(
-    () => () => {
-      if (idle.current !== null) clearTimeout(idle.current);
-    },
-    [],
-  );
-
-  const show = useCallback(() => moveTo(0, 200, Easing.in(Easing.ease)), [moveTo]);
-  const forget = useCallback((offset: number) => {
-    lastOffset.current = offset;
-  }, []);
-
-  return useMemo(() => ({ shift, follow, settle, show, forget }), [shift, follow, settle, show, forget]);
-}
-
-/** The news home: the site's logo over a row of tabs, one swipeable page per tab. */
 export function MyHomePage() {
   const { settings } = useProjectWidget();
   const palette = useReadingPalette();
@@ -369,20 +192,6 @@ const styles = StyleSheet.create({
     zIndex: 2,
   },
   logo: { height: 48, marginHorizontal: 64, marginVertical: 4, alignSelf: 'stretch' },
-  tabRow: {
-    flexGrow: 0,
-    height: tabRowHeight,
-    zIndex: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 4,
-  },
-  tabRowContent: { alignItems: 'stretch' },
-  tab: { paddingHorizontal: 16, justifyContent: 'center', minWidth: 72 },
-  tabLabel: { fontSize: 14, fontWeight: 'bold', textAlign: 'center' },
-  indicator: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 2 },
   pager: { flex: 1 },
   statusArea: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

@@ -1,7 +1,7 @@
 import { ModelArticle, ModelAsset, ModelAssetFile, ModelCategory, ModelContentList, ModelList, ModelListItem, ModelListStyle } from '@/media/records';
 import { makeBrand } from '@/media/testing/factories';
 
-import { articleAsContent, backdropAlpha, bodyListsOf, getApiListOptions, listsHeight, scaleAt, withoutOwnBrand } from './home-tab-main';
+import { articleAsContent, backdropAlpha, bodyListsOf, getApiListOptions, listsHeight, scaleAt, withoutOwnBrand } from './home-tab-main-data';
 import { scalableTransform } from './home-tab-main-scalable';
 
 describe('the header scale follows the outer offset', () => {

@@ -1,12 +1,10 @@
 import { BlurView } from 'expo-blur';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Animated, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { config } from '@/config';
 import { DynamicSizedView } from '@/dynamic-sized-view';
-import type { ClickListener } from '@/dynamic-view/registry';
-import { debugPrint } from '@/platform/debug-log';
-import { prewarmAndFetch, type Subscription, type ApiList, type ApiListOptions } from '@/media/api';
+import type { ApiList } from '@/media/api';
 import {
   ApiScrollView,
   type ApiScrollViewHandle,
@@ -16,182 +14,28 @@ import {
   type InfiniteScrollHandle,
   type InfiniteScrollSection,
 } from '@/media/lists';
-import { usePlayable, useRecordContext, ThemeContext, useTheme, useTopScroll, ViewAssetPhoto, whiteTextPlate, whiteTexts } from '@/media/common';
-import { launchUrl, openFailedMessage } from '@/media/services';
-import { ModelArticle, ModelContent, ModelContentList, ModelMultimedia, type ModelBrand, type ModelCategory, type ModelList } from '@/media/records';
+import { usePlayable, ThemeContext, useTheme, useTopScroll, ViewAssetPhoto, whiteTextPlate, whiteTexts } from '@/media/common';
+import { ModelContent, ModelContentList, type ModelBrand, type ModelCategory, type ModelList } from '@/media/records';
 import { colorToCss } from '@/shared/color';
 
 import { HomeCarousel } from './home-carousel';
-import { HomeLabel } from './home-label';
 import { useHomeNestedScroll } from '../home-nested-scroll';
 import { HomeTabMainBillboard } from './home-tab-main-billboard';
 import { HomeTabMainScalable } from './home-tab-main-scalable';
 import { NewsCard } from './news-card';
-
-const DEFAULT_ITEM_SIZE = 36;
-const SCALE_DISTANCE = 128;
-const BACKDROP_GREY = '158, 158, 158';
-
-export const cardDecoration: ViewStyle = { boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.5)' };
-
-/** The share of the page width used as side margin, and the cards' shrink at scale 0. */
-export function fractionOf(brand: ModelBrand): number {
-  return brand.features.includes('billboard') ? 0.1 : 0.05;
-}
-
-/** The lists the main tab shows, in order: those displayed in the "BODY". */
-export function bodyListsOf(lists: readonly ModelList[] | null | undefined): ModelList[] {
-  return (lists ?? []).filter((list) => list.displayLocations.includes('BODY'));
-}
-
-/** The height the carousels take: per list its size plus the margin, and 32 more for a name. */
-export function listsHeight(bodyLists: readonly ModelList[], fraction: number, width: number): number {
-  return bodyLists.reduce((sum, list) => sum + (list.itemStyle?.size ?? DEFAULT_ITEM_SIZE) + fraction * width + (list.name ? 32 : 0), 0);
-}
-
-/** The header's scale: the outer offset over 128, within 0 to 1; always 1 in the video layout. */
-export function scaleAt(offset: number, layout: string): number {
-  if (layout === 'video') return 1;
-  return Math.min(1, Math.max(0, offset / SCALE_DISTANCE));
-}
-
-/** The grey tint's alpha over the blurred backdrop: 128 at the top of the page, 255 once scrolled. */
-export function backdropAlpha(scale: number): number {
-  return Math.floor(128 + 127 * scale ** 8);
-}
-
-/** Items that lead to the app's own brand are not offered on its home. */
-export function withoutOwnBrand(list: ModelList, ownBrand: string | null): ModelList['items'] {
-  return list.items.filter((item) => item.brand === null || item.brand.id !== ownBrand);
-}
-
-/** The picture of the 360 webp rendition of an article's photo, else of its first file. */
-export function articleThumbnail(article: ModelArticle): string | null {
-  const files = article.photoAsset?.files;
-  if (!files || files.length === 0) return null;
-  const webp = files.find((file) => file.tag === '360' && file.mime === 'image/webp');
-  return (webp ?? files[0])?.url ?? null;
-}
-
-/** An article shown as a content card of `brand`. */
-export function articleAsContent(article: ModelArticle, brand: ModelBrand | null): ModelContent {
-  return new ModelContent({
-    id: article.id,
-    title: article.title,
-    description: article.deck,
-    brand,
-    date: article.date,
-    multimedia: new ModelMultimedia({ url: article.url, thumbnailUrl: articleThumbnail(article) }),
-  });
-}
-
-/** The paged list of the tab: contents or articles of the brand (and category); none for a content-list tab. */
-export function getApiListOptions(brand: ModelBrand | null, category: ModelCategory | null, contentList: ModelContentList | null): ApiListOptions<ModelContent> | null {
-  const query: Record<string, string> = {};
-  if (brand !== null) query.brand = brand.id ?? '';
-  if (category !== null) query.category = category.id ?? '';
-  if (contentList !== null && category === null) return null;
-  if (brand !== null && brand.features.includes('articles')) {
-    return { path: 'article', query, parser: (json) => articleAsContent(ModelArticle.fromJson(json), brand) };
-  }
-  return { path: 'content', query, parser: (json) => ModelContent.fromJson(json) };
-}
-
-/** The app's click listener for described views: web addresses open in the browser view; anything else is ignored. */
-export function useMyClickListener(): ClickListener {
-  const record = useRecordContext();
-  const latest = useRef(record);
-  useEffect(() => {
-    latest.current = record;
-  });
-  return useCallback((event: string) => {
-    if (!/^https?:\/\//i.test(event.trim())) {
-      if (event !== '') debugPrint(`click event ignored: ${event}`);
-      return;
-    }
-    launchUrl(event.trim(), { context: latest.current }).catch((error: unknown) => {
-      debugPrint(`click event did not open: ${String(error)}`);
-      latest.current.showMessage(openFailedMessage);
-    });
-  }, []);
-}
-
-interface ContentListState {
-  readonly loadedList: ModelContentList | null;
-  readonly error: unknown;
-}
-
-/** The fixed content list of a menu tab, stored answer first; `load` completes with the fresh one. */
-function useContentList(contentList: ModelContentList | null): ContentListState & { load(): Promise<void> } {
-  const [state, setState] = useState<ContentListState>({ loadedList: null, error: null });
-  const shown = useRef(true);
-  const subscription = useRef<Subscription | null>(null);
-  const id = contentList?.id ?? null;
-  const load = useCallback((): Promise<void> => {
-    if (id === null) {
-      setState({ loadedList: null, error: null });
-      return Promise.resolve();
-    }
-    setState((s) => ({ ...s, error: null }));
-    return new Promise<void>((resolve, reject) => {
-      subscription.current?.cancel();
-      subscription.current = prewarmAndFetch(`content-list/${id}`).listen({
-        next: ({ data, fromNetwork }) => {
-          if (!shown.current) return;
-          if (fromNetwork) resolve();
-          try {
-            const loaded = ModelContentList.fromJson(data);
-            setState({ loadedList: loaded, error: null });
-          } catch (error) {
-            debugPrint(`content-list/${id}: answer not used: ${String(error)}`);
-            setState((s) => ({ ...s, error }));
-          }
-        },
-        error: (error) => {
-          if (!shown.current) return;
-          reject(error);
-          setState((s) => ({ ...s, error }));
-        },
-      });
-    });
-  }, [id]);
-  useEffect(() => {
-    shown.current = true;
-    load().catch((error: unknown) => debugPrint(`content-list: ${String(error)}`));
-    return () => {
-      shown.current = false;
-      subscription.current?.cancel();
-    };
-  }, [load]);
-  return { ...state, load };
-}
-
-/** The header's scale as an animation value that follows the home page's outer scroll. */
-function useScale(layout: string): Animated.AnimatedInterpolation<number> {
-  const controller = useTopScroll();
-  return useMemo(() => {
-    if (layout === 'video') return new Animated.Value(1);
-    if (controller === null) {
-      debugPrint('home tab: no outer scroll position to scale by');
-      return new Animated.Value(1);
-    }
-    return controller.offset.interpolate({ inputRange: [0, SCALE_DISTANCE], outputRange: [0, 1], extrapolate: 'clamp' });
-  }, [controller, layout]);
-}
-
-/** A card's outline while the first page loads: the full form's shape in the card colour. */
-function CardSkeleton({ width, color, line }: { width: number; color: string; line: string }) {
-  return (
-    <View style={{ backgroundColor: color }} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-      <View style={{ width, height: width / 1.91, backgroundColor: line }} />
-      <View style={styles.skeletonTexts}>
-        <View style={[styles.skeletonLine, { width: 90, height: 12, backgroundColor: line }]} />
-        <View style={[styles.skeletonLine, { width: width * 0.8, height: 20, backgroundColor: line }]} />
-        <View style={[styles.skeletonLine, { width: width * 0.55, height: 20, backgroundColor: line }]} />
-      </View>
-    </View>
-  );
-}
+import {
+  BACKDROP_GREY,
+  backdropAlpha,
+  bodyListsOf,
+  cardDecoration,
+  fractionOf,
+  getApiListOptions,
+  listsHeight,
+  useMyClickListener,
+  withoutOwnBrand,
+} from './home-tab-main-data';
+import { useContentList, useScale } from './home-tab-main-hooks';
+import { BillboardBox, CardSkeleton, HomeLabelFading } from './home-tab-main-parts';
 
 export interface HomeTabMainProps {
   readonly onRefresh: () => void;
@@ -355,59 +199,9 @@ export function HomeTabMain({ onRefresh, brand, category = null, contentList = n
   );
 }
 
-function HomeLabelFading({ margin, scale }: { margin: number; scale: Animated.AnimatedInterpolation<number> }) {
-  const opacity = scale.interpolate({ inputRange: [0, 1], outputRange: [1, 0], extrapolate: 'clamp' });
-  return (
-    <Animated.View style={[styles.label, { opacity }]}>
-      <HomeLabel text="Ver más" margin={margin} />
-    </Animated.View>
-  );
-}
-
-interface BillboardBoxProps {
-  readonly show: boolean;
-  /** The page height less the bar, 64 and what lies above the billboard, at the top of the page. */
-  readonly base: number;
-  readonly collapse: Animated.Value | null;
-  readonly scale: Animated.AnimatedInterpolation<number>;
-  readonly label: ReactElement | null;
-  readonly children: ReactElement;
-}
-
-/**
- * The billboard's box: the larger of 300 and (page height − 64 − what lies above) × (1 − scale / 2)
- * while the billboard shows, following the scroll at once; 300 otherwise, reached over 200 ms.
- */
-function BillboardBox({ show, base, collapse, scale, label, children }: BillboardBoxProps) {
-  const [settled] = useState(() => new Animated.Value(300));
-  useEffect(() => {
-    if (show) return;
-    const animation = Animated.timing(settled, { toValue: 300, duration: 200, useNativeDriver: false });
-    animation.start();
-    return () => animation.stop();
-  }, [show, settled]);
-  const height = useMemo(() => {
-    if (!show) return settled;
-    // The page grows by what the bar has collapsed.
-    const page = collapse !== null ? Animated.add(base, collapse) : new Animated.Value(base);
-    const h = Animated.multiply(page, Animated.subtract(1, Animated.multiply(scale, 0.5)));
-    return h.interpolate({ inputRange: [300, 100000], outputRange: [300, 100000], extrapolateLeft: 'clamp' });
-  }, [show, base, collapse, scale, settled]);
-  return (
-    <Animated.View style={[styles.billboard, { height }]}>
-      {children}
-      {label}
-    </Animated.View>
-  );
-}
-
 const styles = StyleSheet.create({
   tab: { flex: 1, overflow: 'hidden' },
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   headerBand: { backgroundColor: whiteTextPlate },
   carousels: { paddingVertical: 8 },
-  billboard: { justifyContent: 'center' },
-  label: { alignSelf: 'flex-start' },
-  skeletonTexts: { padding: 16, gap: 8 },
-  skeletonLine: { borderRadius: 4 },
 });
