@@ -3,7 +3,7 @@ import { join, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { Context } from '../context';
-import { MEDIA_APP_POLICY, NEWS_APP_POLICY, PAGE_POLICY } from '../security';
+import { PAGE_POLICY, appPolicies, packagedOrigins } from '../security';
 
 // Says what is missing and how to make it; where the server keeps its files is nobody's business.
 const NOT_BUILT = (flavour: string) => `<!doctype html><html lang="es"><head><meta charset="utf-8"><title>Sin compilar</title></head>
@@ -21,6 +21,7 @@ export async function registerWebRoutes(app: FastifyInstance, ctx: Context): Pro
     { prefix: '/news/', dir: ctx.settings.webNewsDir, flavour: 'noticias' },
     { prefix: '/', dir: ctx.settings.webMediaDir, flavour: 'medios' },
   ];
+  const policies = appPolicies(packagedOrigins());
   const built = (dir: string) => existsSync(join(dir, 'index.html'));
   let decorated = false;
   for (const site of sites) {
@@ -35,7 +36,7 @@ export async function registerWebRoutes(app: FastifyInstance, ctx: Context): Pro
       setHeaders: (res, path) => {
         if (!path.endsWith('.html')) return;
         res.header('cache-control', 'no-cache');
-        res.header('content-security-policy', path.startsWith(join(ctx.settings.webNewsDir, sep)) ? NEWS_APP_POLICY : MEDIA_APP_POLICY);
+        res.header('content-security-policy', path.startsWith(join(ctx.settings.webNewsDir, sep)) ? policies.news : policies.media);
       },
     });
     decorated = true;
