@@ -78,15 +78,15 @@ export function appPolicies(packaged: string[]): { media: string; news: string }
     'style-src': [SELF, "'unsafe-inline'"],
     // Inline previews arrive as data: addresses; the video player plays from blob: sources.
     'img-src': [SELF, 'data:', 'blob:', ...packaged],
-    'font-src': [SELF, 'data:'],
+    'font-src': [SELF],
     'media-src': [SELF, 'blob:', ...packaged],
     // The API and its socket are on the origin that served the app.
     'connect-src': [SELF],
     'frame-src': [YOUTUBE],
+    // The video player's stream parser runs in a worker made from a blob.
     'worker-src': [SELF, 'blob:'],
-    'manifest-src': [SELF],
     'object-src': ["'none'"],
-    'base-uri': [SELF],
+    'base-uri': ["'none'"],
     'form-action': ["'none'"],
     'frame-ancestors': ["'none'"],
   };

@@ -159,6 +159,24 @@ describe('host names in development mode', () => {
     }
   });
 
+  it('opens the socket to phones (no Origin), the app\'s own pages and the bundler\'s, nobody else', async () => {
+    const host = new URL(origin).host;
+    const ORIGINS: [string | undefined, boolean][] = [
+      [undefined, true],
+      [origin, true],
+      ['http://localhost:8081', true],
+      ['http://lan.example:8081', true],
+      ['https://evil.example', false],
+      ['null', false],
+    ];
+    for (const [from, opens] of ORIGINS) {
+      const socket = await raw(origin, '/api/v1/socket.io/?EIO=4&transport=websocket', {
+        headers: { host, ...(from ? { origin: from } : {}), connection: 'Upgrade', upgrade: 'websocket', 'sec-websocket-version': '13', 'sec-websocket-key': randomBytes(16).toString('base64') },
+      });
+      assert.equal(socket.upgraded, opens, String(from));
+    }
+  });
+
   it('answers any host outside development mode, which has no /dev/ endpoints', async () => {
     const production = await buildServer({
       settings: { ...settingsFromEnv({ NODE_ENV: 'production', DEV_ID_KEY: randomBytes(32).toString('hex'), CURSOR_KEY: randomBytes(32).toString('hex'), DB_PATH: ':memory:', LOG_REQUESTS: 'off' }) },
