@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import { ProjectWidget } from '@/news/project-widget';
 import { makeSettings } from '@/news/testing/news-fixtures';
@@ -40,6 +41,9 @@ it.each([
 });
 
 it('a relative picture is asked of the site', () => {
+  // The picture's size is asked the way the current platform answers: with a promise.
+  jest.spyOn(Image, 'getSizeWithHeaders').mockResolvedValue({ width: 40, height: 30 });
+  jest.spyOn(Image, 'getSize').mockResolvedValue({ width: 40, height: 30 });
   setEndpoint('https://diario.example');
   show('<p><img src="/img/foto.png" width="40" height="30"></p>');
   expect(screen.getByTestId('image-success').props.source).toEqual({ uri: 'https://diario.example/img/foto.png' });
