@@ -42,8 +42,9 @@ it.each([
 
 it('a relative picture is asked of the site', () => {
   // The picture's size is asked the way the current platform answers: with a promise.
-  jest.spyOn(Image, 'getSizeWithHeaders').mockResolvedValue({ width: 40, height: 30 });
-  jest.spyOn(Image, 'getSize').mockResolvedValue({ width: 40, height: 30 });
+  const size = (() => Promise.resolve({ width: 40, height: 30 })) as unknown as typeof Image.getSize;
+  jest.spyOn(Image, 'getSize').mockImplementation(size);
+  jest.spyOn(Image, 'getSizeWithHeaders').mockImplementation(size as unknown as typeof Image.getSizeWithHeaders);
   setEndpoint('https://diario.example');
   show('<p><img src="/img/foto.png" width="40" height="30"></p>');
   expect(screen.getByTestId('image-success').props.source).toEqual({ uri: 'https://diario.example/img/foto.png' });
