@@ -2,7 +2,10 @@
  * Packages the brand answer of the demo build: assets/brand__<id>.json is the stand-in backend's
  * own answer for GET brand/<id>, taken from its demo data with the build's endpoint as origin, so
  * the packaged copy and the backend cannot drift apart. A build without "brand" (the news reader)
- * gets assets/settings.json, the stand-in's answer for GET settings, the same way. Then rewrites
+ * gets assets/settings.json, the stand-in's answer for GET settings, the same way. Addresses on
+ * the backend are written as paths from its root ("/files/img/logo.png"), which the app resolves
+ * against the endpoint it runs with; only the settings' "baseUrl" names the build's endpoint, the
+ * news reader's configured address. Then rewrites
  * the manifest through which the app reads its packaged JSON files (every assets/*.json).
  *
  *   npx tsx scripts/make-packaged-brand.ts [build]      build: a file in config/, "media" by default
@@ -36,14 +39,15 @@ async function writeBrand(build: string): Promise<void> {
   const { endpoint, brand } = config;
   if (typeof endpoint !== 'string') throw new Error(`config/${build}.json has no "endpoint"`);
   if (brand === undefined || brand === null) {
-    writeJson(join(assetsDir, 'settings.json'), (await loadDemo()).settingsAnswer(new URL(endpoint).origin));
+    const settings = (await loadDemo()).settingsAnswer('');
+    writeJson(join(assetsDir, 'settings.json'), { ...settings, baseUrl: new URL(endpoint).origin });
     return;
   }
   if (typeof brand !== 'string') throw new Error(`config/${build}.json has a "brand" that is not a text`);
   if (!Array.isArray(config.precache) || !config.precache.includes(`brand/${brand}`)) {
     throw new Error(`config/${build}.json does not list brand/${brand} under "precache"`);
   }
-  writeJson(join(assetsDir, `brand__${brand}.json`), (await loadDemo()).brandAnswer(new URL(endpoint).origin, brand));
+  writeJson(join(assetsDir, `brand__${brand}.json`), (await loadDemo()).brandAnswer('', brand));
 }
 
 function writeManifest(): void {
