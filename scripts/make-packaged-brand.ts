@@ -23,11 +23,14 @@ interface BuildFile {
   config: { endpoint?: unknown; brand?: unknown; precache?: unknown };
 }
 
-type BrandAnswer = (origin: string, brandId?: string) => Record<string, unknown>;
+type DemoStreams = ReadonlyMap<string, string>;
+type BrandAnswer = (origin: string, brandId?: string, now?: Date, utcOffset?: string, streams?: DemoStreams) => Record<string, unknown>;
 type SettingsAnswer = (origin: string) => Record<string, unknown>;
+type StreamsFromEnv = (env: NodeJS.ProcessEnv, root: string) => DemoStreams;
 
 // Loaded by path so that the app's type-check does not take in the backend's sources.
 const loadDemo = () => import(join(root, 'server', 'src', 'demo', 'brand-answer.ts')) as Promise<{ brandAnswer: BrandAnswer; settingsAnswer: SettingsAnswer }>;
+const loadStreams = () => import(join(root, 'server', 'src', 'demo', 'streams.ts')) as Promise<{ demoStreamsFromEnv: StreamsFromEnv }>;
 
 function writeJson(file: string, answer: Record<string, unknown>): void {
   writeFileSync(file, `${JSON.stringify(answer, null, 2)}\n`);
@@ -47,7 +50,9 @@ async function writeBrand(build: string): Promise<void> {
   if (!Array.isArray(config.precache) || !config.precache.includes(`brand/${brand}`)) {
     throw new Error(`config/${build}.json does not list brand/${brand} under "precache"`);
   }
-  writeJson(join(assetsDir, `brand__${brand}.json`), (await loadDemo()).brandAnswer('', brand));
+  // The streams the stand-in is told to play (DEMO_*_STREAM, DEMO_STREAMS_FILE), so the packaged brand plays them too.
+  const streams = (await loadStreams()).demoStreamsFromEnv(process.env, root);
+  writeJson(join(assetsDir, `brand__${brand}.json`), (await loadDemo()).brandAnswer('', brand, new Date(), '-03:00', streams));
 }
 
 function writeManifest(): void {

@@ -6,6 +6,7 @@ import formbody from '@fastify/formbody';
 import type { Server as SocketServer } from 'socket.io';
 import { type Context, requestOrigin } from './context';
 import { openDatabase } from './db';
+import { applyDemoStreams } from './demo/streams';
 import { HttpError } from './lib/errors';
 import { CursorCodec } from './lib/paging';
 import { registerAuthRoutes } from './routes/auth';
@@ -178,6 +179,7 @@ export async function buildServer(options: BuildOptions): Promise<StandIn> {
   if (settings.devMode) allowCrossOrigin(app, settings);
 
   const db = openDatabase(settings.dbPath, now(), { chatMessages: settings.chatSeedMessages });
+  applyDemoStreams(db, settings.demoStreams);
   const pushClients: Context['pushClients'] = new Map();
   const io = createSocketServer(app.server, settings, { isPushToken: (token) => pushClients.has(token) });
   const ctx: Context = {

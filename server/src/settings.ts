@@ -1,5 +1,7 @@
 import { join, resolve } from 'node:path';
 
+import { demoStreamsFromEnv, type DemoStreams } from './demo/streams';
+
 /** Everything the stand-in can be told from outside; main.ts reads these from the environment. */
 export interface Settings {
   port: number;
@@ -32,6 +34,8 @@ export interface Settings {
   /** Development mode: origins besides loopback ones whose pages may call across origins. */
   devOrigins: string[];
   logRequests: boolean;
+  /** The demo brands' live streams where set (DEMO_*_STREAM, DEMO_STREAMS_FILE); the rest play the stand-in's own. */
+  demoStreams: DemoStreams;
 }
 
 export const SERVER_ROOT = resolve(__dirname, '..');
@@ -96,6 +100,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     .map((o) => o.trim())
     .filter((o) => o !== '');
   for (const o of devOrigins) if (originOf(o) === null) throw new SettingsError(`DEV_ORIGINS must list origins like http://192.168.0.10:8081, not "${o}"`);
+  let demoStreams: DemoStreams;
+  try {
+    demoStreams = demoStreamsFromEnv(env, REPO_ROOT);
+  } catch (error) {
+    throw new SettingsError(error instanceof Error ? error.message : String(error));
+  }
   return {
     port: int('PORT', 8080, 0, 65535),
     host: env.HOST || '127.0.0.1',
@@ -116,6 +126,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     presenceMaxTotal: int('PRESENCE_MAX_TOTAL', 10000, 1, 1000000),
     devOrigins,
     logRequests: flag('LOG_REQUESTS', true),
+    demoStreams,
   };
 }
 
