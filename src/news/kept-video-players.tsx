@@ -1,27 +1,31 @@
-import { createVideoPlayer, type VideoPlayer } from 'expo-video';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
 import type { ModelContentSplice } from '@/news/models';
 
+interface Releasable {
+  release(): void;
+}
+
 /**
- * The players of a list's video pieces that have loaded: a list drops rows far out of sight, and
- * a video the reader started must not stop (or start over) because of that. Each is handed back
- * to its piece when the row is built again, and all go when the list goes.
+ * The players of a list's video pieces that are worth keeping (loaded, or started): a list drops
+ * rows far out of sight, and a video the reader started must not stop or start over because of
+ * that. Each is handed back to its piece when the row is built again; all go when the list goes.
  */
 class KeptPlayers {
-  private readonly kept = new Map<ModelContentSplice, VideoPlayer>();
+  private readonly kept = new Map<ModelContentSplice, Releasable>();
   private closed = false;
 
-  take(splice: ModelContentSplice): VideoPlayer | undefined {
+  take<T extends Releasable>(splice: ModelContentSplice): T | undefined {
     const player = this.kept.get(splice);
     this.kept.delete(splice);
-    return player;
+    return player as T | undefined;
   }
 
-  keep(splice: ModelContentSplice, player: VideoPlayer): void {
+  keep(splice: ModelContentSplice, player: Releasable): boolean {
     // A list that has gone keeps nothing (its rows may let go after it).
-    if (this.closed) player.release();
-    else this.kept.set(splice, player);
+    if (this.closed) return false;
+    this.kept.set(splice, player);
+    return true;
   }
 
   close(): void {
@@ -33,7 +37,7 @@ class KeptPlayers {
 
 const KeptPlayersContext = createContext<KeptPlayers | null>(null);
 
-/** Keeps the loaded video players of the pieces inside it while their rows are out of sight. */
+/** Keeps the video players of the pieces inside it while their rows are out of sight. */
 export function KeptVideoPlayers({ children }: { children: ReactNode }) {
   const [kept] = useState(() => new KeptPlayers());
   useEffect(() => () => kept.close(), [kept]);
@@ -41,17 +45,25 @@ export function KeptVideoPlayers({ children }: { children: ReactNode }) {
 }
 
 /**
- * The player of one video piece: the one kept for it if there is one, else a new one. When the
- * piece goes, a player that has loaded is kept (inside `KeptVideoPlayers`); any other is released.
+ * The player of one video piece: the one kept for it if there is one, else `make()`. When the
+ * piece goes, a player `worthKeeping` says yes to is kept (inside `KeptVideoPlayers`, after
+ * `park` has put it somewhere it plays on); any other is released.
  */
-export function useKeptVideoPlayer(splice: ModelContentSplice, source: string | null): VideoPlayer {
+export function useKeptPlayer<T extends Releasable>(
+  splice: ModelContentSplice,
+  make: () => T,
+  worthKeeping: (player: T) => boolean,
+  park?: (player: T) => void,
+): T {
   const kept = useContext(KeptPlayersContext);
-  const [player] = useState(() => kept?.take(splice) ?? createVideoPlayer(source));
+  const [player] = useState(() => kept?.take<T>(splice) ?? make());
   useEffect(
     () => () => {
-      if (kept !== null && player.status === 'readyToPlay') kept.keep(splice, player);
+      if (kept !== null && worthKeeping(player) && kept.keep(splice, player)) park?.(player);
       else player.release();
     },
+    // The callbacks are read when the piece goes; only a new player or list matters.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [kept, player, splice],
   );
   return player;

@@ -1,8 +1,8 @@
-import { VideoView } from 'expo-video';
+import { createVideoPlayer, VideoView } from 'expo-video';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useKeptVideoPlayer } from '@/news/kept-video-players';
+import { useKeptPlayer } from '@/news/kept-video-players';
 import type { ModelContentSplice } from '@/news/models';
 import { spliceVideoSource } from '@/news/splice-video-source';
 
@@ -11,7 +11,11 @@ import { spliceVideoSource } from '@/news/splice-video-source';
  * itself. Once loaded, it lives on while a list has its row out of sight.
  */
 export function ViewSpliceVideo({ splice }: { splice: ModelContentSplice }) {
-  const player = useKeptVideoPlayer(splice, spliceVideoSource(splice));
+  const player = useKeptPlayer(
+    splice,
+    () => createVideoPlayer(spliceVideoSource(splice)),
+    (loaded) => loaded.status === 'readyToPlay',
+  );
   return (
     <View style={styles.frame} testID="splice-video">
       <VideoView
