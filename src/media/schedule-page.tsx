@@ -94,6 +94,8 @@ function ScheduleBody({ brand }: { brand: ModelBrand }) {
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const pageWidth = size?.width ?? screenSize.width;
   const pager = useRef<ScrollView>(null);
+  // Between pages (a swipe or the slide after a tab press) the neighbours show; at rest only the selected day does.
+  const [moving, setMoving] = useState(false);
   // The title bar floats: pushed away by scrolling on, back at once when scrolling back.
   const [hiddenBar] = useState(() => new Animated.Value(0));
   const floating = useRef({ hidden: 0, lastY: new Map<number, number>() });
@@ -116,6 +118,7 @@ function ScheduleBody({ brand }: { brand: ModelBrand }) {
   }, [pageWidth]);
   const onPagerScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const page = restingPage(event.nativeEvent.contentOffset.x, pageWidth, weekDayTable.length);
+    setMoving(page === null);
     if (page !== null) select(page, true);
   };
   const onDayScroll = (tab: number) => (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -168,6 +171,7 @@ function ScheduleBody({ brand }: { brand: ModelBrand }) {
           contentOffset={{ x: selected * pageWidth, y: 0 }}
           onScroll={onPagerScroll}
           onMomentumScrollEnd={onPagerScroll}
+          onScrollBeginDrag={() => setMoving(true)}
           scrollEventThrottle={16}
           style={styles.fill}
           contentContainerStyle={styles.pages}
@@ -182,16 +186,18 @@ function ScheduleBody({ brand }: { brand: ModelBrand }) {
               importantForAccessibility={tab === selected ? 'auto' : 'no-hide-descendants'}
             >
               {visited.has(tab) ? (
-                <InfiniteScroll
-                  testID={`schedule-day-${day.value}`}
-                  active={tab === selected}
-                  sections={daySections(day, emissions)}
-                  status={status}
-                  onRefresh={refresh}
-                  onRetry={refresh}
-                  onLoadMore={loadMore}
-                  onScroll={onDayScroll(tab)}
-                />
+                <View style={[styles.fill, tab === selected || moving ? null : styles.hidden]}>
+                  <InfiniteScroll
+                    testID={`schedule-day-${day.value}`}
+                    active={tab === selected}
+                    sections={daySections(day, emissions)}
+                    status={status}
+                    onRefresh={refresh}
+                    onRetry={refresh}
+                    onLoadMore={loadMore}
+                    onScroll={onDayScroll(tab)}
+                  />
+                </View>
               ) : null}
             </View>
           ))}
@@ -237,6 +243,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   fill: { flex: 1 },
   pages: { flexGrow: 1 },
+  hidden: { display: 'none' },
   toolbarClip: { overflow: 'hidden' },
   toolbar: { height: TOOLBAR_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
   title: { fontSize: 20, fontWeight: '500' },
