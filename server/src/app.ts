@@ -7,6 +7,7 @@ import type { Server as SocketServer } from 'socket.io';
 import { type Context, requestOrigin } from './context';
 import { BASE_HEADER_LINES, capConnections, devOriginAllowed, hostAllowed, setBaseHeaders } from './security';
 import { openDatabase } from './db';
+import { applyDemoStreams } from './demo/streams';
 import { HttpError } from './lib/errors';
 import { CursorCodec } from './lib/paging';
 import { pruneSessions, registerAuthRoutes } from './routes/auth';
@@ -223,6 +224,7 @@ export async function buildServer(options: BuildOptions): Promise<StandIn> {
   capConnections(app.server, settings.maxConnectionsPerClient);
 
   const db = openDatabase(settings.dbPath, now(), { chatMessages: settings.chatSeedMessages });
+  applyDemoStreams(db, settings.demoStreams);
   const pushClients: Context['pushClients'] = new Map();
   const io = createSocketServer(app.server, settings, { isPushToken: (token) => pushClients.has(token) });
   // First of all listeners, so the socket server's own answers carry the headers too.

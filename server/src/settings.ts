@@ -1,5 +1,7 @@
 import { join, resolve } from 'node:path';
 
+import { demoStreamsFromEnv, type DemoStreams } from './demo/streams';
+
 /** Everything the stand-in can be told from outside; main.ts reads these from the environment. */
 export interface Settings {
   port: number;
@@ -44,6 +46,8 @@ export interface Settings {
   /** Device registrations one client address may hold. */
   deviceMaxPerClient: number;
   logRequests: boolean;
+  /** The demo brands' live streams where set (DEMO_*_STREAM, DEMO_STREAMS_FILE); the rest play the stand-in's own. */
+  demoStreams: DemoStreams;
 }
 
 export const SERVER_ROOT = resolve(__dirname, '..');
@@ -143,6 +147,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
   const devHosts = list(env.DEV_HOSTS).map((h) => h.toLowerCase());
   for (const h of devHosts) if (!HOST_NAME_RE.test(h)) throw new SettingsError(`DEV_HOSTS must list host names like my-laptop.local, not "${h}"`);
   const headersTimeoutMs = int('HEADERS_TIMEOUT_MS', 5000, 500, 600000);
+  let demoStreams: DemoStreams;
+  try {
+    demoStreams = demoStreamsFromEnv(env, REPO_ROOT);
+  } catch (error) {
+    throw new SettingsError(error instanceof Error ? error.message : String(error));
+  }
   return {
     port: int('PORT', 8080, 0, 65535),
     host: env.HOST || '127.0.0.1',
@@ -171,6 +181,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     signInRateWindowMs: int('SIGN_IN_RATE_WINDOW_MS', 60000, 1000, 86400000),
     deviceMaxPerClient: int('DEVICE_MAX_PER_CLIENT', 50, 1, 1000000),
     logRequests: flag('LOG_REQUESTS', true),
+    demoStreams,
   };
 }
 

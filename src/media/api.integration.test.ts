@@ -28,6 +28,7 @@ import {
   ModelUser,
   ModelWeather,
 } from './models';
+import { resolvePackagedAddresses } from '@/packaged-addresses';
 import { startStandIn } from '@/testing/stand-in';
 
 const radio = '5f1c0a9e3b7d4c2a8e6f0b14';
@@ -157,7 +158,10 @@ describe('start-up cache prefill', () => {
     useEndpoint(closedOrigin);
     await prefillCache();
     expect(prewarmBrand?.name).toBe('Radio Demo 98.7');
-    const packaged = JSON.parse(packagedAssetTexts.get(brandAsset) ?? '') as Json;
+    // Its pictures and stream are asked of the endpoint it runs with, not of the build machine.
+    expect(prewarmBrand?.logoAsset?.files?.[0]?.url).toBe(`${closedOrigin}/files/img/logo-radio.png`);
+    expect(prewarmBrand?.multimedia?.url).toBe(`${closedOrigin}/files/live/radio.mp3`);
+    const packaged = resolvePackagedAddresses(JSON.parse(packagedAssetTexts.get(brandAsset) ?? '') as Json, closedOrigin);
     expect(await collect(`brand/${radio}`)).toEqual([['stored', packaged], ['error']]);
     expect(debugLines.filter((line) => line.includes('prefill'))).toEqual([]);
   });
@@ -183,8 +187,8 @@ describe('start-up cache prefill', () => {
     expect(debugLines.filter((line) => line.startsWith('cache prefill failed'))).toHaveLength(2);
   });
 
-  it('is what the stand-in answers for the brand, on the build endpoint', async () => {
-    const answer = JSON.stringify(await fetchJson(`brand/${radio}`)).split(standIn.origin).join('http://localhost:8080');
+  it('is what the stand-in answers for the brand, with its addresses as paths from the root', async () => {
+    const answer = JSON.stringify(await fetchJson(`brand/${radio}`)).split(standIn.origin).join('');
     const { nowPlaying2: _live, ...live } = JSON.parse(answer) as JsonObject;
     const { nowPlaying2: _packaged, ...packaged } = JSON.parse(packagedAssetTexts.get(brandAsset) ?? '') as JsonObject;
     expect(packaged).toEqual(live);

@@ -106,6 +106,19 @@ test('picks up a stream already playing without playing it a second time', async
   expect(audioOutput.count('load')).toBe(1);
 });
 
+test('a bar drawn anew for the stream already playing (the keyboard closed) leaves the sound alone', async () => {
+  const brand = makeBrand();
+  const first = renderBar(brand);
+  await flush();
+  act(() => audioOutput.emit({ type: 'playing' }));
+  first.unmount();
+  renderBar(brand);
+  await flush();
+  expect(audioOutput.count('load')).toBe(1);
+  expect(audioOutput.count('stop')).toBe(0);
+  expect(screen.getByText('Reproduciendo')).toBeTruthy();
+});
+
 test('a reloaded brand with a new program on air updates the lock screen only', async () => {
   const brand = makeBrand({ nowPlaying: makeEmission() });
   const { rerender } = renderBar(brand);

@@ -8,6 +8,7 @@ import { keepAwake } from '@/platform/keep-awake';
 import { handlePipping, sendShouldPip } from '@/platform/native-host';
 import { preferences } from '@/platform/preferences';
 
+import { lifecycleTracker } from './app-lifecycle';
 import { logAppOpen } from './analytics';
 import { delete as deleteResource, postJson } from './api';
 import { AppContextProvider, PlayableProvider, UserContextProvider } from './app-context';
@@ -68,12 +69,10 @@ export function MyApp({ brand, deps }: MyAppProps) {
     const unsubscribe = state.subscribe(rebuild);
     state.start();
     handlePipping(() => state.onPipping());
-    let last = AppState.currentState;
+    const track = lifecycleTracker(AppState.currentState);
     const lifecycle = AppState.addEventListener('change', (next) => {
-      if (next === last) return;
-      if (next === 'active') state.onLifecycle('resumed');
-      else if (last === 'active') state.onLifecycle('paused');
-      last = next;
+      const step = track(next);
+      if (step !== null) state.onLifecycle(step);
     });
     return () => {
       lifecycle.remove();

@@ -4,6 +4,7 @@ import { prewarmAndFetch } from '@/news/api';
 import { FrontComponentController } from '@/news/front-component';
 import { InfiniteScroll, InfiniteScrollStatus, type ScrollSection } from '@/news/infinite-scroll';
 import { asObject } from '@/news/json-readers';
+import { KeptVideoPlayers } from '@/news/kept-video-players';
 import { ModelFront } from '@/news/models';
 import { useReadingPalette } from '@/news/reading-palette';
 import { debugPrint } from '@/platform/debug-log';
@@ -71,13 +72,15 @@ export function HomeTabFront({ id }: HomeTabFrontProps) {
   );
 
   return (
-    <InfiniteScroll
-      onRefresh={reload}
-      onLoadMore={null}
-      onRetry={null}
-      sections={sections}
-      status={front === null ? InfiniteScrollStatus.Idle : InfiniteScrollStatus.Finalized}
-      testID={`front-${id ?? '_'}`}
-    />
+    <KeptVideoPlayers>
+      <InfiniteScroll
+        onRefresh={reload}
+        onLoadMore={null}
+        onRetry={null}
+        sections={sections}
+        status={front === null ? InfiniteScrollStatus.Idle : InfiniteScrollStatus.Finalized}
+        testID={`front-${id ?? '_'}`}
+      />
+    </KeptVideoPlayers>
   );
 }

@@ -6,12 +6,13 @@ import { ActivityIndicator, StyleSheet, useColorScheme, View } from 'react-nativ
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { articleRouteName, type ArticleRouteParams } from '@/news/article-handoff';
-import { cacheInstance, initEndpoint, prewarmAndFetch, resolveUri, setEndpoint, settingsAsset } from '@/news/api';
+import { cacheInstance, getEndpoint, initEndpoint, prewarmAndFetch, resolveUri, setEndpoint, settingsAsset } from '@/news/api';
 import { asObject } from '@/news/json-readers';
 import { ModelSettings } from '@/news/models';
 import { MyHomePage } from '@/news/page-home';
 import { ProjectWidget } from '@/news/project-widget';
 import { accentColorOf, colorToCss, primaryColorOf } from '@/news/utils';
+import { resolvePackagedAddresses } from '@/packaged-addresses';
 import { packageInfo } from '@/platform-info';
 import { isWeb } from '@/platform-os';
 import { debugPrint } from '@/platform/debug-log';
@@ -56,7 +57,8 @@ export async function readStartSettings(): Promise<ModelSettings> {
   } catch (error) {
     debugPrint(`start-up: stored settings unusable, taking the packaged ones: ${String(error)}`);
   }
-  return decodeSettings(await packagedAssets.readText(settingsAsset), settingsAsset);
+  const packaged = resolvePackagedAddresses(JSON.parse(await packagedAssets.readText(settingsAsset)) as unknown, getEndpoint());
+  return ModelSettings.fromJson(asObject(packaged, settingsAsset));
 }
 
 interface BuildExtra {

@@ -22,7 +22,7 @@ beforeEach(() => {
   setHttpHandler((request) => {
     const id = new URL(request.url).pathname.replace('/api/v1/article/', '');
     const answer = answers[id];
-    return answer ? httpAnswer(200, JSON.stringify(answer)) : httpAnswer(404, '{}');
+    return answer ? httpAnswer(200, JSON.stringify(answer)) : httpAnswer(503, '{}');
   });
 });
 
@@ -120,6 +120,16 @@ it('keeps the list copy when the backend has none, never tells the pager, and tr
   expect(await screen.findByText('Ahora sí')).toBeTruthy();
   expect(screen.queryByText('No se pudo cargar el artículo.')).toBeNull();
   expect(onLoaded).toHaveBeenCalledTimes(1);
+});
+
+it.each([400, 404])('an article the backend does not have (%d) is said not to exist, with no retry', async (status) => {
+  setHttpHandler(() => httpAnswer(status, '{"error":"bad_request"}'));
+  const onLoaded = jest.fn();
+  show(summary('doesnotexist'), { onLoaded });
+  expect(await screen.findByText('No se encontró el artículo.')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+  expect(screen.queryByLabelText('Cargando artículo')).toBeNull();
+  expect(onLoaded).not.toHaveBeenCalled();
 });
 
 it('asks nothing of the backend for an address without an article id', async () => {

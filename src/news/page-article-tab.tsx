@@ -18,7 +18,7 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { ArticleHeader } from '@/news/article-header';
 import { nextArticleOf } from '@/news/article-pager';
-import { prewarmAndFetch, resolveUri } from '@/news/api';
+import { NotThereError, prewarmAndFetch, resolveUri } from '@/news/api';
 import { isJsonObject } from '@/news/json-readers';
 import { ModelArticle, type ModelAsset } from '@/news/models';
 import { useReadingPalette } from '@/news/reading-palette';
@@ -108,6 +108,8 @@ export const PageArticleTab = memo(function PageArticleTab({
   const id = configured.id;
   const [attempt, setAttempt] = useState(0);
   const [unavailable, setUnavailable] = useState(false);
+  /** The id the backend says it has no article for: no retry can bring one. */
+  const [missingId, setMissingId] = useState<string | null>(null);
   const told = useRef(false);
   useEffect(() => {
     if (id === null || id === '') return undefined;
@@ -133,6 +135,9 @@ export const PageArticleTab = memo(function PageArticleTab({
           callbacks.current.onLoaded?.(copy);
         }
       },
+      error: (error) => {
+        if (shown && !got && !told.current && error instanceof NotThereError) setMissingId(id);
+      },
       // Neither a stored nor a fresh copy: say so and offer another try instead of spinning on.
       done: () => {
         if (shown && !got && !told.current) setUnavailable(true);
@@ -147,7 +152,7 @@ export const PageArticleTab = memo(function PageArticleTab({
     setUnavailable(false);
     setAttempt((n) => n + 1);
   }, []);
-  const noId = id === null || id === '';
+  const noId = id === null || id === '' || missingId === id;
 
   const next = nextArticleOf(article);
   const showTeaser = next !== null && !jumped;

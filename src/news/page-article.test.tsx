@@ -25,7 +25,7 @@ beforeEach(() => {
   answers = {};
   setHttpHandler((request) => {
     const answer = answers[new URL(request.url).pathname.replace('/api/v1/article/', '')];
-    return answer ? httpAnswer(200, JSON.stringify(answer)) : httpAnswer(404, '{}');
+    return answer ? httpAnswer(200, JSON.stringify(answer)) : httpAnswer(503, '{}');
   });
 });
 
@@ -94,7 +94,7 @@ describe('the article card', () => {
   it('reads kicker, title and age to a screen reader and shows the video mark over its picture', () => {
     show();
     const link = screen.getByRole('link');
-    expect(link.props.accessibilityLabel).toMatch(/^Volanta a0\. Título a0\. hace \d+ (días|meses|horas)\. Video$/);
+    expect(link.props.accessibilityLabel).toMatch(/^Volanta a0\. Título a0\. hace (\d+|un|una) (días?|mes(es)?|horas?)\. Video$/);
     expect(screen.getByTestId('article-card-video')).toBeTruthy();
   });
 

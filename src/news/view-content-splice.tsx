@@ -1,6 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { maxEmbedHeight, minEmbedHeight } from '@/news/embed-policy';
 import type { ModelContentSplice } from '@/news/models';
 import { ViewAssetPhoto } from '@/news/view-asset-photo';
 import { ViewHtml } from '@/news/view-html';
@@ -24,9 +25,10 @@ export function spliceKind(splice: ModelContentSplice): SpliceKind {
 
 /** A declared size of a piece: a decimal number, 0 when missing or not a number. */
 export function parseDimension(text: string | null): number {
-  if (text === null || text.trim() === '') return 0;
+  // Plain decimals only ("0x10" or "1e7" are no sizes), held to the bounds of an embed's height.
+  if (text === null || !/^\s*\d+(\.\d+)?\s*$/.test(text)) return 0;
   const value = Number(text);
-  return Number.isFinite(value) && value > 0 ? value : 0;
+  return value > 0 ? Math.min(Math.max(value, minEmbedHeight), maxEmbedHeight) : 0;
 }
 
 function photoAspect(splice: ModelContentSplice): number {

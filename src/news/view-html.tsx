@@ -2,6 +2,7 @@ import { memo, useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 import RenderHtml, { type MixedStyleRecord, type RenderersProps } from 'react-native-render-html';
 
+import { getEndpoint } from '@/news/api';
 import { useProjectWidget } from '@/news/project-widget';
 import { useReadingPalette } from '@/news/reading-palette';
 import { openLink, primaryColorOf } from '@/news/utils';
@@ -16,7 +17,9 @@ export const ViewHtml = memo(function ViewHtml({ html }: ViewHtmlProps) {
   const { settings } = useProjectWidget();
   const palette = useReadingPalette();
   const primary = primaryColorOf(settings);
-  const source = useMemo(() => ({ html }), [html]);
+  // Relative links and pictures are the site's own: they resolve against its address, as in a page.
+  const baseUrl = getEndpoint()?.href;
+  const source = useMemo(() => (baseUrl === undefined ? { html } : { html, baseUrl }), [html, baseUrl]);
   const tagsStyles = useMemo<MixedStyleRecord>(
     () => ({
       body: { marginTop: 4, marginBottom: 4, marginLeft: 0, marginRight: 0, fontSize: 16, lineHeight: 16 * 1.3, color: palette.strong },

@@ -6,6 +6,7 @@ import type { ShouldStartLoadRequest, WebViewOpenWindowEvent } from 'react-nativ
 import { decideNavigation, decideWindow, isLoadableAddress, lockedWebViewProps } from '@/news/embed-policy';
 import { usePagerGesture } from '@/news/pager-gesture';
 import { useProjectWidget } from '@/news/project-widget';
+import { useTapGate } from '@/news/tap-gate';
 import { openLink, primaryColorOf } from '@/news/utils';
 
 export interface ViewSpliceRichProps {
@@ -22,26 +23,31 @@ export function ViewSpliceRich({ url, width, height }: ViewSpliceRichProps) {
   const { settings } = useProjectWidget();
   const primary = primaryColorOf(settings);
   const pager = usePagerGesture();
+  const gate = useTapGate();
   const source = useMemo(() => ({ uri: url }), [url]);
   if (!isLoadableAddress(url)) return null;
 
   const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest) => {
     const decision = decideNavigation(request, url);
-    if (decision === 'open') openLink(primary, request.url);
+    if (decision === 'open' && gate.take()) openLink(primary, request.url);
     return decision === 'load';
   };
   const onOpenWindow = (event: WebViewOpenWindowEvent) => {
     const { targetUrl } = event.nativeEvent;
-    if (decideWindow(targetUrl) === 'open') openLink(primary, targetUrl);
+    if (decideWindow(targetUrl) === 'open' && gate.take()) openLink(primary, targetUrl);
   };
   const hold = () => pager.setSwipeEnabled(false);
   const release = () => pager.setSwipeEnabled(true);
+  const lift = () => {
+    release();
+    gate.tapped();
+  };
 
   return (
     <View
       style={{ width, height, maxWidth: '100%', alignSelf: 'center', backgroundColor: '#FFFFFF' }}
       onTouchStart={hold}
-      onTouchEnd={release}
+      onTouchEnd={lift}
       onTouchCancel={release}
       testID="splice-rich"
     >

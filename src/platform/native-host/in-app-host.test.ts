@@ -64,6 +64,21 @@ test('a stop from outside the app reaches it as "stopped"; the app\'s own player
   expect(await audio.invokeMethod('get-info')).toBeNull();
 });
 
+test('a stream the service gives up on reaches the app as "unplayable", then "stopped"', async () => {
+  jest.useFakeTimers();
+  try {
+    const { audio, toApp } = setUp();
+    await audio.invokeMethod('play', PLAY);
+    for (let i = 0; i < 400 && !toApp.some((call) => call.method === 'stopped'); i++) {
+      audioOutput.emit({ type: 'error', message: 'gone' });
+      await jest.advanceTimersByTimeAsync(1_000);
+    }
+    expect(toApp.map((call) => call.method).filter((method) => method !== 'reconnecting')).toEqual(['unplayable', 'stopped']);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 test('screen and track channels: the wish is kept, "pipping" reaches the app, unknown calls answer null', async () => {
   const { host } = setUp();
   const screen = host.methodChannel(SCREEN_CHANNEL);

@@ -5,6 +5,7 @@ import { Messenger } from './messenger';
 import {
   AUDIO_CHANNEL,
   AUDIO_RECONNECTING,
+  AUDIO_UNPLAYABLE,
   AUDIO_UPDATE_INFO,
   SCREEN_CHANNEL,
   TRACK_CHANNEL,
@@ -81,6 +82,7 @@ export function createInAppHost(player: () => LiveAudioPlayer): InAppHost {
       if (event.type === 'ended') {
         info = null;
         settle();
+        if (event.reason === 'unreachable' || event.reason === 'blocked') tellApp(AUDIO_UNPLAYABLE);
         tellApp('stopped');
         return;
       }

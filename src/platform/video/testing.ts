@@ -24,7 +24,7 @@ export type VideoOutputCall =
 /** A platform player that keeps what was asked of it; a test says what it reports. */
 export class FakeVideoOutput implements VideoOutput {
   readonly calls: VideoOutputCall[] = [];
-  current: VideoOutputSnapshot = { ready: false, playing: false, buffering: false, currentTime: 0, duration: 0, aspectRatio: null };
+  current: VideoOutputSnapshot = { ready: false, playing: false, buffering: false, currentTime: 0, duration: 0, aspectRatio: null, live: null, ended: false };
   private readonly listeners = new Set<(event: VideoOutputEvent) => void>();
 
   load(url: string): void {
