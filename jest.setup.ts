@@ -30,6 +30,11 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
   measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 100 }),
 }));
 
+// A clock or timers a test faked never reach the next test.
+afterEach(() => {
+  jest.useRealTimers();
+});
+
 // Every test starts with fresh platform doubles.
 beforeEach(() => {
   clearDebugLines();
