@@ -1,3 +1,6 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
 import { CustomCacheManager } from '@/news/custom-cache-manager';
 import { clearRecordedEvents } from '@/platform/analytics/testing';
 import { clearDebugLines } from '@/platform/debug-log/testing';
@@ -29,6 +32,12 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
   measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
   measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 100 }),
 }));
+
+// The icon fonts are there from the start, as in the installed app: an icon never redraws itself
+// once its font has loaded.
+beforeAll(async () => {
+  await Promise.all([MaterialIcons.loadFont(), Ionicons.loadFont()]);
+});
 
 // A clock or timers a test faked never reach the next test.
 afterEach(() => {
