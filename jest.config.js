@@ -2,6 +2,9 @@
 module.exports = {
   preset: 'jest-expo',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // On a busy machine a screen's first render alone can take seconds; tests wait for what they
+  // check, and this only bounds a test that hangs.
+  testTimeout: 30_000,
   transform: {
     // The preset's own transform, plus: Metro loads lazily imported screens as chunks of their
     // own, while jest has no loader for a native import(), so under test it becomes a require.

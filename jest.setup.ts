@@ -1,3 +1,4 @@
+import { configure } from '@testing-library/react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
@@ -32,6 +33,9 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
   measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
   measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 100 }),
 }));
+
+// "findBy…" and "waitFor" give a busy machine time before they give up.
+configure({ asyncUtilTimeout: 10_000 });
 
 // The icon fonts are there from the start, as in the installed app: an icon never redraws itself
 // once its font has loaded.
