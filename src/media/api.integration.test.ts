@@ -2,6 +2,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { waitFor } from '@testing-library/react-native';
+
 import { makeConfig } from '@/config';
 import { preloadPlatformInfo } from '@/platform-info';
 import { testAppInformation } from '@/platform/app-info/testing';
@@ -151,7 +153,6 @@ function collect(path: string): Promise<Seen[]> {
   });
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('start-up cache prefill', () => {
   it('on a first launch offline seeds the packaged brand, prewarms it, and the stream shows it before the error', async () => {
@@ -170,8 +171,9 @@ describe('start-up cache prefill', () => {
     await prefillCache();
     const seen = await collect(`brand/${radio}`);
     expect(seen.map(([kind]) => kind)).toEqual(['stored', 'network']);
-    await settle();
     const fromNetwork = seen[1]?.[1];
+    // The network copy is stored once it has been handed out.
+    await waitFor(async () => expect(await getCached(resolveUri(`brand/${radio}`))).toEqual(fromNetwork));
 
     await prefillCache();
     expect(await getCached(resolveUri(`brand/${radio}`))).toEqual(fromNetwork);

@@ -54,8 +54,7 @@ function renderBar(brand: ModelBrand | null, layout: MainLayout = brand ? 'audio
 test('shows what plays and stops through the application state', async () => {
   const brand = makeBrand();
   const { myApp } = renderBar(brand);
-  await flush();
-  expect(screen.getByText('Reproduciendo')).toBeTruthy();
+  expect(await screen.findByText('Reproduciendo')).toBeTruthy();
   expect(screen.getByText('Radio Prueba')).toBeTruthy();
   expect(audioOutput.loads).toEqual(['https://stream.example/live.mp3']);
 

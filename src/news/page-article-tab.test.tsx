@@ -8,6 +8,7 @@ import { articlePath, expandedHeaderHeight, PageArticleTab, teaserProgress } fro
 import { ProjectWidget } from '@/news/project-widget';
 import { articleJson, makeSettings } from '@/news/testing/news-fixtures';
 import { preloadPlatformInfo } from '@/platform-info';
+import { debugLines } from '@/platform/debug-log/testing';
 import { httpAnswer, httpRequests, setHttpHandler } from '@/platform/http/testing';
 import { failShareSheet, sharedTexts } from '@/platform/share/testing';
 
@@ -143,7 +144,7 @@ it('ignores a backend copy that does not decode', async () => {
   answers.a1 = { id: 'a1', title: 'Roto', date: 'ayer' } as JsonObject;
   const onLoaded = jest.fn();
   show(summary('a1'), { onLoaded });
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await waitFor(() => expect(debugLines.some((line) => line.startsWith('article/a1 does not decode'))).toBe(true));
   expect(screen.queryByText('Roto')).toBeNull();
   expect(onLoaded).not.toHaveBeenCalled();
 });

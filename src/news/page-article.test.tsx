@@ -11,6 +11,7 @@ import { PageArticle } from '@/news/page-article';
 import { ProjectWidget } from '@/news/project-widget';
 import { articleJson, makeSettings } from '@/news/testing/news-fixtures';
 import { ViewWidgetArticle } from '@/news/view-widget-article';
+import { setClock } from '@/testing/clock';
 import { preloadPlatformInfo } from '@/platform-info';
 import { httpAnswer, setHttpHandler } from '@/platform/http/testing';
 import { measurement, sentHits } from '@/platform/measurement/testing';
@@ -92,9 +93,11 @@ it('keeps the card\'s copy alone, with no hit, when the backend has no copy', as
 
 describe('the article card', () => {
   it('reads kicker, title and age to a screen reader and shows the video mark over its picture', () => {
+    // Three days after the fixture's date.
+    setClock('2026-12-22T10:00:00-03:00');
     show();
     const link = screen.getByRole('link');
-    expect(link.props.accessibilityLabel).toMatch(/^Volanta a0\. Título a0\. hace (\d+|un|una) (días?|mes(es)?|horas?)\. Video$/);
+    expect(link.props.accessibilityLabel).toBe('Volanta a0. Título a0. hace 3 días. Video');
     expect(screen.getByTestId('article-card-video')).toBeTruthy();
   });
 
