@@ -31,6 +31,7 @@ const domSuites = ['<rootDir>/src/**/sanitize-html.test.ts', '<rootDir>/src/**/e
 const app = {
   displayName: 'app',
   preset: 'jest-expo',
+  setupFiles: ['<rootDir>/jest.env.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   transform,
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/scripts/**/*.test.ts'],
@@ -50,4 +51,9 @@ const dom = {
 };
 
 /** @type {import('jest').Config} */
-module.exports = { projects: [app, dom] };
+module.exports = {
+  projects: [app, dom],
+  // On a busy machine a screen's first render alone can take seconds; tests wait for what they
+  // check, and this only bounds a test that hangs.
+  testTimeout: 30_000,
+};

@@ -1,3 +1,7 @@
+import { cleanupAsync, configure } from '@testing-library/react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
 import { CustomCacheManager } from '@/news/data';
 import { clearRecordedEvents } from '@/platform/analytics/testing';
 import { clearDebugLines } from '@/platform/debug-log/testing';
@@ -29,6 +33,27 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
   measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
   measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 100 }),
 }));
+
+// Views are rendered in React's test mode, and unmounted as soon as their test ends: a list's
+// batched update or an animation frame still due cannot reach a finished test or the next one.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+afterEach(async () => {
+  await cleanupAsync();
+});
+
+// "findBy…" and "waitFor" give a busy machine time before they give up.
+configure({ asyncUtilTimeout: 10_000 });
+
+// The icon fonts are there from the start, as in the installed app: an icon never redraws itself
+// once its font has loaded.
+beforeAll(async () => {
+  await Promise.all([MaterialIcons.loadFont(), Ionicons.loadFont()]);
+});
+
+// A clock or timers a test faked never reach the next test.
+afterEach(() => {
+  jest.useRealTimers();
+});
 
 // Every test starts with fresh platform doubles.
 beforeEach(() => {

@@ -5,6 +5,8 @@ import { View, type ViewProps } from 'react-native';
 export interface FakeVideoPlayer {
   source: unknown;
   playing: boolean;
+  /** A test says when the source has loaded ("readyToPlay"). */
+  status: 'idle' | 'loading' | 'readyToPlay' | 'error';
   play(): void;
   pause(): void;
   release(): void;
@@ -15,6 +17,7 @@ export function createVideoPlayer(source: unknown): FakeVideoPlayer {
   return {
     source,
     playing: false,
+    status: 'idle',
     released: false,
     play() {
       this.playing = true;

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 
 const origin = () => {
   const value = process.env.E2E_ORIGIN;
@@ -30,6 +30,11 @@ async function scrollToEnd(page: Page, article: Locator) {
   if (box === null) throw new Error('the article page is not shown');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < 40; i++) await page.mouse.wheel(0, 2000);
+}
+
+/** How far an article page is scrolled down, and how far it can be. */
+function scrollOf(scroller: Locator): Promise<{ top: number; end: number }> {
+  return scroller.evaluate((element) => ({ top: element.scrollTop, end: element.scrollHeight - element.clientHeight }));
 }
 
 async function openFromHome(page: Page): Promise<void> {
@@ -123,11 +128,17 @@ test.describe('news article', () => {
     // The jumped-to article went in right after the page it was reached from, and brings its related ones.
     await expect(pager.getByLabel(/^Artículo 3 de (1\d)$/)).toBeAttached();
 
-    // Back on the page it jumped from: the teaser is gone, and the reader is where they left it.
+    // Back on the page it jumped from: the teaser is gone, and the reader is where they left it, at
+    // the end of the article (how far down that is depends on the fonts the text is set in).
+    await expect(second.getByTestId('next-article-teaser')).toHaveCount(0);
+    const reading = second.getByLabel(related.title, { exact: true });
+    const left = await scrollOf(reading);
+    expect(left.top).toBeGreaterThan(0);
+    expect(left.end - left.top).toBeLessThan(1);
     await page.mouse.wheel(-box.width, 0);
     await expect(pager.getByLabel(/^Artículo 2 de/)).toBeAttached();
-    await expect(second.getByTestId('next-article-teaser')).toHaveCount(0);
-    await expect(second.getByRole('heading', { name: related.title }).first()).not.toBeInViewport();
+    await expect(second.getByRole('heading', { name: related.title }).first()).toBeAttached();
+    expect(await scrollOf(reading)).toEqual(left);
   });
 
   test('an article address opens the article on reload, and sharing copies title and address', async ({ page, context }) => {

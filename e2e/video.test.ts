@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 
 const origin = () => {
   const value = process.env.E2E_ORIGIN;
@@ -128,4 +128,51 @@ test('the sister brand\'s live video plays at the top, goes to the corner box an
   // The player, its controls and the heartbeat left no timer behind.
   await expect.poll(() => timers(page)).toEqual(before);
   await expect(play).toBeVisible();
+});
+
+test('a live video whose encoder stops cleanly shows the reconnection and plays again once it is back', async ({ page }) => {
+  test.setTimeout(120_000);
+  // The live playlist as the stand-in writes it, or, while the "encoder" is stopped, the last one
+  // with its end marked, as a stopping encoder leaves it.
+  let stopped: string | null = null;
+  let stopping = false;
+  await page.route('**/files/live/tv/index.m3u8', async (route) => {
+    if (stopped !== null) return route.fulfill({ status: 200, contentType: 'application/vnd.apple.mpegurl', body: stopped });
+    const response = await route.fetch();
+    const body = await response.text();
+    if (stopping) stopped = `${body}#EXT-X-ENDLIST\n`;
+    return route.fulfill({ response, body: stopped ?? body });
+  });
+  await page.goto(origin());
+  await page.getByRole('button', { name: tvName }).first().click();
+  await page.getByRole('button', { name: `Reproducir ${tvName}` }).click();
+  await expect.poll(async () => (await videoState(page)).time, { timeout: 20_000 }).toBeGreaterThan(1);
+
+  stopping = true;
+  // Played out, it is a dropped stream: the spinner says it is reconnecting, and it keeps trying.
+  await expect(page.getByLabel('Cargando video')).toBeVisible({ timeout: 30_000 });
+  await page.waitForTimeout(3_000);
+  await expect(page.getByLabel('Cargando video')).toBeVisible();
+
+  stopped = null;
+  stopping = false;
+  await expect.poll(async () => (await videoState(page)).paused, { timeout: 40_000 }).toBe(false);
+  const back = (await videoState(page)).time;
+  await expect.poll(async () => (await videoState(page)).time, { timeout: 20_000 }).toBeGreaterThan(back + 1);
+  await expect(page.getByLabel('Cargando video')).toBeHidden();
+});
+
+test('an on-demand HLS clip shows its time and no live badge', async ({ page }) => {
+  // The TV brand's stream answered by the demo's 8-second clip: an HLS address that ends.
+  await page.route('**/files/live/tv/index.m3u8', async (route) => {
+    const clip = await (await route.fetch({ url: new URL('/files/hls/demo/index.m3u8', origin()).toString() })).text();
+    await route.fulfill({ status: 200, contentType: 'application/vnd.apple.mpegurl', body: clip.replace(/^seg/gm, '/files/hls/demo/seg') });
+  });
+  await page.goto(origin());
+  await page.getByRole('button', { name: tvName }).first().click();
+  await page.getByRole('button', { name: `Reproducir ${tvName}` }).click();
+  await expect.poll(async () => (await videoState(page)).time, { timeout: 20_000 }).toBeGreaterThan(0.5);
+  await showControls(page);
+  await expect(page.getByText(/ \/ 0:08$/)).toBeVisible();
+  await expect(page.getByText('EN VIVO', { exact: true })).toHaveCount(0);
 });

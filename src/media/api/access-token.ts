@@ -4,17 +4,21 @@ import { secureStore } from '@/platform/secure-store';
 
 // Kept apart from auth so that the REST client can read the token without importing sign-in.
 const key = 'access-token';
+/** Set once the plain copy may no longer be moved in: after a move, a new sign-in or a sign-out. */
+const movedKey = 'access-token-moved';
 
 /**
  * The stored access token, or null. A token that an earlier installation left in the plain
  * preferences is moved into protected storage first; it leaves the preferences only once the
- * protected copy is written, so a failing keystore loses nothing.
+ * protected copy is written, so a failing keystore loses nothing. The move happens once: a plain
+ * copy that outlives a sign-out (its removal failed) never signs the user in again.
  */
 export async function readAccessToken(): Promise<string | null> {
   const plain = await readLeftOver();
   if (plain !== null) {
     // A token written here by this installation is newer than one left in the preferences.
-    if ((await secureStore.get(key)) === null) await secureStore.set(key, plain);
+    if ((await secureStore.get(movedKey)) === null && (await secureStore.get(key)) === null) await secureStore.set(key, plain);
+    await secureStore.set(movedKey, '1');
     try {
       await preferences.remove(key);
     } catch (error) {
@@ -34,8 +38,9 @@ async function readLeftOver(): Promise<string | null> {
   }
 }
 
-export function writeAccessToken(token: string): Promise<void> {
-  return secureStore.set(key, token);
+export async function writeAccessToken(token: string): Promise<void> {
+  await secureStore.set(key, token);
+  await secureStore.set(movedKey, '1');
 }
 
 /**
@@ -44,6 +49,7 @@ export function writeAccessToken(token: string): Promise<void> {
  * keep the user signed in.
  */
 export async function removeAccessToken(): Promise<void> {
+  await secureStore.set(movedKey, '1');
   await secureStore.remove(key);
   try {
     await preferences.remove(key);

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { waitFor } from '@testing-library/react-native';
 
 import { makeConfig } from '@/config';
 import { preloadPlatformInfo } from '@/platform-info';
@@ -26,6 +27,7 @@ import {
   ModelUser,
   ModelWeather,
 } from '@/media/records';
+import { resolvePackagedAddresses } from '@/shared/packaged-addresses';
 import { startStandIn } from '@/testing/stand-in';
 
 import * as api from './api';
@@ -152,14 +154,16 @@ function collect(path: string): Promise<Seen[]> {
   });
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('start-up cache prefill', () => {
   it('on a first launch offline seeds the packaged brand, prewarms it, and the stream shows it before the error', async () => {
     useEndpoint(closedOrigin);
     await prefillCache();
     expect(prewarmBrand?.name).toBe('Radio Demo 98.7');
-    const packaged = JSON.parse(packagedAssetTexts.get(brandAsset) ?? '') as Json;
+    // Its pictures and stream are asked of the endpoint it runs with, not of the build machine.
+    expect(prewarmBrand?.logoAsset?.files?.[0]?.url).toBe(`${closedOrigin}/files/img/logo-radio.png`);
+    expect(prewarmBrand?.multimedia?.url).toBe(`${closedOrigin}/files/live/radio.mp3`);
+    const packaged = resolvePackagedAddresses(JSON.parse(packagedAssetTexts.get(brandAsset) ?? '') as Json, closedOrigin);
     expect(await collect(`brand/${radio}`)).toEqual([['stored', packaged], ['error']]);
     expect(debugLines.filter((line) => line.includes('prefill'))).toEqual([]);
   });
@@ -168,8 +172,9 @@ describe('start-up cache prefill', () => {
     await prefillCache();
     const seen = await collect(`brand/${radio}`);
     expect(seen.map(([kind]) => kind)).toEqual(['stored', 'network']);
-    await settle();
     const fromNetwork = seen[1]?.[1];
+    // The network copy is stored once it has been handed out.
+    await waitFor(async () => expect(await getCached(resolveUri(`brand/${radio}`))).toEqual(fromNetwork));
 
     await prefillCache();
     expect(await getCached(resolveUri(`brand/${radio}`))).toEqual(fromNetwork);
@@ -185,8 +190,8 @@ describe('start-up cache prefill', () => {
     expect(debugLines.filter((line) => line.startsWith('cache prefill failed'))).toHaveLength(2);
   });
 
-  it('is what the stand-in answers for the brand, on the build endpoint', async () => {
-    const answer = JSON.stringify(await fetchJson(`brand/${radio}`)).split(standIn.origin).join('http://localhost:8080');
+  it('is what the stand-in answers for the brand, with its addresses as paths from the root', async () => {
+    const answer = JSON.stringify(await fetchJson(`brand/${radio}`)).split(standIn.origin).join('');
     const { nowPlaying2: _live, ...live } = JSON.parse(answer) as JsonObject;
     const { nowPlaying2: _packaged, ...packaged } = JSON.parse(packagedAssetTexts.get(brandAsset) ?? '') as JsonObject;
     expect(packaged).toEqual(live);

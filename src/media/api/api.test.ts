@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { makeConfig } from '@/config';
 import { preloadPlatformInfo } from '@/platform-info';
 import { testAppInformation } from '@/platform/app-info/testing';
@@ -270,8 +272,7 @@ describe('prewarmAndFetch', () => {
   it('holds what it emitted until the listener arrives, and takes one listener only', async () => {
     await cache(key, { name: 'old' });
     const stream = prewarmAndFetch('brand/b');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(httpRequests).toHaveLength(1);
+    await waitFor(() => expect(httpRequests).toHaveLength(1));
     const seen = collect(stream);
     expect(() => stream.listen({ next: () => {} })).toThrow();
     expect(await seen).toEqual([['stored', { name: 'old' }], ['network', { ok: true }], ['done']]);

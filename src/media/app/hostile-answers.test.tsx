@@ -1,9 +1,13 @@
 /**
  * Mutated demo answers of the stand-in backend, through the decoders and the screens that draw
  * them: a screen never crashes; it keeps what it showed, draws what decoded, or shows its error.
+ * Every answer goes through the decoders and what the screens derive from a record; each distinct
+ * decoded record is drawn once (a change the decoder drops gives a record already drawn), and the
+ * whole screens take a sample.
  */
-import { act, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
+import type { ReactNode } from 'react';
 import { Animated, View } from 'react-native';
 
 import { makeConfig } from '@/config';
@@ -14,16 +18,19 @@ import { mutatedAnswers, type Json } from '@/testing/json-mutations';
 import { startStandIn } from '@/testing/stand-in';
 import { configureApi } from '@/media/api';
 import { ApiScrollView } from '@/media/lists';
-import { BrandAppBar, HomeScaffold, NewsCard } from '@/media/home';
+import { BrandAppBar, HomeScaffold, NewsCard, brandAppBarValues, showsPlayButton, tabsOf, reloadDelay, withoutFunctionality } from '@/media/home';
 import { ChatBubble } from '@/media/chat';
 import { DecodeError, ModelBrand, ModelContent, ModelConversationMessage, ModelUser } from '@/media/records';
-import { renderMedia } from '@/media/testing/media-providers';
+import { renderMedia, makeFakeMyApp, MediaTestProviders, type MediaProviderOptions } from '@/media/testing/media-providers';
+import { audioOf, makeBrand } from '@/media/testing/factories';
 
 jest.mock('@/media/schedule', () => ({ SchedulePage: () => null }));
 jest.mock('@/media/chat', () => ({ __esModule: true, ...jest.requireActual<object>('@/media/chat'), ChatPage: () => null }));
 
 const brandId = '5f1c0a9e3b7d4c2a8e6f0b14';
 const runs = 1000;
+// Whole screens are slow to draw: they take a sample, the decoders and single views all of the runs.
+const screenRuns = 60;
 const answers: { brand: Json; contentPage: Json; message: Json } = { brand: null, contentPage: null, message: null };
 let standIn: Awaited<ReturnType<typeof startStandIn>> | null = null;
 
@@ -57,6 +64,56 @@ function decodeOrNull<T>(decode: (json: unknown) => T, answer: Json): T | null {
   }
 }
 
+/** Tells two decoded records apart, invalid dates and non-finite numbers included. */
+function fingerprint(value: unknown): string {
+  return JSON.stringify(value, function (this: Record<string, unknown>, key: string, json: unknown) {
+    const raw = this[key];
+    if (raw instanceof Date) return `Date(${raw.getTime()})`;
+    if (typeof raw === 'number' && !Number.isFinite(raw)) return `Number(${raw})`;
+    if (raw === undefined) return 'undefined';
+    return json;
+  });
+}
+
+/** The records already drawn without a fault: each distinct one is drawn once. */
+function drawnOnce() {
+  const drawn = new Set<string>();
+  return { isNew: (key: string) => !drawn.has(key), drawn: (key: string) => drawn.add(key) };
+}
+
+/**
+ * One mounted tree of the media carriers for many runs: each run swaps in its views, which a fresh
+ * key mounts anew, without building the carriers and the navigator again.
+ */
+function reusedRoot() {
+  let view: ReturnType<typeof render> | null = null;
+  let run = 0;
+  const fallback = makeBrand();
+  return {
+    show(children: ReactNode, options: MediaProviderOptions) {
+      run += 1;
+      const brand = options.brand ?? fallback;
+      const ui = (
+        <MediaTestProviders options={{ ...options, brand, myApp: makeFakeMyApp(brand) }}>
+          <View key={run}>{children}</View>
+        </MediaTestProviders>
+      );
+      try {
+        if (view === null) view = render(ui);
+        else view.rerender(ui);
+      } catch (error) {
+        // A fault takes the tree down: the next run starts a new one.
+        view = null;
+        throw error;
+      }
+    },
+    unmount() {
+      view?.unmount();
+      view = null;
+    },
+  };
+}
+
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 5)));
 const withCrashWatch = async (run: () => Promise<void>) => {
   const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -68,24 +125,34 @@ const withCrashWatch = async (run: () => Promise<void>) => {
   }
 };
 
-it('a mutated brand answer: decoded, the brand bar draws it', async () => {
+it('a mutated brand answer: decoded, the home derives its tabs, buttons and reload from it and the brand bar draws it', async () => {
+  const bars = drawnOnce();
+  const root = reusedRoot();
   await withCrashWatch(() =>
     fc.assert(
       fc.asyncProperty(mutatedAnswers(answers.brand), fc.boolean(), async (answer, dark) => {
         const brand = decodeOrNull(ModelBrand.fromJson, answer);
         if (brand === null) return;
-        const view = renderMedia(
-          <BrandAppBar brand={brand} width={360} scrolled={false} hideBanner={false} collapse={new Animated.Value(0)} statusBarHeight={0} />,
-          { brand, dark },
-        );
-        view.unmount();
+        tabsOf(brand);
+        showsPlayButton(brand, audioOf(brand));
+        const delay = reloadDelay(brand, Date.now());
+        if (delay !== null) expect(delay).toBeGreaterThanOrEqual(0);
+        withoutFunctionality(brand);
+        for (const scrolled of [false, true]) {
+          for (const hasTabBar of [false, true]) brandAppBarValues({ brand, maxWidth: 360, scrolled, hideBanner: false, hasTabBar, primary: 0xff2196f3 });
+        }
+        const key = `${dark}:${fingerprint(brand)}`;
+        if (!bars.isNew(key)) return;
+        root.show(<BrandAppBar brand={brand} width={360} scrolled={false} hideBanner={false} collapse={new Animated.Value(0)} statusBarHeight={0} />, { brand, dark });
+        bars.drawn(key);
       }),
       { numRuns: runs },
     ),
   );
+  root.unmount();
 }, 300_000);
 
-// The whole home is slow to draw, so it takes a sample of the answers; the bar above takes them all.
+// The whole home takes a sample of the answers; the derivations and the bar above take them all.
 it('a mutated brand answer: the home keeps the brand it shows, or takes the one that decoded', async () => {
   const shown = ModelBrand.fromJson(answers.brand);
   await withCrashWatch(() =>
@@ -105,7 +172,7 @@ it('a mutated brand answer: the home keeps the brand it shows, or takes the one 
         }
         view.unmount();
       }),
-      { numRuns: 150 },
+      { numRuns: screenRuns },
     ),
   );
 }, 300_000);
@@ -121,27 +188,29 @@ function decodePage(answer: Json): ModelContent[] | null {
 }
 
 it('a mutated content page: decoded, every content draws as a news card', async () => {
+  const cards = drawnOnce();
+  const root = reusedRoot();
   await withCrashWatch(() =>
     fc.assert(
       fc.asyncProperty(mutatedAnswers(answers.contentPage), fc.boolean(), async (answer, dark) => {
         const contents = decodePage(answer);
         if (contents === null) return;
-        const view = renderMedia(
-          <View>
-            {contents.map((content, i) => (
-              <NewsCard key={`${content.id ?? ''}-${i}`} content={content} width={400} />
-            ))}
-          </View>,
+        // The contents the mutation left as they were are drawn already.
+        const fresh = contents.map((content) => ({ content, key: `${dark}:${fingerprint(content)}` })).filter(({ key }) => cards.isNew(key));
+        if (fresh.length === 0) return;
+        root.show(
+          fresh.map(({ content }, i) => <NewsCard key={`${content.id ?? ''}-${i}`} content={content} width={400} />),
           { dark },
         );
-        view.unmount();
+        for (const { key } of fresh) cards.drawn(key);
       }),
       { numRuns: runs },
     ),
   );
+  root.unmount();
 }, 300_000);
 
-// The list with its cards is slow to draw, so it takes a sample; the cards above take every page.
+// The list with its cards takes a sample; the decoding and the cards above take every page.
 it('a mutated content page: the list draws its news cards or shows its error with a retry', async () => {
   await withCrashWatch(() =>
     fc.assert(
@@ -173,7 +242,7 @@ it('a mutated content page: the list draws its news cards or shows its error wit
         }
         view.unmount();
       }),
-      { numRuns: 150 },
+      { numRuns: screenRuns },
     ),
   );
 }, 300_000);

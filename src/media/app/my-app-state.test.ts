@@ -145,6 +145,17 @@ describe('play', () => {
     expect(h.pipWishes.at(-1)).toBe(pip);
   });
 
+  test('a video then an audio within one read of the hint: the audio wins, in order', async () => {
+    const h = harness();
+    const video = h.state.play(videoOf(makeBrand({ id: 'tv' }), 'https://v.example/a.m3u8', 'content/9'));
+    const audio = h.state.play(audioOf(makeBrand({ id: 'r1' })));
+    await Promise.all([video, audio]);
+    await flush();
+    expect(h.pipWishes).toEqual([false]);
+    expect(h.requests).toEqual(['POST realtime/brand%2Fr1']);
+    expect(h.state.layout).toBe('audio');
+  });
+
   test.each([
     ['0', true],
     [null, false],

@@ -67,6 +67,8 @@ export class MyAppState {
   private snackListener: SnackListener | null = null;
   private disposed = false;
   private awake = false;
+  /** Bumped by every play that changes the playable: an older one waiting for the hint stops there. */
+  private playRequest = 0;
 
   constructor(
     brand: ModelBrand | null,
@@ -113,6 +115,7 @@ export class MyAppState {
   async play(playable: ModelPlayable | null): Promise<void> {
     if (sameMedia(this.playable, playable)) return;
     const video = playable?.type === 'video';
+    const request = ++this.playRequest;
     this.keepScreenAwake(video);
     this.uninstallRealtimeTracker();
     this.rebuild(() => {
@@ -120,6 +123,8 @@ export class MyAppState {
       this.layout = playable === null ? 'normal' : video ? 'video' : 'audio';
     });
     if (video) await this.hintPip();
+    // A later play came meanwhile: the wish and the presence are its own.
+    if (request !== this.playRequest || this.disposed) return;
     if (this.deps.isAndroid) this.deps.shouldPip(video);
     this.installRealtimeTracker();
   }

@@ -1,8 +1,8 @@
-import { StatusBar } from '@/platform/system-bars/status-bar';
 import { lazy, Suspense, useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
 import { AppState, Keyboard, StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { StatusBar } from '@/platform/system-bars/status-bar';
 import { isAndroid } from '@/platform-os';
 import { keepAwake } from '@/platform/keep-awake';
 import { handlePipping, sendShouldPip } from '@/platform/native-host';
@@ -23,6 +23,7 @@ import {
 } from '@/media/common';
 import { currentUser, login, logout, type ModelBrand } from '@/media/records';
 
+import { lifecycleTracker } from './app-lifecycle';
 import { MainPages } from './main-pages';
 import { layoutAnimationDuration, MyAppState, type MyAppStateDeps } from './my-app-state';
 import { rootGeometry } from './root-geometry';
@@ -75,12 +76,10 @@ export function MyApp({ brand, deps }: MyAppProps) {
     const unsubscribe = state.subscribe(rebuild);
     state.start();
     handlePipping(() => state.onPipping());
-    let last = AppState.currentState;
+    const track = lifecycleTracker(AppState.currentState);
     const lifecycle = AppState.addEventListener('change', (next) => {
-      if (next === last) return;
-      if (next === 'active') state.onLifecycle('resumed');
-      else if (last === 'active') state.onLifecycle('paused');
-      last = next;
+      const step = track(next);
+      if (step !== null) state.onLifecycle(step);
     });
     return () => {
       lifecycle.remove();

@@ -189,6 +189,15 @@ describe('AndroidAudioController', () => {
     expect(context.myApp.played).toEqual(played);
   });
 
+  test('the host\'s "unplayable" then "stopped" clear the bar with the same message as elsewhere', async () => {
+    const context = contextWith(audioOf(brand), true);
+    new AndroidAudioController(context);
+    expect(await callApp(AUDIO_CHANNEL, 'unplayable')).toBeNull();
+    await callApp(AUDIO_CHANNEL, 'stopped');
+    expect(context.myApp.played).toEqual([null]);
+    expect(context.myApp.snacks.map((snack) => snack.text)).toEqual([UNREACHABLE_STREAM_MESSAGE]);
+  });
+
   test('the newest controller\'s handler answers the host', async () => {
     const older = contextWith(audioOf(brand), true);
     const newer = contextWith(audioOf(brand), true);

@@ -2,6 +2,7 @@ import { liveAudioPlayer, type LiveAudioEndReason, type NowPlaying } from '@/pla
 import {
   AUDIO_CHANNEL,
   AUDIO_RECONNECTING,
+  AUDIO_UNPLAYABLE,
   AUDIO_UPDATE_INFO,
   TRACK_CHANNEL,
   nativeHost,
@@ -177,6 +178,7 @@ export class AndroidAudioController implements AudioController {
 
   constructor(context: AudioControllerContext) {
     audioChannel.setMethodCallHandler((method, args) => {
+      if (method === AUDIO_UNPLAYABLE) context.myApp.showSnack(UNREACHABLE_STREAM_MESSAGE);
       if (method === 'stopped') endedOutside(context, 'remote');
       if (method === AUDIO_RECONNECTING && typeof args === 'boolean') {
         for (const listener of [...this.reconnectingListeners]) listener(args);

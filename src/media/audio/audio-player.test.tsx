@@ -54,8 +54,7 @@ function renderBar(brand: ModelBrand | null, layout: MainLayout = brand ? 'audio
 test('shows what plays and stops through the application state', async () => {
   const brand = makeBrand();
   const { myApp } = renderBar(brand);
-  await flush();
-  expect(screen.getByText('Reproduciendo')).toBeTruthy();
+  expect(await screen.findByText('Reproduciendo')).toBeTruthy();
   expect(screen.getByText('Radio Prueba')).toBeTruthy();
   expect(audioOutput.loads).toEqual(['https://stream.example/live.mp3']);
 
@@ -104,6 +103,19 @@ test('picks up a stream already playing without playing it a second time', async
   rerender(brand);
   await flush();
   expect(audioOutput.count('load')).toBe(1);
+});
+
+test('a bar drawn anew for the stream already playing (the keyboard closed) leaves the sound alone', async () => {
+  const brand = makeBrand();
+  const first = renderBar(brand);
+  await flush();
+  act(() => audioOutput.emit({ type: 'playing' }));
+  first.unmount();
+  renderBar(brand);
+  await flush();
+  expect(audioOutput.count('load')).toBe(1);
+  expect(audioOutput.count('stop')).toBe(0);
+  expect(screen.getByText('Reproduciendo')).toBeTruthy();
 });
 
 test('a reloaded brand with a new program on air updates the lock screen only', async () => {

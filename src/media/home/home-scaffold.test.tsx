@@ -1,6 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { makeConfig } from '@/config';
+import { debugLines } from '@/platform/debug-log/testing';
 import { setHttpHandler, httpAnswer, httpRequests } from '@/platform/http/testing';
 import { configureApi } from '@/media/api';
 import { ModelProgramEmission, ModelProgram } from '@/media/records';
@@ -77,9 +78,9 @@ describe('HomeScaffold', () => {
     );
     const brand = makeBrand({ id: 'brand-1', name: 'Radio Vieja', features: ['bottom-nav', 'schedule', 'fab'] });
     const { myApp } = renderMedia(<HomeScaffold brand={brand} isRoot />, { brand });
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    // The answer is in: the new brand's chat tab, or the note that the answer was not used.
+    if (chatShown) expect(await screen.findByLabelText('Chat')).toBeTruthy();
+    else await waitFor(() => expect(debugLines.some((line) => line.startsWith('brand answer not used'))).toBe(true));
     expect(screen.queryByLabelText('Chat') !== null).toBe(chatShown);
     expect(screen.getByLabelText('Programación')).toBeTruthy();
     expect(myApp.mainBrands.map((b) => b.name)).toEqual(mainBrand ? [mainBrand] : []);
@@ -94,11 +95,9 @@ describe('HomeScaffold', () => {
     setHttpHandler(() => httpAnswer(503, ''));
     const brand = makeBrand({ features: ['bottom-nav', 'chat', 'fab'] });
     renderMedia(<HomeScaffold brand={brand} isRoot />, { brand });
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
+    expect(await screen.findByLabelText('Reproducir')).toBeTruthy();
+    await waitFor(() => expect(debugLines.filter((line) => line.includes('load failed'))).toHaveLength(2));
     expect(screen.queryByText('Sala de chat')).toBeNull();
-    expect(screen.getByLabelText('Reproducir')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Chat'));
     expect(await screen.findByText('Sala de chat')).toBeTruthy();
     expect(screen.queryByLabelText('Reproducir')).toBeNull();

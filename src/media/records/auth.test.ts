@@ -112,6 +112,17 @@ describe('stored token', () => {
     expect(debugLines.some((line) => line.includes('could not remove the plain copy'))).toBe(true);
   });
 
+  it('a plain copy that outlived the sign-out does not sign the user in again', async () => {
+    secureStoreEntries.set('access-token', 'acc');
+    preferenceEntries.set('access-token', 'stale');
+    failPreferences(new Error('preferences unavailable'));
+    await expect(logout()).resolves.toBeNull();
+    failPreferences(null);
+    await expect(getAccessToken()).resolves.toBeNull();
+    await expect(getAccessToken()).resolves.toBeNull();
+    expect([secureStoreEntries.has('access-token'), preferenceEntries.has('access-token')]).toEqual([false, false]);
+  });
+
   it('fails to sign out while the protected token cannot be removed', async () => {
     secureStoreEntries.set('access-token', 'acc');
     failSecureStore(new Error('keystore locked'));

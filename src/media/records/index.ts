@@ -3,5 +3,6 @@
 export * from './auth';
 export * from './models';
 export * from './prewarmed-brand';
+export * from './station-clock';
 export * from './weekdays';
 export * from './youtube-id';

@@ -1,5 +1,6 @@
 import type { AppConfig } from '@/config';
 import { debugPrint } from '@/platform/debug-log';
+import { resolvePackagedAddresses } from '@/shared/packaged-addresses';
 import { packagedAssets } from '@/platform/packaged-assets';
 import { apiConfiguration, cacheInstance, ensureCached, getCached, resolveUri, type Json } from '@/media/api';
 
@@ -17,7 +18,7 @@ async function seedFromPackagedAnswers(appConfig: AppConfig): Promise<void> {
   const paths = appConfig.precache;
   if (paths === null) throw new Error('The configuration has no "precache" list');
   for (const path of paths) {
-    const answer = JSON.parse(await packagedAssets.readText(packagedAssetName(path))) as Json;
+    const answer = resolvePackagedAddresses(JSON.parse(await packagedAssets.readText(packagedAssetName(path))) as Json, appConfig.endpoint);
     // Only into an empty slot: a newer answer from the network stays.
     await ensureCached(resolveUri(path), answer);
   }

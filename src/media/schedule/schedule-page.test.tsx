@@ -1,4 +1,5 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { makeConfig } from '@/config';
 import { httpAnswer, httpRequests, setHttpHandler } from '@/platform/http/testing';
@@ -66,5 +67,54 @@ describe('SchedulePage', () => {
     // The days share the one complete first page: no more requests.
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(httpRequests).toHaveLength(1);
+  });
+
+  function showWeek() {
+    jest.useFakeTimers({ now: new Date('2026-12-20T10:00:00'), advanceTimers: true });
+    configureApi(makeConfig({ endpoint: 'https://radio.example', country: 'AR' }));
+    const programs = Array.from({ length: 30 }, (_, i) => ({ name: `Programa ${i}`, schedule: [{ weekDays: [1, 7], startTime: `${String(i % 24).padStart(2, '0')}:00` }] }));
+    setHttpHandler(() => httpAnswer(200, JSON.stringify({ data: programs, count: programs.length })));
+    renderMedia(<SchedulePage brand={makeBrand({ id: 'b1' })} />, { withNavigation: false });
+    fireEvent(screen.getByTestId('schedule-pager').parent ?? screen.getByTestId('schedule-pager'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 700 } },
+    });
+  }
+
+  const scrollTo = (testID: string, x: number, y: number) =>
+    fireEvent.scroll(screen.getByTestId(testID), {
+      nativeEvent: { contentOffset: { x, y }, contentSize: { width: 2800, height: 5000 }, layoutMeasurement: { width: 400, height: 700 } },
+    });
+
+  it('a swipe to the next page selects its day', async () => {
+    showWeek();
+    await screen.findAllByText('Programa 0');
+    scrollTo('schedule-pager', 200, 0);
+    expect(screen.getByRole('tab', { name: 'Domingo' })).toBeSelected();
+    scrollTo('schedule-pager', 400, 0);
+    expect(screen.getByRole('tab', { name: 'Lunes' })).toBeSelected();
+    expect(await within(screen.getByTestId('schedule-day-1')).findByText('Programa 1')).toBeTruthy();
+  });
+
+  it('the "Programación" bar goes with scrolling on and floats back in on scrolling back', async () => {
+    showWeek();
+    await screen.findAllByText('Programa 0');
+    const barHeight = () => StyleSheet.flatten(screen.getByTestId('schedule-title-bar').props.style).height;
+    expect(barHeight()).toBe(56);
+    act(() => scrollTo('schedule-day-7', 0, 300));
+    expect(barHeight()).toBe(0);
+    act(() => scrollTo('schedule-day-7', 0, 280));
+    expect(barHeight()).toBe(20);
+    // The tab strip stays: every day can still be chosen.
+    expect(screen.getByRole('tab', { name: 'Lunes' })).toBeTruthy();
+  });
+
+  it('where the device\'s clock is not the station\'s, the page says which clock its times are on', async () => {
+    const spy = jest.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(0);
+    try {
+      showWeek();
+      expect(await screen.findByText('Horarios en hora de Buenos Aires')).toBeTruthy();
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

@@ -1,14 +1,27 @@
-import { useContext, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useContext, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollViewInstance,
+} from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ApiList } from '@/media/api';
 import { BrandThemed, useTheme } from '@/media/common';
 import { InfiniteScroll, InfiniteScrollStatus, listSection, type InfiniteScrollSection } from '@/media/lists';
-import { ModelProgram, ModelProgramEmission, type ModelBrand, weekDayTable, type WeekDay } from '@/media/records';
+import { ModelProgram, ModelProgramEmission, type ModelBrand, weekDayTable, type WeekDay, stationClockNote } from '@/media/records';
 import { colorToCss, contrastColor } from '@/shared/color';
 
 import { ProgramEmissionCard } from './program-card';
+import { floatingBarHidden, restingPage } from './schedule-floating-bar';
 
 /**
  * One emission per schedule entry of every program, sorted by start time as plain text (equal
@@ -61,17 +74,68 @@ export function SchedulePage({ brand }: { brand: ModelBrand }) {
   );
 }
 
+const TOOLBAR_HEIGHT = 56;
+
+/** A day and its neighbours, the pages a swipe may bring in next. */
+const withNeighbours = (before: ReadonlySet<number>, tab: number): ReadonlySet<number> => {
+  const near = [tab - 1, tab, tab + 1].filter((n) => n >= 0 && n < weekDayTable.length);
+  return near.every((n) => before.has(n)) ? before : new Set([...before, ...near]);
+};
+
 function ScheduleBody({ brand }: { brand: ModelBrand }) {
   const theme = useTheme();
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const { list, emissions } = useScheduleList(brand);
   const [selected, setSelected] = useState(todayTab);
-  // Each day is built when first shown and then kept, with its scroll position.
-  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([selected]));
-  const select = (tab: number) => {
-    setSelected(tab);
-    setVisited((before) => (before.has(tab) ? before : new Set([...before, tab])));
+  // Each day is built when first near and then kept, with its scroll position.
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => withNeighbours(new Set(), selected));
+  const screenSize = useWindowDimensions();
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const pageWidth = size?.width ?? screenSize.width;
+  const pager = useRef<ScrollViewInstance>(null);
+  // Between pages (a swipe or the slide after a tab press) the neighbours show; at rest only the selected day does.
+  const [moving, setMoving] = useState(false);
+  // The title bar floats: pushed away by scrolling on, back at once when scrolling back.
+  const [hiddenBar] = useState(() => new Animated.Value(0));
+  const floating = useRef({ hidden: 0, lastY: new Map<number, number>() });
+  const showBar = () => {
+    floating.current.hidden = 0;
+    hiddenBar.setValue(0);
   };
+  const select = (tab: number, swiped = false) => {
+    if (tab === selected) return;
+    setSelected(tab);
+    setVisited((before) => withNeighbours(before, tab));
+    showBar();
+    if (!swiped) pager.current?.scrollTo({ x: tab * pageWidth, y: 0, animated: true });
+  };
+  // The pager starts on today and follows a change of width.
+  useEffect(() => {
+    pager.current?.scrollTo({ x: selected * pageWidth, y: 0, animated: false });
+    // Only a new width moves it; a selection moves it where it is made.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [pageWidth]);
+  const onPagerScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const page = restingPage(event.nativeEvent.contentOffset.x, pageWidth, weekDayTable.length);
+    setMoving(page === null);
+    if (page !== null) select(page, true);
+  };
+  const onDayScroll = (tab: number) => (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const y = event.nativeEvent.contentOffset.y;
+    const state = floating.current;
+    const lastY = state.lastY.get(tab) ?? 0;
+    state.lastY.set(tab, y);
+    if (tab !== selected) return;
+    const hidden = floatingBarHidden(state.hidden, lastY, y, TOOLBAR_HEIGHT);
+    if (hidden === state.hidden) return;
+    state.hidden = hidden;
+    hiddenBar.setValue(hidden);
+  };
+  const onBodyLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    if (width > 0 && (size?.width !== width || size.height !== height)) setSize({ width, height });
+  };
+  const note = stationClockNote();
 
   const barColor = theme.colors.primary;
   const onBar = colorToCss(contrastColor(barColor));
@@ -83,33 +147,60 @@ function ScheduleBody({ brand }: { brand: ModelBrand }) {
   return (
     <View style={[styles.page, { backgroundColor: colorToCss(theme.colors.scaffoldBackground) }]}>
       <View style={{ backgroundColor: colorToCss(barColor), paddingTop: topInset }}>
-        <View style={styles.toolbar}>
-          <Text style={[styles.title, { color: onBar }]} accessibilityRole="header">
-            Programación
-          </Text>
-        </View>
+        <Animated.View style={[styles.toolbarClip, { height: Animated.subtract(TOOLBAR_HEIGHT, hiddenBar) }]} testID="schedule-title-bar">
+          <Animated.View style={[styles.toolbar, { transform: [{ translateY: Animated.multiply(hiddenBar, -1) }] }]}>
+            <Text style={[styles.title, { color: onBar }]} accessibilityRole="header">
+              Programación
+            </Text>
+            {note !== null ? <Text style={[styles.note, { color: onBar }]}>{`Horarios en ${note}`}</Text> : null}
+          </Animated.View>
+        </Animated.View>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist">
           {weekDayTable.map((day, tab) => (
             <DayTab key={day.value} day={day} selected={tab === selected} color={onBar} onPress={() => select(tab)} />
           ))}
         </ScrollView>
       </View>
-      <View style={styles.fill}>
-        {weekDayTable.map((day, tab) =>
-          visited.has(tab) ? (
-            <View key={day.value} style={[styles.fill, tab === selected ? null : styles.hidden]} accessibilityElementsHidden={tab !== selected}>
-              <InfiniteScroll
-                testID={`schedule-day-${day.value}`}
-                active={tab === selected}
-                sections={daySections(day, emissions)}
-                status={status}
-                onRefresh={refresh}
-                onRetry={refresh}
-                onLoadMore={loadMore}
-              />
+      <View style={styles.fill} onLayout={onBodyLayout}>
+        <ScrollView
+          ref={pager}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          contentOffset={{ x: selected * pageWidth, y: 0 }}
+          onScroll={onPagerScroll}
+          onMomentumScrollEnd={onPagerScroll}
+          onScrollBeginDrag={() => setMoving(true)}
+          scrollEventThrottle={16}
+          style={styles.fill}
+          contentContainerStyle={styles.pages}
+          testID="schedule-pager"
+        >
+          {weekDayTable.map((day, tab) => (
+            <View
+              key={day.value}
+              style={{ width: pageWidth, height: size?.height }}
+              aria-hidden={tab !== selected}
+              accessibilityElementsHidden={tab !== selected}
+              importantForAccessibility={tab === selected ? 'auto' : 'no-hide-descendants'}
+            >
+              {visited.has(tab) ? (
+                <View style={[styles.fill, tab === selected || moving ? null : styles.hidden]}>
+                  <InfiniteScroll
+                    testID={`schedule-day-${day.value}`}
+                    active={tab === selected}
+                    sections={daySections(day, emissions)}
+                    status={status}
+                    onRefresh={refresh}
+                    onRetry={refresh}
+                    onLoadMore={loadMore}
+                    onScroll={onDayScroll(tab)}
+                  />
+                </View>
+              ) : null}
             </View>
-          ) : null,
-        )}
+          ))}
+        </ScrollView>
       </View>
     </View>
   );
@@ -150,9 +241,12 @@ function DayTab({ day, selected, color, onPress }: { day: WeekDay; selected: boo
 const styles = StyleSheet.create({
   page: { flex: 1 },
   fill: { flex: 1 },
+  pages: { flexGrow: 1 },
   hidden: { display: 'none' },
-  toolbar: { height: 56, justifyContent: 'center', paddingHorizontal: 16 },
+  toolbarClip: { overflow: 'hidden' },
+  toolbar: { height: TOOLBAR_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
   title: { fontSize: 20, fontWeight: '500' },
+  note: { fontSize: 12 },
   tab: { paddingHorizontal: 16, minHeight: 46, justifyContent: 'flex-end', alignItems: 'center' },
   tabLabel: { fontSize: 14, fontWeight: '400', paddingBottom: 12 },
   tabLabelSelected: { fontWeight: '700' },

@@ -17,9 +17,20 @@ import { VideoPip } from './video-pip';
 const brand = makeBrand({ streamingType: 'video' });
 const video = videoOf(brand, 'https://tv.example/live/index.m3u8');
 
+/** Runs `change`, then the frame's move or snap back to its end, before the test looks. */
+function settled(change: () => void) {
+  jest.useFakeTimers();
+  try {
+    act(change);
+    act(() => jest.runAllTimers());
+  } finally {
+    jest.useRealTimers();
+  }
+}
+
 function setScreen(width: number, height: number) {
   const size = { width, height, scale: 2, fontScale: 1 };
-  act(() => Dimensions.set({ window: size, screen: size }));
+  settled(() => Dimensions.set({ window: size, screen: size }));
 }
 
 function showPip(layout: MainLayout, playable: ModelPlayable | null = video) {
@@ -32,7 +43,7 @@ function showPip(layout: MainLayout, playable: ModelPlayable | null = video) {
     </MediaTestProviders>
   );
   const view = render(ui(layout, playable));
-  return { ...view, myApp, toggles, offsets, show: (nextLayout: MainLayout, next: ModelPlayable | null = playable) => view.rerender(ui(nextLayout, next)) };
+  return { ...view, myApp, toggles, offsets, show: (nextLayout: MainLayout, next: ModelPlayable | null = playable) => settled(() => view.rerender(ui(nextLayout, next))) };
 }
 
 beforeEach(() => setScreen(400, 800));
@@ -46,7 +57,11 @@ function pan(x: number, y: number) {
     events.push({ state: State.ACTIVE, translationX: (x / steps) * i, translationY: (y / steps) * i });
   }
   events.push({ state: State.END, translationX: x, translationY: y });
-  fireGestureHandler(getByGestureTestId('video-frame-pan'), events);
+  settled(() => fireGestureHandler(getByGestureTestId('video-frame-pan'), events));
+}
+
+function tap() {
+  act(() => fireGestureHandler(getByGestureTestId('video-frame-tap'), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]));
 }
 
 test.each([
@@ -75,11 +90,11 @@ test('a sideways drag of the full frame does nothing; a tap on the corner box br
   pan(-200, 0);
   expect(offsets).toEqual([]);
   expect(myApp.played).toEqual([]);
-  fireGestureHandler(getByGestureTestId('video-frame-tap'), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]);
+  tap();
   expect(toggles).toEqual([]);
 
   show('pip');
-  fireGestureHandler(getByGestureTestId('video-frame-tap'), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]);
+  tap();
   expect(toggles).toEqual([1]);
 });
 

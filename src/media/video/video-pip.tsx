@@ -30,7 +30,13 @@ export interface VideoPipProps {
 
 function useAnimatedNumber(value: number, animate: boolean): Animated.Value {
   const [animated] = useState(() => new Animated.Value(value));
+  // It starts at its value: only a later change animates (a 0-to-0 animation would redraw for nothing).
+  const mounted = useRef(false);
   useEffect(() => {
+    if (!mounted.current) {
+      mounted.current = true;
+      return undefined;
+    }
     if (!animate) {
       animated.setValue(value);
       return undefined;

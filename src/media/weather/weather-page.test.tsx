@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { makeConfig } from '@/config';
 import { setFakeLocation } from '@/platform/geolocation/testing';
@@ -13,7 +13,6 @@ import { WeatherPage } from './weather-page';
 import { resetWeatherStream } from './weather-utils';
 
 const cordoba = { id: 'smn:3110', name: 'Córdoba', icon: 'fog', status: 'Neblina', temperature: 19.7, forecast: [] };
-const pause = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
 
 describe('WeatherPage', () => {
   beforeEach(() => {
@@ -32,18 +31,17 @@ describe('WeatherPage', () => {
     fireEvent.press(button());
     expect(button()).toBeDisabled();
     fireEvent.press(button());
-    await pause();
+    expect(await screen.findByText('Córdoba')).toBeTruthy();
     expect(httpRequests).toHaveLength(1);
     expect(httpRequests[0]?.url).toContain('latitude=-31.42&longitude=-64.19');
-    expect(screen.getByText('Córdoba')).toBeTruthy();
     expect(screen.getByText('19,7°')).toBeTruthy();
     expect(button()).toBeEnabled();
 
     answer = () => httpAnswer(500, '');
     fireEvent.press(button());
-    await pause();
+    expect(button()).toBeDisabled();
+    await waitFor(() => expect(button()).toBeEnabled());
     expect(httpRequests).toHaveLength(2);
-    expect(button()).toBeEnabled();
   });
 
   it.each([

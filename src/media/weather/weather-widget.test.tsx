@@ -1,8 +1,8 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { makeConfig } from '@/config';
 import { setFakeLocation } from '@/platform/geolocation/testing';
-import { httpAnswer, setHttpHandler } from '@/platform/http/testing';
+import { httpAnswer, setHttpHandler, httpRequests } from '@/platform/http/testing';
 import { configureApi } from '@/media/api';
 import { renderMedia } from '@/media/testing/media-providers';
 
@@ -24,12 +24,10 @@ describe('WeatherWidget', () => {
     renderMedia(WeatherWidgetParser.build({ type: 'WeatherWidget' }) ?? <></>);
     expect(screen.getByTestId('weather-widget-busy')).toBeTruthy();
 
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-      release();
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    });
-    expect(screen.getByText('21,5°')).toBeTruthy();
+    await waitFor(() => expect(httpRequests).toHaveLength(1));
+    expect(screen.getByTestId('weather-widget-busy')).toBeTruthy();
+    await act(async () => release());
+    expect(await screen.findByText('21,5°')).toBeTruthy();
     expect(screen.getByTestId('weather-icon-rain')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'El tiempo: 21,5 grados en Buenos Aires' })).toBeTruthy();
   });

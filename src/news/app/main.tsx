@@ -6,8 +6,9 @@ import { ActivityIndicator, StyleSheet, useColorScheme, View } from 'react-nativ
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { articleRouteName, type ArticleRouteParams, ProjectWidget, accentColorOf, colorToCss, primaryColorOf } from '@/news/common';
-import { cacheInstance, initEndpoint, prewarmAndFetch, resolveUri, setEndpoint, settingsAsset, asObject, ModelSettings } from '@/news/data';
+import { cacheInstance, initEndpoint, prewarmAndFetch, resolveUri, setEndpoint, settingsAsset, asObject, ModelSettings, getEndpoint } from '@/news/data';
 import { MyHomePage } from '@/news/home';
+import { resolvePackagedAddresses } from '@/shared/packaged-addresses';
 import { packageInfo } from '@/platform-info';
 import { isWeb } from '@/platform-os';
 import { debugPrint } from '@/platform/debug-log';
@@ -52,7 +53,8 @@ export async function readStartSettings(): Promise<ModelSettings> {
   } catch (error) {
     debugPrint(`start-up: stored settings unusable, taking the packaged ones: ${String(error)}`);
   }
-  return decodeSettings(await packagedAssets.readText(settingsAsset), settingsAsset);
+  const packaged = resolvePackagedAddresses(JSON.parse(await packagedAssets.readText(settingsAsset)) as unknown, getEndpoint());
+  return ModelSettings.fromJson(asObject(packaged, settingsAsset));
 }
 
 interface BuildExtra {

@@ -5,6 +5,7 @@ import { resolveUri, setEndpoint, ModelArticle, type JsonObject } from '@/news/d
 import { ProjectWidget } from '@/news/common';
 import { articleJson, makeSettings } from '@/news/testing/news-fixtures';
 import { preloadPlatformInfo } from '@/platform-info';
+import { debugLines } from '@/platform/debug-log/testing';
 import { httpAnswer, httpRequests, setHttpHandler } from '@/platform/http/testing';
 import { failShareSheet, sharedTexts } from '@/platform/share/testing';
 
@@ -22,7 +23,7 @@ beforeEach(() => {
   setHttpHandler((request) => {
     const id = new URL(request.url).pathname.replace('/api/v1/article/', '');
     const answer = answers[id];
-    return answer ? httpAnswer(200, JSON.stringify(answer)) : httpAnswer(404, '{}');
+    return answer ? httpAnswer(200, JSON.stringify(answer)) : httpAnswer(503, '{}');
   });
 });
 
@@ -122,6 +123,16 @@ it('keeps the list copy when the backend has none, never tells the pager, and tr
   expect(onLoaded).toHaveBeenCalledTimes(1);
 });
 
+it.each([400, 404])('an article the backend does not have (%d) is said not to exist, with no retry', async (status) => {
+  setHttpHandler(() => httpAnswer(status, '{"error":"bad_request"}'));
+  const onLoaded = jest.fn();
+  show(summary('doesnotexist'), { onLoaded });
+  expect(await screen.findByText('No se encontró el artículo.')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+  expect(screen.queryByLabelText('Cargando artículo')).toBeNull();
+  expect(onLoaded).not.toHaveBeenCalled();
+});
+
 it('asks nothing of the backend for an address without an article id', async () => {
   show(ModelArticle.fromJson({ id: '' }));
   expect(screen.getByText('No se encontró el artículo.')).toBeTruthy();
@@ -133,7 +144,7 @@ it('ignores a backend copy that does not decode', async () => {
   answers.a1 = { id: 'a1', title: 'Roto', date: 'ayer' } as JsonObject;
   const onLoaded = jest.fn();
   show(summary('a1'), { onLoaded });
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await waitFor(() => expect(debugLines.some((line) => line.startsWith('article/a1 does not decode'))).toBe(true));
   expect(screen.queryByText('Roto')).toBeNull();
   expect(onLoaded).not.toHaveBeenCalled();
 });

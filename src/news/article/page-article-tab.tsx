@@ -16,7 +16,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
-import { prewarmAndFetch, resolveUri, isJsonObject, ModelArticle, type ModelAsset } from '@/news/data';
+import { prewarmAndFetch, resolveUri, isJsonObject, ModelArticle, type ModelAsset, NotThereError } from '@/news/data';
 import { useReadingPalette, colorToCss, type Color } from '@/news/common';
 import { ViewAssetPhoto, ViewContentSplice } from '@/news/pieces';
 import { isIOS, isWeb } from '@/platform-os';
@@ -105,6 +105,8 @@ export const PageArticleTab = memo(function PageArticleTab({
   const id = configured.id;
   const [attempt, setAttempt] = useState(0);
   const [unavailable, setUnavailable] = useState(false);
+  /** The id the backend says it has no article for: no retry can bring one. */
+  const [missingId, setMissingId] = useState<string | null>(null);
   const told = useRef(false);
   useEffect(() => {
     if (id === null || id === '') return undefined;
@@ -130,6 +132,9 @@ export const PageArticleTab = memo(function PageArticleTab({
           callbacks.current.onLoaded?.(copy);
         }
       },
+      error: (error) => {
+        if (shown && !got && !told.current && error instanceof NotThereError) setMissingId(id);
+      },
       // Neither a stored nor a fresh copy: say so and offer another try instead of spinning on.
       done: () => {
         if (shown && !got && !told.current) setUnavailable(true);
@@ -144,7 +149,7 @@ export const PageArticleTab = memo(function PageArticleTab({
     setUnavailable(false);
     setAttempt((n) => n + 1);
   }, []);
-  const noId = id === null || id === '';
+  const noId = id === null || id === '' || missingId === id;
 
   const next = nextArticleOf(article);
   const showTeaser = next !== null && !jumped;

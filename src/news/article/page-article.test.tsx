@@ -8,6 +8,7 @@ import { setEndpoint, ModelArticle, ModelWidgetDataArticle, type JsonObject } fr
 import { articleRouteName, ProjectWidget } from '@/news/common';
 import { articleJson, makeSettings } from '@/news/testing/news-fixtures';
 import { ViewWidgetArticle } from '@/news/pieces';
+import { setClock } from '@/testing/clock';
 import { preloadPlatformInfo } from '@/platform-info';
 import { httpAnswer, setHttpHandler } from '@/platform/http/testing';
 import { measurement, sentHits } from '@/platform/measurement/testing';
@@ -24,7 +25,7 @@ beforeEach(() => {
   answers = {};
   setHttpHandler((request) => {
     const answer = answers[new URL(request.url).pathname.replace('/api/v1/article/', '')];
-    return answer ? httpAnswer(200, JSON.stringify(answer)) : httpAnswer(404, '{}');
+    return answer ? httpAnswer(200, JSON.stringify(answer)) : httpAnswer(503, '{}');
   });
 });
 
@@ -91,9 +92,11 @@ it('keeps the card\'s copy alone, with no hit, when the backend has no copy', as
 
 describe('the article card', () => {
   it('reads kicker, title and age to a screen reader and shows the video mark over its picture', () => {
+    // Three days after the fixture's date.
+    setClock('2026-12-22T10:00:00-03:00');
     show();
     const link = screen.getByRole('link');
-    expect(link.props.accessibilityLabel).toMatch(/^Volanta a0\. Título a0\. hace \d+ (días|meses|horas)\. Video$/);
+    expect(link.props.accessibilityLabel).toBe('Volanta a0. Título a0. hace 3 días. Video');
     expect(screen.getByTestId('article-card-video')).toBeTruthy();
   });
 

@@ -1,8 +1,10 @@
 /** @jest-environment node */
+import { waitFor } from '@testing-library/react-native';
+
 import { httpRequests } from '@/platform/http/testing';
 import { startStandIn } from '@/testing/stand-in';
 
-import { fetchJson, prewarmAndFetch, setEndpoint, type JsonStream } from './api';
+import { cacheInstance, fetchJson, prewarmAndFetch, resolveUri, setEndpoint, type JsonStream } from './api';
 import { ApiList } from './api-list';
 import { asObject, type JsonValue } from './json-readers';
 import { ModelArticle, ModelFront, ModelSettings } from './models';
@@ -51,7 +53,8 @@ describe('news client against the stand-in backend', () => {
 
   it('prewarms: the fresh answer alone first, then the stored one before it', async () => {
     expect(await collect(prewarmAndFetch('settings'))).toHaveLength(1);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The fresh answer is stored once it has been handed out.
+    await waitFor(async () => expect(await cacheInstance().getFile(resolveUri('settings').href)).not.toBeNull());
     const [stored, fresh] = await collect(prewarmAndFetch('settings'));
     expect(stored).toEqual(fresh);
   });

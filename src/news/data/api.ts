@@ -56,6 +56,14 @@ export function resolveUri(path: string, query?: Readonly<Record<string, string>
   return url;
 }
 
+/** A GET the backend refused as naming nothing it holds (400 or 404): trying again cannot help. */
+export class NotThereError extends Error {
+  constructor(readonly status: number) {
+    super('Failed to load data.');
+    this.name = 'NotThereError';
+  }
+}
+
 /** The body text of a GET of `path`; anything but status 200 fails with "Failed to load data.". */
 export async function fetch(path: string, query?: Readonly<Record<string, string>>): Promise<string> {
   const url = resolveUri(path, query);
@@ -70,6 +78,7 @@ export async function fetch(path: string, query?: Readonly<Record<string, string
       'App-Build-Number': packageInfo.buildNumber,
     },
   });
+  if (response.status === 400 || response.status === 404) throw new NotThereError(response.status);
   if (response.status !== 200) throw new Error('Failed to load data.');
   return response.text();
 }
@@ -81,7 +90,7 @@ export async function fetchJson(path: string, query?: Readonly<Record<string, st
   return decoded;
 }
 
-/** The stream `prewarmAndFetch` gives: values only, never an error. */
+/** The stream `prewarmAndFetch` gives: values, and a `NotThereError` only when the backend says there is nothing at the address. */
 export type JsonStream = SingleListenerStream<JsonValue>;
 
 async function readCached(cache: CustomCacheManager, key: string): Promise<Uint8Array | null> {
@@ -95,7 +104,8 @@ async function readCached(cache: CustomCacheManager, key: string): Promise<Uint8
 
 /**
  * The stored answer of `path` first, if there is one, then the fresh one; then the stream ends.
- * It never fails: a broken stored answer is skipped and a failed fetch just ends the stream. A
+ * A broken stored answer is skipped and a failed fetch just ends the stream, except that a refusal
+ * naming nothing there (400, 404) reaches the listener as a `NotThereError` first. A
  * fresh body is stored only when it is JSON, so a non-JSON page never replaces a good answer.
  */
 export function prewarmAndFetch(path: string): JsonStream {
@@ -117,6 +127,7 @@ export function prewarmAndFetch(path: string): JsonStream {
         body = await fetch(path);
       } catch (error) {
         debugPrint(`GET ${key} failed: ${String(error)}`);
+        if (error instanceof NotThereError) stream.addError(error);
         return;
       }
       let fresh: JsonValue;

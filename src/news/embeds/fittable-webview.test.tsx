@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ModelSettings } from '@/news/data';
 import { ProjectWidget } from '@/news/common';
@@ -55,15 +55,34 @@ it('decides navigations at once: only web addresses reach the browser view, none
   const view = show();
   const decide = (url: string, isTopFrame = true) => view.props().onShouldStartLoadWithRequest({ url, isTopFrame });
   expect(decide('about:blank')).toBe(true);
+  fireEvent(view.box(), 'touchEnd');
   expect(decide('https://otro.example/nota')).toBe(false);
   expect(decide('javascript:alert(1)')).toBe(false);
   expect(decide('intent://x#Intent;end')).toBe(false);
   expect(decide('https://player.example/embed', false)).toBe(true);
   view.props().onOpenWindow({ nativeEvent: { targetUrl: 'file:///etc/hosts' } });
+  fireEvent(view.box(), 'touchEnd');
   view.props().onOpenWindow({ nativeEvent: { targetUrl: 'https://otro.example/ventana' } });
   return Promise.resolve().then(() => {
     expect(openedPages.map((p) => p.url)).toEqual(['https://otro.example/nota', 'https://otro.example/ventana']);
   });
+});
+
+it('opens the browser view only for what the reader tapped, once per tap', async () => {
+  const view = show();
+  const navigate = () => view.props().onShouldStartLoadWithRequest({ url: 'https://otro.example/nota', isTopFrame: true });
+  const openWindow = () => view.props().onOpenWindow({ nativeEvent: { targetUrl: 'https://otro.example/ventana' } });
+  // A script that navigates and opens windows by itself.
+  for (let i = 0; i < 5; i++) {
+    expect(navigate()).toBe(false);
+    openWindow();
+  }
+  await Promise.resolve();
+  expect(openedPages).toEqual([]);
+  fireEvent(view.box(), 'touchEnd');
+  for (let i = 0; i < 5; i++) navigate();
+  await Promise.resolve();
+  expect(openedPages.map((p) => p.url)).toEqual(['https://otro.example/nota']);
 });
 
 it('keeps file access and automatic windows off and every address under its own policy', () => {

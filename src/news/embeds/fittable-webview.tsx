@@ -12,6 +12,7 @@ import { useProjectWidget, colorToCss, openLink, primaryColorOf } from '@/news/c
 import { debugPrint } from '@/platform/debug-log';
 
 import { decideNavigation, decideWindow, embedBlankPage, embedDocument, embedHeight, lockedWebViewProps, logSafe, minEmbedHeight } from './embed-policy';
+import { useTapGate } from './tap-gate';
 
 export interface FittableWebViewProps {
   html: string;
@@ -25,6 +26,7 @@ export function FittableWebView({ html }: FittableWebViewProps) {
   const primary = primaryColorOf(settings);
   const [contentHeight, setContentHeight] = useState(0);
   const [ready, setReady] = useState(false);
+  const gate = useTapGate();
   const source = useMemo(() => ({ html: embedDocument(html, { post: postHeight }), baseUrl: embedBlankPage }), [html]);
 
   useEffect(() => {
@@ -41,13 +43,13 @@ export function FittableWebView({ html }: FittableWebViewProps) {
   // Decided at once from the address alone: the page may not leave its blank document.
   const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest) => {
     const decision = decideNavigation(request, embedBlankPage);
-    if (decision === 'open') openLink(primary, request.url);
+    if (decision === 'open' && gate.take()) openLink(primary, request.url);
     return decision === 'load';
   };
 
   const onOpenWindow = (event: WebViewOpenWindowEvent) => {
     const { targetUrl } = event.nativeEvent;
-    if (decideWindow(targetUrl) === 'open') openLink(primary, targetUrl);
+    if (decideWindow(targetUrl) === 'open' && gate.take()) openLink(primary, targetUrl);
   };
 
   const onLoadEnd = (event: WebViewNavigationEvent | WebViewErrorEvent) => {
@@ -58,7 +60,7 @@ export function FittableWebView({ html }: FittableWebViewProps) {
   const height = Math.max(contentHeight, minEmbedHeight);
   // Embeds are made for a light page: they keep one in dark mode too.
   return (
-    <View style={{ width: '100%', height, backgroundColor: '#FFFFFF' }} testID="fittable-webview">
+    <View style={{ width: '100%', height, backgroundColor: '#FFFFFF' }} onTouchEnd={gate.tapped} testID="fittable-webview">
       <WebView
         source={source}
         {...lockedWebViewProps}

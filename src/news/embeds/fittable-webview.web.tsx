@@ -42,7 +42,10 @@ export function FittableWebView({ html }: FittableWebViewProps) {
         return;
       }
       const open = field(event.data, 'open');
-      if (typeof open === 'string' && decideWindow(open) === 'open') openLink(primary, open);
+      // Only for the reader's tap in the frame (its activation reaches this page, and opening
+      // the tab uses it up): a script posting by itself opens nothing.
+      const tapped = navigator.userActivation?.isActive ?? true;
+      if (typeof open === 'string' && tapped && decideWindow(open) === 'open') openLink(primary, open);
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);

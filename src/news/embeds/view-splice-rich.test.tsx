@@ -38,6 +38,9 @@ it('loads its own page, lets inner frames load, and sends the main frame\'s othe
   const decide = (url: string, isTopFrame = true) => web.props.onShouldStartLoadWithRequest({ url, isTopFrame });
   expect(decide(poll)).toBe(true);
   expect(decide('https://maps.example/embed', false)).toBe(true);
+  // Nothing opens by script; the reader's tap opens what it leads to.
+  expect(decide('https://otro.example/por-su-cuenta')).toBe(false);
+  fireEvent(screen.getByTestId('splice-rich'), 'touchEnd');
   expect(decide('https://diario.example/embeds/poll/resultados')).toBe(false);
   expect(decide('intent://x#Intent;end')).toBe(false);
   await Promise.resolve();

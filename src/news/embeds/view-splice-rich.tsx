@@ -6,6 +6,7 @@ import type { ShouldStartLoadRequest, WebViewOpenWindowEvent } from 'react-nativ
 import { usePagerGesture, useProjectWidget, openLink, primaryColorOf } from '@/news/common';
 
 import { decideNavigation, decideWindow, isLoadableAddress, lockedWebViewProps } from './embed-policy';
+import { useTapGate } from './tap-gate';
 
 export interface ViewSpliceRichProps {
   url: string;
@@ -21,26 +22,31 @@ export function ViewSpliceRich({ url, width, height }: ViewSpliceRichProps) {
   const { settings } = useProjectWidget();
   const primary = primaryColorOf(settings);
   const pager = usePagerGesture();
+  const gate = useTapGate();
   const source = useMemo(() => ({ uri: url }), [url]);
   if (!isLoadableAddress(url)) return null;
 
   const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest) => {
     const decision = decideNavigation(request, url);
-    if (decision === 'open') openLink(primary, request.url);
+    if (decision === 'open' && gate.take()) openLink(primary, request.url);
     return decision === 'load';
   };
   const onOpenWindow = (event: WebViewOpenWindowEvent) => {
     const { targetUrl } = event.nativeEvent;
-    if (decideWindow(targetUrl) === 'open') openLink(primary, targetUrl);
+    if (decideWindow(targetUrl) === 'open' && gate.take()) openLink(primary, targetUrl);
   };
   const hold = () => pager.setSwipeEnabled(false);
   const release = () => pager.setSwipeEnabled(true);
+  const lift = () => {
+    release();
+    gate.tapped();
+  };
 
   return (
     <View
       style={{ width, height, maxWidth: '100%', alignSelf: 'center', backgroundColor: '#FFFFFF' }}
       onTouchStart={hold}
-      onTouchEnd={release}
+      onTouchEnd={lift}
       onTouchCancel={release}
       testID="splice-rich"
     >

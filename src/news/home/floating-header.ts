@@ -12,6 +12,8 @@ export function useFloatingHeader(height: number) {
 
   const moveTo = useCallback(
     (value: number, duration: number, easing: (t: number) => number) => {
+      // Already there or on its way: a second animation would only redraw.
+      if (value === current.current) return;
       current.current = value;
       Animated.timing(shift, { toValue: value, duration, easing, useNativeDriver: false }).start();
     },

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'r
 import { prewarmAndFetch, asObject, ModelFront } from '@/news/data';
 import { InfiniteScroll, InfiniteScrollStatus, type ScrollSection } from '@/news/lists';
 import { useReadingPalette } from '@/news/common';
+import { KeptVideoPlayers } from '@/news/pieces';
 import { debugPrint } from '@/platform/debug-log';
 
 import { FrontComponentController } from './front-component';
@@ -70,13 +71,15 @@ export function HomeTabFront({ id }: HomeTabFrontProps) {
   );
 
   return (
-    <InfiniteScroll
-      onRefresh={reload}
-      onLoadMore={null}
-      onRetry={null}
-      sections={sections}
-      status={front === null ? InfiniteScrollStatus.Idle : InfiniteScrollStatus.Finalized}
-      testID={`front-${id ?? '_'}`}
-    />
+    <KeptVideoPlayers>
+      <InfiniteScroll
+        onRefresh={reload}
+        onLoadMore={null}
+        onRetry={null}
+        sections={sections}
+        status={front === null ? InfiniteScrollStatus.Idle : InfiniteScrollStatus.Finalized}
+        testID={`front-${id ?? '_'}`}
+      />
+    </KeptVideoPlayers>
   );
 }

@@ -50,8 +50,7 @@ describe('the news ApiScrollView', () => {
   it('loads the first page fresh, then the next one near the end', async () => {
     const { list, queries } = listOver([page(['a', 'b']), page(['c'])]);
     show(list);
-    await settle();
-    expect(screen.getByText('item b')).toBeTruthy();
+    expect(await screen.findByText('item b')).toBeTruthy();
     scrollTo(1000);
     await settle();
     expect(queries).toHaveLength(1);
@@ -64,13 +63,11 @@ describe('the news ApiScrollView', () => {
   it('retries a failed page by scrolling on, and by "Reintentar" from the start', async () => {
     const { list, queries } = listOver([page(['a']), new Error('offline'), page(['b']), new Error('offline'), page(['a2'])]);
     show(list);
-    await settle();
+    await screen.findByText('item a');
     scrollTo(1150);
-    await settle();
-    expect(screen.getByText('Error obteniendo datos.')).toBeTruthy();
+    expect(await screen.findByText('Error obteniendo datos.')).toBeTruthy();
     scrollTo(1160);
-    await settle();
-    expect(screen.getByText('item b')).toBeTruthy();
+    expect(await screen.findByText('item b')).toBeTruthy();
     expect(queries[2]).toEqual({ next_cursor: 'next' });
 
     scrollTo(1170);
@@ -85,8 +82,7 @@ describe('the news ApiScrollView', () => {
   it('shows the empty notice after an empty answer', async () => {
     const { list } = listOver([page([], null, 0)]);
     show(list);
-    await settle();
-    expect(screen.getByText('No se encontraron datos.')).toBeTruthy();
+    expect(await screen.findByText('No se encontraron datos.')).toBeTruthy();
   });
 
   it('asks for more itself while a short page does not fill the screen, but never after a failure', async () => {

@@ -35,6 +35,12 @@ it.each<[string | null, number]>([
   ['ancho', 0],
   ['-20', 0],
   ['Infinity', 0],
+  ['0x10', 0],
+  ['1e7', 0],
+  ['  240 ', 240],
+  ['99999999', 20_000],
+  ['40', 128],
+  ['0', 0],
 ])('the declared size %j reads as %d', (text, expected) => {
   expect(parseDimension(text)).toBe(expected);
 });

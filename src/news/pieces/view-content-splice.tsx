@@ -2,13 +2,12 @@ import { lazy, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { ModelContentSplice } from '@/news/data';
+import { FittableWebView, maxEmbedHeight, minEmbedHeight, ViewSpliceRich } from '@/news/embeds';
 
 import { ViewAssetPhoto } from './view-asset-photo';
 import { ViewHtml } from './view-html';
 
-// Web views and the player load with the first piece that needs them, not with the app.
-const FittableWebView = lazy(async () => ({ default: (await import('@/news/embeds')).FittableWebView }));
-const ViewSpliceRich = lazy(async () => ({ default: (await import('@/news/embeds')).ViewSpliceRich }));
+// The player loads with the first piece that needs it, not with the app (the web views likewise).
 const ViewSpliceVideo = lazy(async () => ({ default: (await import('./view-splice-video')).ViewSpliceVideo }));
 
 export type SpliceKind = 'text' | 'embed' | 'rich' | 'photo' | 'video' | 'none';
@@ -25,9 +24,10 @@ export function spliceKind(splice: ModelContentSplice): SpliceKind {
 
 /** A declared size of a piece: a decimal number, 0 when missing or not a number. */
 export function parseDimension(text: string | null): number {
-  if (text === null || text.trim() === '') return 0;
+  // Plain decimals only ("0x10" or "1e7" are no sizes), held to the bounds of an embed's height.
+  if (text === null || !/^\s*\d+(\.\d+)?\s*$/.test(text)) return 0;
   const value = Number(text);
-  return Number.isFinite(value) && value > 0 ? value : 0;
+  return value > 0 ? Math.min(Math.max(value, minEmbedHeight), maxEmbedHeight) : 0;
 }
 
 function photoAspect(splice: ModelContentSplice): number {

@@ -1,7 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import { ProjectWidget } from '@/news/common';
 import { makeSettings } from '@/news/testing/news-fixtures';
+import { setEndpoint } from '@/news/data';
 import { openedPages } from '@/platform/in-app-browser/testing';
 
 import { ViewHtml } from './view-html';
@@ -29,9 +31,22 @@ it.each([
   ['file:///etc/hosts', []],
   ['intent://x#Intent;end', []],
   ['tel:+5411000000', []],
+  ['/notas/3', ['https://diario.example/notas/3']],
+  ['notas/4?x=1', ['https://diario.example/notas/4?x=1']],
 ])('a tapped link to %j opens %j', async (href, expected) => {
+  setEndpoint('https://diario.example');
   show(`<p><a href="${href}">Más información</a></p>`);
   fireEvent.press(screen.getByText('Más información'));
   await flush();
   expect(openedPages.map((page) => page.url)).toEqual(expected);
+});
+
+it('a relative picture is asked of the site', () => {
+  // The picture's size is asked the way the current platform answers: with a promise.
+  const size = (() => Promise.resolve({ width: 40, height: 30 })) as unknown as typeof Image.getSize;
+  jest.spyOn(Image, 'getSize').mockImplementation(size);
+  jest.spyOn(Image, 'getSizeWithHeaders').mockImplementation(size as unknown as typeof Image.getSizeWithHeaders);
+  setEndpoint('https://diario.example');
+  show('<p><img src="/img/foto.png" width="40" height="30"></p>');
+  expect(screen.getByTestId('image-success').props.source).toEqual({ uri: 'https://diario.example/img/foto.png' });
 });

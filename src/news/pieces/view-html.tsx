@@ -3,6 +3,7 @@ import { useWindowDimensions } from 'react-native';
 import RenderHtml, { type MixedStyleRecord, type RenderersProps } from 'react-native-render-html';
 
 import { useProjectWidget, useReadingPalette, openLink, primaryColorOf } from '@/news/common';
+import { getEndpoint } from '@/news/data';
 
 export interface ViewHtmlProps {
   html: string;
@@ -14,7 +15,9 @@ export const ViewHtml = memo(function ViewHtml({ html }: ViewHtmlProps) {
   const { settings } = useProjectWidget();
   const palette = useReadingPalette();
   const primary = primaryColorOf(settings);
-  const source = useMemo(() => ({ html }), [html]);
+  // Relative links and pictures are the site's own: they resolve against its address, as in a page.
+  const baseUrl = getEndpoint()?.href;
+  const source = useMemo(() => (baseUrl === undefined ? { html } : { html, baseUrl }), [html, baseUrl]);
   const tagsStyles = useMemo<MixedStyleRecord>(
     () => ({
       body: { marginTop: 4, marginBottom: 4, marginLeft: 0, marginRight: 0, fontSize: 16, lineHeight: 16 * 1.3, color: palette.strong },

@@ -1,14 +1,22 @@
-import { useVideoPlayer, VideoView } from 'expo-video';
+import { createVideoPlayer, VideoView } from 'expo-video';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ModelContentSplice } from '@/news/data';
 
 import { spliceVideoSource } from './splice-video-source';
+import { useKeptPlayer } from './kept-video-players';
 
-/** A video piece: the platform's player with its own controls on black, 16:9; it never starts by itself. */
+/**
+ * A video piece: the platform's player with its own controls on black, 16:9; it never starts by
+ * itself. Once loaded, it lives on while a list has its row out of sight.
+ */
 export function ViewSpliceVideo({ splice }: { splice: ModelContentSplice }) {
-  const player = useVideoPlayer(spliceVideoSource(splice));
+  const player = useKeptPlayer(
+    splice,
+    () => createVideoPlayer(spliceVideoSource(splice)),
+    (loaded) => loaded.status === 'readyToPlay',
+  );
   return (
     <View style={styles.frame} testID="splice-video">
       <VideoView

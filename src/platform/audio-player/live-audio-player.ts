@@ -9,7 +9,7 @@ import type {
   LiveAudioState,
   NetworkWatch,
   NowPlaying,
-} from './types';
+} from '@/platform/audio-player/types';
 
 /** First wait before a reconnection; it doubles after each failed attempt. */
 export const RECONNECT_FIRST_DELAY_MS = 1_000;
@@ -69,6 +69,12 @@ export class ReconnectingAudioPlayer implements LiveAudioPlayer {
   }
 
   async play(url: string, nowPlaying: NowPlaying): Promise<void> {
+    // Asked again for the stream it is already on (a bar drawn anew, say): only the description
+    // may be newer; reopening would cut the sound.
+    if (url === this._url && (this._state === 'loading' || this._state === 'playing' || this._state === 'reconnecting')) {
+      this.output.setNowPlaying(nowPlaying);
+      return;
+    }
     const request = ++this.request;
     this.clearTimers();
     this._url = url;

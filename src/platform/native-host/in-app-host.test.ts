@@ -1,7 +1,7 @@
 import { audioOutput, liveAudioPlayer } from '@/platform/audio-player/testing';
 
-import { createInAppHost } from './in-app-host';
-import { AUDIO_CHANNEL, SCREEN_CHANNEL, TRACK_CHANNEL, type MethodValue } from './types';
+import { createInAppHost } from '@/platform/native-host/in-app-host';
+import { AUDIO_CHANNEL, SCREEN_CHANNEL, TRACK_CHANNEL, type MethodValue } from '@/platform/native-host/types';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -62,6 +62,21 @@ test('a stop from outside the app reaches it as "stopped"; the app\'s own player
     ['stopped', null],
   ]);
   expect(await audio.invokeMethod('get-info')).toBeNull();
+});
+
+test('a stream the service gives up on reaches the app as "unplayable", then "stopped"', async () => {
+  jest.useFakeTimers();
+  try {
+    const { audio, toApp } = setUp();
+    await audio.invokeMethod('play', PLAY);
+    for (let i = 0; i < 400 && !toApp.some((call) => call.method === 'stopped'); i++) {
+      audioOutput.emit({ type: 'error', message: 'gone' });
+      await jest.advanceTimersByTimeAsync(1_000);
+    }
+    expect(toApp.map((call) => call.method).filter((method) => method !== 'reconnecting')).toEqual(['unplayable', 'stopped']);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test('screen and track channels: the wish is kept, "pipping" reaches the app, unknown calls answer null', async () => {

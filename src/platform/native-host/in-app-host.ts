@@ -2,10 +2,11 @@ import type { LiveAudioPlayer } from '@/platform/audio-player';
 import { debugPrint } from '@/platform/debug-log';
 import { isMap } from '@/shared/is-map';
 
-import { Messenger } from './messenger';
+import { Messenger } from '@/platform/native-host/messenger';
 import {
   AUDIO_CHANNEL,
   AUDIO_RECONNECTING,
+  AUDIO_UNPLAYABLE,
   AUDIO_UPDATE_INFO,
   SCREEN_CHANNEL,
   TRACK_CHANNEL,
@@ -14,7 +15,7 @@ import {
   type MethodValue,
   type NativeHost,
   type PipHost,
-} from './types';
+} from '@/platform/native-host/types';
 
 /** What the audio service plays: the map "get-info" answers. */
 interface ServiceInfo {
@@ -71,6 +72,7 @@ export function createInAppHost(player: () => LiveAudioPlayer): NativeHost {
       if (event.type === 'ended') {
         info = null;
         settle();
+        if (event.reason === 'unreachable' || event.reason === 'blocked') tellApp(AUDIO_UNPLAYABLE);
         tellApp('stopped');
         return;
       }

@@ -32,10 +32,13 @@ export type ChannelName = typeof AUDIO_CHANNEL | typeof SCREEN_CHANNEL | typeof 
  *   lock screen and the notification;
  * - "update-info" (app to host, map "name", "subtitle", "artwork") changes what they show for the
  *   stream already playing;
- * - "reconnecting" (host to app, a boolean): the service waits to reconnect a dropped stream.
+ * - "reconnecting" (host to app, a boolean): the service waits to reconnect a dropped stream;
+ * - "unplayable" (host to app, no arguments), just before "stopped": the service gave up on a
+ *   stream it could not play, so the app says so as on the other platforms.
  */
 export const AUDIO_UPDATE_INFO = 'update-info';
 export const AUDIO_RECONNECTING = 'reconnecting';
+export const AUDIO_UNPLAYABLE = 'unplayable';
 
 /** The host's side of picture-in-picture, for the video player. */
 export interface PipHost {

@@ -3,16 +3,18 @@ import { createVideoPlayer, VideoView, type VideoPlayer, type VideoSize } from '
 
 import { debugPrint } from '@/platform/debug-log';
 
-import { isLiveAddress, StreamController } from './stream-controller';
-import type { VideoFacility, VideoOutput, VideoOutputEvent, VideoOutputSnapshot, VideoSurfaceProps } from './types';
+import { isLiveAddress, StreamController } from '@/platform/video/stream-controller';
+import type { VideoFacility, VideoOutput, VideoOutputEvent, VideoOutputSnapshot, VideoSurfaceProps } from '@/platform/video/types';
 
-export type * from './types';
-export { isLiveAddress } from './stream-controller';
+export type * from '@/platform/video/types';
+export { isLiveAddress } from '@/platform/video/stream-controller';
 
 /** The phones' player: one expo-video player per stream, drawn by its native view. */
 class DevicePlayerOutput implements VideoOutput {
   readonly player: VideoPlayer = createVideoPlayer(null);
   private size: VideoSize | null = null;
+  /** Played to its end since the last load or play. */
+  private ended = false;
   private readonly listeners = new Set<(event: VideoOutputEvent) => void>();
   private readonly subscriptions: { remove(): void }[];
 
@@ -26,6 +28,10 @@ class DevicePlayerOutput implements VideoOutput {
         status === 'error' ? this.emit({ type: 'error', message: error?.message ?? 'unknown' }) : change(),
       ),
       this.player.addListener('playingChange', change),
+      this.player.addListener('playToEnd', () => {
+        this.ended = true;
+        change();
+      }),
       this.player.addListener('timeUpdate', change),
       this.player.addListener('sourceLoad', ({ availableVideoTracks }) => {
         this.size = availableVideoTracks[0]?.size ?? this.size;
@@ -39,12 +45,14 @@ class DevicePlayerOutput implements VideoOutput {
   }
 
   load(url: string): void {
+    this.ended = false;
     this.player
       .replaceAsync({ uri: url, contentType: isLiveAddress(url) ? 'hls' : 'auto' })
       .catch((error: unknown) => this.emit({ type: 'error', message: String(error) }));
   }
 
   play(): void {
+    this.ended = false;
     this.player.play();
   }
 
@@ -65,6 +73,8 @@ class DevicePlayerOutput implements VideoOutput {
       currentTime: player.currentTime,
       duration: player.duration,
       aspectRatio: size !== null && size.height > 0 ? size.width / size.height : null,
+      live: player.status === 'readyToPlay' ? player.isLive : null,
+      ended: this.ended,
     };
   }
 

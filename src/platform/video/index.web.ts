@@ -3,11 +3,11 @@ import { View, type ViewInstance } from 'react-native';
 
 import { debugPrint } from '@/platform/debug-log';
 
-import { isLiveAddress, StreamController } from './stream-controller';
-import type { VideoFacility, VideoOutput, VideoOutputEvent, VideoOutputSnapshot, VideoSurfaceProps } from './types';
+import { isLiveAddress, StreamController } from '@/platform/video/stream-controller';
+import type { VideoFacility, VideoOutput, VideoOutputEvent, VideoOutputSnapshot, VideoSurfaceProps } from '@/platform/video/types';
 
-export type * from './types';
-export { isLiveAddress } from './stream-controller';
+export type * from '@/platform/video/types';
+export { isLiveAddress } from '@/platform/video/stream-controller';
 
 type Hls = import('hls.js').default;
 
@@ -98,6 +98,7 @@ class PageVideoOutput implements VideoOutput {
 
   snapshot(): VideoOutputSnapshot {
     const element = this.element;
+    const { duration } = element;
     return {
       ready: element.readyState >= 2,
       playing: !element.paused && !element.ended,
@@ -105,6 +106,9 @@ class PageVideoOutput implements VideoOutput {
       currentTime: element.currentTime,
       duration: element.duration,
       aspectRatio: element.videoHeight > 0 ? element.videoWidth / element.videoHeight : null,
+      // A live playlist has no end: its duration is infinite (hls.js is told to say so too).
+      live: duration === Infinity ? true : Number.isFinite(duration) && duration > 0 ? false : null,
+      ended: element.ended,
     };
   }
 

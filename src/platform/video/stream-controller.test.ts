@@ -101,3 +101,95 @@ test('release drops the player and its timers; nothing it reports afterwards rea
   expect(changes).not.toHaveBeenCalled();
   expect(output.count('play')).toBe(1);
 });
+
+describe('live or on demand, by what the stream says', () => {
+  test.each([
+    ['an HLS clip with an end', true, 75, false],
+    ['an HLS playlist without end', true, Infinity, true],
+    ['a file without end', false, Infinity, true],
+    ['a file of five minutes', false, 300, false],
+  ])('%s counts as live: %s', (_name, hlsAddress, duration, live) => {
+    const { output, controller } = setUp(hlsAddress);
+    controller.play();
+    output.report({ ready: true, playing: true, duration, live: duration === Infinity });
+    expect(controller.live).toBe(live);
+    expect(controller.state.live).toBe(live);
+  });
+
+  test('an on-demand HLS clip that fails is given up at once, like a file', () => {
+    const { output, controller } = setUp(true);
+    controller.play();
+    output.report({ ready: true, playing: true, duration: 75, live: false });
+    output.fail();
+    expect(controller.state).toMatchObject({ failed: true, reconnecting: false });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a live stream whose encoder stops and comes back', () => {
+  function playingLive() {
+    const set = setUp(true);
+    set.controller.play();
+    set.output.report({ ready: true, playing: true, duration: Infinity, live: true, currentTime: 100 });
+    return set;
+  }
+
+  test('its playlist ending shows the reconnection and reopens it, again and again until it is back', () => {
+    const { output, controller } = playingLive();
+    // The last segment plays out: the playlist now has an end, then the element ends.
+    output.report({ duration: 104, live: false, currentTime: 102 });
+    expect(controller.state).toMatchObject({ reconnecting: true, buffering: true, playing: false, live: true });
+    output.report({ playing: false, ended: true, currentTime: 104 });
+    expect(output.calls.at(-1)).toEqual({ op: 'pause' });
+    jest.advanceTimersByTime(1000);
+    expect(output.calls.slice(-2)).toEqual([{ op: 'load', url: controller.url }, { op: 'play' }]);
+    // Reopened while the encoder is still away: the old, ended playlist again.
+    output.report({ ended: false, duration: Number.NaN, live: null, currentTime: 0 });
+    output.report({ duration: 104, live: false });
+    expect(controller.state.reconnecting).toBe(true);
+    jest.advanceTimersByTime(1999);
+    expect(output.count('load')).toBe(2);
+    jest.advanceTimersByTime(1);
+    expect(output.count('load')).toBe(3);
+    // Back: it plays and the controls leave the reconnection.
+    output.report({ duration: Infinity, live: true, playing: true, currentTime: 120 });
+    expect(controller.state).toMatchObject({ reconnecting: false, playing: true, failed: false, live: true });
+  });
+
+  test('a picture whose time stands still while it says it plays counts as dropped', () => {
+    const { output, controller } = playingLive();
+    for (let t = 1; t <= 5; t++) {
+      jest.advanceTimersByTime(1000);
+      output.report({ currentTime: 100 + t });
+    }
+    expect(controller.state.reconnecting).toBe(false);
+    for (let i = 0; i < 10; i++) {
+      jest.advanceTimersByTime(1000);
+      output.report({ currentTime: 105 });
+    }
+    expect(controller.state).toMatchObject({ reconnecting: true, buffering: true });
+    jest.advanceTimersByTime(1000);
+    expect(output.calls.slice(-2)).toEqual([{ op: 'load', url: controller.url }, { op: 'play' }]);
+  });
+
+  test('a stream that plays on by itself before its reopening is left alone', () => {
+    const { output, controller } = playingLive();
+    output.fail();
+    expect(controller.state.reconnecting).toBe(true);
+    for (let t = 1; t <= 30; t++) {
+      output.report({ currentTime: 100 + t });
+      expect(controller.state.reconnecting).toBe(false);
+      jest.advanceTimersByTime(1000);
+    }
+    expect(output.count('load')).toBe(1);
+  });
+
+  test('a paused live stream is not watched', () => {
+    const { output, controller } = playingLive();
+    controller.pause();
+    output.report({ playing: false });
+    jest.advanceTimersByTime(VIDEO_STALL_TIMEOUT_MS * 3);
+    expect(controller.state.reconnecting).toBe(false);
+    expect(output.count('load')).toBe(1);
+  });
+});

@@ -1,13 +1,13 @@
 import { debugPrint } from '@/platform/debug-log';
 
-import type { VideoController, VideoOutput, VideoOutputEvent, VideoState } from './types';
+import type { VideoController, VideoOutput, VideoOutputEvent, VideoState } from '@/platform/video/types';
 
 /** First wait before reopening a dropped live stream; it doubles after each failed attempt. */
 export const VIDEO_RECONNECT_FIRST_DELAY_MS = 1_000;
 export const VIDEO_RECONNECT_MAX_DELAY_MS = 30_000;
 /** A live stream that has not played for this long is given up: the message and its retry show. */
 export const VIDEO_RECONNECT_GIVE_UP_MS = 5 * 60_000;
-/** Waiting this long for data while a live stream should play counts as a dropped stream. */
+/** A live stream whose time has not moved on for this long while it should play counts as dropped. */
 export const VIDEO_STALL_TIMEOUT_MS = 10_000;
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -21,13 +21,18 @@ const initialState: VideoState = {
   aspectRatio: null,
   failed: false,
   reconnecting: false,
+  live: false,
 };
 
 /**
- * One stream on one platform player. A live stream that fails or stalls is reopened after 1 s,
- * 2 s, 4 s... up to 30 s and given up after five minutes without playing; an on-demand video that
- * fails is given up at once. A given-up stream waits for `retry`. After `release` nothing the
- * player reports reaches the listeners and no timer is left.
+ * One stream on one platform player. Whether it is live is what the stream says once loaded
+ * (the address is only the first guess), and once it has said so it stays live: an encoder that
+ * stops cleanly ends its playlist, which must not turn the broadcast into a finished clip. A live
+ * stream that fails, ends, or whose time stands still while it should play is reopened after
+ * 1 s, 2 s, 4 s... up to 30 s and given up after five minutes without playing; if it plays on by
+ * itself meanwhile, the reopening is dropped. An on-demand video that fails is given up at once.
+ * A given-up stream waits for `retry`. After `release` nothing the player reports reaches the
+ * listeners and no timer is left.
  */
 export class StreamController<O extends VideoOutput = VideoOutput> implements VideoController {
   private _state: VideoState = initialState;
@@ -39,6 +44,10 @@ export class StreamController<O extends VideoOutput = VideoOutput> implements Vi
   private failingSince: number | null = null;
   private retryTimer: Timer | null = null;
   private stallTimer: Timer | null = null;
+  /** The player's time at its last report. */
+  private lastTime = Number.NaN;
+  /** Once the stream said it is live. */
+  private saidLive = false;
   private readonly listeners = new Set<() => void>();
   private readonly unsubscribe: () => void;
   private resolveInit: (() => void) | null = null;
@@ -46,11 +55,16 @@ export class StreamController<O extends VideoOutput = VideoOutput> implements Vi
 
   constructor(
     readonly url: string,
-    readonly live: boolean,
+    liveGuess: boolean,
     readonly output: O,
   ) {
+    this._state = { ...initialState, live: liveGuess };
     this.init = new Promise((resolve) => (this.resolveInit = resolve));
     this.unsubscribe = output.subscribe((event) => this.onOutput(event));
+  }
+
+  get live(): boolean {
+    return this._state.live;
   }
 
   get state(): VideoState {
@@ -125,27 +139,48 @@ export class StreamController<O extends VideoOutput = VideoOutput> implements Vi
     }
     const snap = this.output.snapshot();
     if (snap.ready && !this._state.initialized) this.resolveInit?.();
-    if (snap.playing && !snap.buffering) {
+    if (snap.live === true) this.saidLive = true;
+    const live = this.saidLive || (snap.live ?? this._state.live);
+    if (live !== this._state.live) this.update({ live });
+    const time = Number.isFinite(snap.currentTime) ? snap.currentTime : Number.NaN;
+    const moved = !Object.is(time, this.lastTime);
+    this.lastTime = time;
+    if (this.saidLive && (snap.ended || snap.live === false)) {
+      // The encoder stopped (its playlist ended), or a reopening found it not back yet.
+      if (this.retryTimer === null) {
+        debugPrint('Video: the live stream ended');
+        this.output.pause();
+        this.fail();
+      }
+    } else if (snap.playing && !snap.buffering && moved) {
+      // It plays and its time moves on, by itself too: a pending reopening would only cut it.
       this.failures = 0;
       this.failingSince = null;
-      this.clearStall();
-    } else if (snap.buffering && this.wanted && this.live && this.stallTimer === null && this.retryTimer === null) {
-      this.stallTimer = setTimeout(() => {
-        this.stallTimer = null;
-        debugPrint('Video: the live stream stalled');
-        this.fail();
-      }, VIDEO_STALL_TIMEOUT_MS);
+      this.clearTimers();
+      if (this.wanted && live) this.watchStall();
+    } else if ((snap.playing || snap.buffering) && this.wanted && live && this.stallTimer === null && this.retryTimer === null) {
+      this.watchStall();
     }
     const duration = Number.isFinite(snap.duration) && snap.duration > 0 ? snap.duration * 1000 : 0;
     this.update({
       initialized: this._state.initialized || snap.ready,
-      playing: snap.playing,
-      buffering: snap.buffering,
+      playing: snap.playing && this.retryTimer === null,
+      buffering: snap.buffering || this.retryTimer !== null,
       positionMs: Number.isFinite(snap.currentTime) ? Math.max(0, snap.currentTime * 1000) : 0,
       durationMs: duration,
       aspectRatio: snap.aspectRatio !== null && Number.isFinite(snap.aspectRatio) && snap.aspectRatio > 0 ? snap.aspectRatio : null,
-      reconnecting: snap.playing ? false : this._state.reconnecting,
+      reconnecting: this.retryTimer !== null || (snap.playing ? false : this._state.reconnecting),
     });
+  }
+
+  /** Unless the time moves on within the timeout, the stream counts as dropped. */
+  private watchStall(): void {
+    this.clearStall();
+    this.stallTimer = setTimeout(() => {
+      this.stallTimer = null;
+      debugPrint('Video: the live stream stalled');
+      this.fail();
+    }, VIDEO_STALL_TIMEOUT_MS);
   }
 
   private fail(): void {
@@ -192,7 +227,7 @@ export class StreamController<O extends VideoOutput = VideoOutput> implements Vi
   }
 }
 
-/** A stream is live when its address ends with "m3u8". */
+/** An HLS playlist's address (live or on demand): the first guess at a live stream, and what needs an HLS player. */
 export function isLiveAddress(url: string): boolean {
   return url.endsWith('m3u8');
 }

@@ -1,10 +1,10 @@
 import { createElement } from 'react';
 import { View } from 'react-native';
 
-import { StreamController } from './stream-controller';
-import type { VideoFacility, VideoOutput, VideoOutputEvent, VideoOutputSnapshot, VideoSurfaceProps } from './types';
+import { StreamController } from '@/platform/video/stream-controller';
+import type { VideoFacility, VideoOutput, VideoOutputEvent, VideoOutputSnapshot, VideoSurfaceProps } from '@/platform/video/types';
 
-export type * from './types';
+export type * from '@/platform/video/types';
 export {
   isLiveAddress,
   StreamController,
@@ -12,7 +12,7 @@ export {
   VIDEO_RECONNECT_GIVE_UP_MS,
   VIDEO_RECONNECT_MAX_DELAY_MS,
   VIDEO_STALL_TIMEOUT_MS,
-} from './stream-controller';
+} from '@/platform/video/stream-controller';
 
 export type VideoOutputCall =
   | { readonly op: 'load'; readonly url: string }
@@ -24,7 +24,7 @@ export type VideoOutputCall =
 /** A platform player that keeps what was asked of it; a test says what it reports. */
 export class FakeVideoOutput implements VideoOutput {
   readonly calls: VideoOutputCall[] = [];
-  current: VideoOutputSnapshot = { ready: false, playing: false, buffering: false, currentTime: 0, duration: 0, aspectRatio: null };
+  current: VideoOutputSnapshot = { ready: false, playing: false, buffering: false, currentTime: 0, duration: 0, aspectRatio: null, live: null, ended: false };
   private readonly listeners = new Set<(event: VideoOutputEvent) => void>();
 
   load(url: string): void {

@@ -14,6 +14,10 @@ export interface VideoOutputSnapshot {
   readonly duration: number;
   /** Width over height of the picture, null when unknown. */
   readonly aspectRatio: number | null;
+  /** What the stream says of itself: live (no end known), on demand (a finite one), null while unknown. */
+  readonly live: boolean | null;
+  /** Played to its end. */
+  readonly ended: boolean;
 }
 
 export type VideoOutputEvent = { readonly type: 'change' } | { readonly type: 'error'; readonly message: string };
@@ -48,11 +52,14 @@ export interface VideoState {
   readonly failed: boolean;
   /** A dropped live stream waits to reopen. */
   readonly reconnecting: boolean;
+  /** Live by what the stream says (by its address until it says). */
+  readonly live: boolean;
 }
 
 /** A network video: HLS live or on demand, or a file. */
 export interface VideoController {
   readonly url: string;
+  /** Live by what the stream says once it has loaded; until then by its address. */
   readonly live: boolean;
   readonly state: VideoState;
   /** Every change of `state` calls `listener`; returns the unsubscribe. */
@@ -81,6 +88,7 @@ export interface VideoSurfaceProps {
 }
 
 export interface VideoFacility {
+  /** `live`: what the address suggests, the guess until the stream says. */
   createVideoController(url: string, options: { live: boolean }): VideoController;
   /** Draws a controller's picture (no controls of its own). */
   readonly VideoSurface: ComponentType<VideoSurfaceProps>;

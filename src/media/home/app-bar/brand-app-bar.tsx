@@ -3,8 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { StatusBar } from '@/platform/system-bars/status-bar';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isIOS } from '@/platform-os';
@@ -12,6 +11,7 @@ import { useBrandContext, useRecordContext, ThemeContext, useTheme, type AppThem
 import type { ModelAsset, ModelBrand } from '@/media/records';
 import { argb, colorToCss, white, withAlpha, type Color } from '@/shared/color';
 import { WeatherWidget } from '@/media/weather';
+import { StatusBar } from '@/platform/system-bars/status-bar';
 
 import { brandAppBarValues, PROGRAM_STRIP_HEIGHT, TOOLBAR_HEIGHT, type BrandAppBarValues } from './brand-app-bar-values';
 import { useHomeDrawer } from '../drawer/home-drawer-context';
@@ -67,7 +67,13 @@ function logoAspect(asset: ModelAsset): number {
 /** The animation value of the bar: towards 1 over 200 ms while scrolled, towards 0 otherwise. */
 function useScrolledAnimation(scrolled: boolean): Animated.Value {
   const [value] = useState(() => new Animated.Value(scrolled ? 1 : 0));
+  // It starts at its value: only a later change animates (a 0-to-0 animation would redraw for nothing).
+  const mounted = useRef(false);
   useEffect(() => {
+    if (!mounted.current) {
+      mounted.current = true;
+      return undefined;
+    }
     const animation = Animated.timing(value, { toValue: scrolled ? 1 : 0, duration: ANIMATION_MS, easing: Easing.linear, useNativeDriver: false });
     animation.start();
     return () => animation.stop();

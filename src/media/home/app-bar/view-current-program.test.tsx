@@ -5,7 +5,7 @@ import { configureApi } from '@/media/api';
 import { makeBrand, makeEmission } from '@/media/testing/factories';
 import { renderMedia } from '@/media/testing/media-providers';
 
-import { ViewCurrentProgram } from './view-current-program';
+import { ViewCurrentProgram, hoursText } from './view-current-program';
 
 describe('ViewCurrentProgram', () => {
   it.each([
@@ -13,13 +13,31 @@ describe('ViewCurrentProgram', () => {
     [301, true],
   ])('at %i px wide shows the days and hours: %s', (width, wide) => {
     configureApi(makeConfig({ language: 'es', country: 'AR' }));
-    const nowPlaying = makeEmission({ weekDays: [1, 2, 3, 4, 5], startDate: new Date(2026, 11, 21, 9, 5), endDate: new Date(2026, 11, 21, 12, 0) });
+    const nowPlaying = makeEmission({
+      weekDays: [1, 2, 3, 4, 5],
+      startDate: new Date('2026-12-21T09:05:00-03:00'),
+      endDate: new Date('2026-12-21T12:00:00-03:00'),
+    });
     renderMedia(<ViewCurrentProgram brand={makeBrand({ nowPlaying })} />, { withNavigation: false });
     fireEvent(screen.getByText('Ahora en el aire').parent?.parent ?? screen.getByText('Ahora en el aire'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width, height: 48 } },
     });
     expect(screen.getByText('La mañana')).toBeTruthy();
     expect(screen.queryByText('Lunes a Viernes') !== null).toBe(wide);
-    expect(screen.queryByText('De 09:05 a 12:00') !== null).toBe(wide);
+    expect(screen.queryByText(/^De 09:05 a 12:00/) !== null).toBe(wide);
+  });
+
+  it.each([
+    ['on the station\'s clock', -180, 'De 09:05 a 12:00'],
+    ['in UTC', 0, 'De 09:05 a 12:00 (hora de Buenos Aires)'],
+    ['in Tokyo', 540, 'De 09:05 a 12:00 (hora de Buenos Aires)'],
+  ])('a device %s reads the hours as the schedule writes them', (_name, deviceOffset, text) => {
+    configureApi(makeConfig({ language: 'es', country: 'AR' }));
+    const spy = jest.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(-deviceOffset);
+    try {
+      expect(hoursText(new Date('2026-12-21T09:05:00-03:00'), new Date('2026-12-21T12:00:00-03:00'))).toBe(text);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

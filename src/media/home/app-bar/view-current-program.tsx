@@ -1,17 +1,22 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { type ModelBrand, daysToText, formatHoursMinutes } from '@/media/records';
+import { type ModelBrand, daysToText, stationClockNote, stationHoursMinutes, stationZoneOf, type StationZone } from '@/media/records';
 import { useTheme } from '@/media/common';
 import { colorToCss } from '@/shared/color';
 
 /** Wider than this, the strip also shows the days and hours of the program on air. */
 const WIDE = 300;
 
-/** "De 09:00 a 12:00" in local time; empty without both dates. */
-export function hoursText(start: Date | null, end: Date | null): string {
+/**
+ * "De 09:00 a 12:00" on the station's clock, the one the schedule's times are on, with
+ * "(hora de Buenos Aires)" where the device's clock differs; empty without both dates.
+ */
+export function hoursText(start: Date | null, end: Date | null, station: StationZone | null = stationZoneOf(), now: Date = new Date()): string {
   if (start === null || end === null) return '';
-  return `De ${formatHoursMinutes(start)} a ${formatHoursMinutes(end)}`;
+  const note = stationClockNote(station, now);
+  const hours = `De ${stationHoursMinutes(start, station)} a ${stationHoursMinutes(end, station)}`;
+  return note === null ? hours : `${hours} (${note})`;
 }
 
 /** The strip that names the program on air; shown only for a brand with one. */

@@ -5,6 +5,7 @@ import { BrandThemed } from '@/media/common';
 import { ModelMultimedia } from '@/media/records';
 import { makeBrand, makeContent, videoOf } from '@/media/testing/factories';
 import { makeFakeMyApp, MediaTestProviders, type MediaProviderOptions } from '@/media/testing/media-providers';
+import { setClock } from '@/testing/clock';
 
 import { NewsCard, isPlaying } from './news-card';
 
@@ -15,13 +16,17 @@ it('two absent addresses count as playing the same', () => {
   expect(isPlaying(makeContent({ multimedia: new ModelMultimedia({ url: 'https://v.example/a' }) }), videoOf(brand, 'https://v.example/a'))).toBe(true);
 });
 
+// The card's age is read against this clock.
+const cardClock = new Date('2026-12-20T23:58:00-03:00');
+
 function renderCard(features: string[], options: MediaProviderOptions = {}) {
+  setClock(cardClock);
   const brand = makeBrand({ features });
   const myApp = makeFakeMyApp(brand);
   const content = makeContent({
     title: 'Una nota',
     description: 'La bajada de la nota',
-    date: new Date(Date.now() - 5 * 60_000),
+    date: new Date(cardClock.getTime() - 5 * 60_000),
     multimedia: new ModelMultimedia({ type: 'video', url: 'https://v.example/a.m3u8', originalUrl: 'https://site.example/nota', thumbnailUrl: 'https://img.example/a.png' }),
   });
   render(

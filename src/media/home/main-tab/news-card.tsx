@@ -45,7 +45,13 @@ export function cardGeometry(width: number) {
 function useFormAnimation(compact: boolean, playing: boolean): { form: Animated.Value; highlight: Animated.Value } {
   const [form] = useState(() => new Animated.Value(compact ? 1 : 0));
   const [highlight] = useState(() => new Animated.Value(playing ? 1 : 0));
+  // It starts at its value: only a later change animates (a 0-to-0 animation would redraw for nothing).
+  const mounted = useRef(false);
   useEffect(() => {
+    if (!mounted.current) {
+      mounted.current = true;
+      return undefined;
+    }
     const animation = Animated.parallel([
       Animated.timing(form, { toValue: compact ? 1 : 0, duration: CARD_DURATION, useNativeDriver: false }),
       Animated.timing(highlight, { toValue: playing ? 1 : 0, duration: CARD_DURATION, useNativeDriver: false }),

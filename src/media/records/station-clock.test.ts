@@ -1,0 +1,35 @@
+import { stationClockNote, stationHoursMinutes, stationOffsetMinutes, stationZoneOf } from './station-clock';
+
+const buenosAires = stationZoneOf('AR');
+const madrid = stationZoneOf('es');
+
+test('a country with one clock has its zone; an unknown or missing one has none', () => {
+  expect(buenosAires?.place).toBe('Buenos Aires');
+  expect(stationZoneOf('ZZ')).toBeNull();
+  expect(stationZoneOf(null)).toBeNull();
+});
+
+test.each([
+  ['Buenos Aires, any day', buenosAires, '2026-12-21T12:05:00Z', -180, '09:05'],
+  ['Madrid in winter', madrid, '2026-12-21T12:05:00Z', 60, '13:05'],
+  ['Madrid in summer', madrid, '2026-07-21T12:05:00Z', 120, '14:05'],
+  ['past midnight on the station\'s clock', buenosAires, '2026-12-21T02:30:00Z', -180, '23:30'],
+] as const)('%s', (_name, station, at, offset, shown) => {
+  if (station === null) throw new Error('no zone');
+  expect(stationOffsetMinutes(station, new Date(at))).toBe(offset);
+  expect(stationHoursMinutes(new Date(at), station)).toBe(shown);
+});
+
+test.each([
+  ['a device on the station\'s clock', -180, null],
+  ['a device in UTC', 0, 'hora de Buenos Aires'],
+  ['a device in Madrid', 60, 'hora de Buenos Aires'],
+])('%s is told the clock: %p', (_name, deviceOffset, note) => {
+  expect(stationClockNote(buenosAires, new Date('2026-12-21T12:00:00Z'), deviceOffset)).toBe(note);
+});
+
+test('without a station zone the device\'s clock is used and nothing is said', () => {
+  const at = new Date(2026, 11, 21, 9, 5);
+  expect(stationHoursMinutes(at, null)).toBe('09:05');
+  expect(stationClockNote(null, at, 600)).toBeNull();
+});
