@@ -14,7 +14,6 @@ import {
 } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import Svg, { Circle } from 'react-native-svg';
 
 import { prewarmAndFetch, resolveUri, isJsonObject, ModelArticle, type ModelAsset, NotThereError } from '@/news/data';
 import { useReadingPalette, colorToCss, type Color } from '@/news/common';
@@ -24,9 +23,10 @@ import { debugPrint } from '@/platform/debug-log';
 import { shareSheet } from '@/platform/share';
 
 import { ArticleHeader } from './article-header';
+import { toolbarHeight } from './article-layout';
 import { nextArticleOf } from './article-pager';
+import { Teaser } from './next-teaser';
 
-export const toolbarHeight = 56;
 
 const scrim = ['rgba(0, 0, 0, 0.4)', 'rgba(0, 0, 0, 0)'] as const;
 
@@ -189,7 +189,6 @@ export const PageArticleTab = memo(function PageArticleTab({
     });
   }, []);
   const onScroll = useMemo(
-    // eslint-disable-next-line react-hooks/refs -- the listener reads its refs on scroll events, not while rendering
     () => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: !isWeb, listener: track }),
     [scrollY, track],
   );
@@ -291,64 +290,6 @@ export const PageArticleTab = memo(function PageArticleTab({
   );
 });
 
-interface TeaserProps {
-  next: ModelArticle;
-  progress: number;
-  height: number;
-  topInset: number;
-  primary: string;
-}
-
-/** One screen at the end of an article that fills a ring as the reader keeps scrolling. */
-function Teaser({ next, progress, height, topInset, primary }: TeaserProps) {
-  const palette = useReadingPalette();
-  return (
-    <View style={[styles.teaser, { height }]} testID="next-article-teaser">
-      <View style={[styles.teaserBar, { paddingTop: topInset, backgroundColor: primary }]}>
-        <Text style={styles.teaserTitle} accessibilityRole="header">
-          Siguiente artículo
-        </Text>
-      </View>
-      <ArticleHeader article={next} />
-      <ProgressRing value={progress} color={primary} />
-      <Text style={[styles.teaserHint, { color: palette.soft }]}>Siga desplazando para saltar al artículo</Text>
-    </View>
-  );
-}
-
-const ringSize = 40;
-const ringStroke = 4;
-
-function ProgressRing({ value, color }: { value: number; color: string }) {
-  const shown = Math.min(Math.max(value, 0), 1);
-  const radius = (ringSize - ringStroke) / 2;
-  const circumference = 2 * Math.PI * radius;
-  return (
-    <View
-      style={styles.ring}
-      accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel="Avance hacia el siguiente artículo"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(shown * 100) }}
-    >
-      <Svg width={ringSize} height={ringSize}>
-        <Circle
-          cx={ringSize / 2}
-          cy={ringSize / 2}
-          r={radius}
-          stroke={color}
-          strokeWidth={ringStroke}
-          fill="none"
-          strokeDasharray={`${circumference} ${circumference}`}
-          strokeDashoffset={circumference * (1 - shown)}
-          strokeLinecap="butt"
-          transform={`rotate(-90 ${ringSize / 2} ${ringSize / 2})`}
-        />
-      </Svg>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1 },
@@ -361,9 +302,4 @@ const styles = StyleSheet.create({
   toolbar: { position: 'absolute', left: 0, right: 0, height: toolbarHeight, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   action: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   barTitle: { flex: 1, color: '#FFFFFF', fontSize: 20, fontWeight: '500', marginHorizontal: 8 },
-  teaser: { overflow: 'hidden' },
-  teaserBar: { justifyContent: 'center' },
-  teaserTitle: { height: toolbarHeight, lineHeight: toolbarHeight, color: '#FFFFFF', fontSize: 20, fontWeight: '500', paddingHorizontal: 16 },
-  ring: { alignSelf: 'center', margin: 32 },
-  teaserHint: { textAlign: 'center', paddingHorizontal: 16 },
 });
