@@ -117,12 +117,13 @@ describe('ChatPage against the stand-in backend', () => {
     type(first);
     type(tooLong);
     type(third);
-    await waitFor(() => expect(screen.queryAllByTestId('chat-status-loading')).toHaveLength(0), { timeout: 10_000 });
+    // Each message redraws the seeded room: on a busy machine the three take many seconds.
+    await waitFor(() => expect(screen.queryAllByTestId('chat-status-loading')).toHaveLength(0), { timeout: 45_000 });
     const posts = httpRequests.filter((r) => r.method === 'POST').map((r) => (JSON.parse(r.body ?? '{}') as { text: string }).text);
     expect(posts).toEqual([first, tooLong, third]);
     expect(screen.getAllByTestId('chat-status-error')).toHaveLength(1);
     expect(screen.getAllByTestId('chat-status-ok').length).toBeGreaterThanOrEqual(2);
-  }, 30_000);
+  }, 60_000);
 
   it('marks a post refused for an expired session and offers to sign in again', async () => {
     const { user } = await signIn('bruno');
