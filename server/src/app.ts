@@ -1,14 +1,15 @@
 import type { Database } from 'better-sqlite3';
-import { STATUS_CODES } from 'node:http';
+import { randomBytes } from 'node:crypto';
+import { STATUS_CODES, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import formbody from '@fastify/formbody';
 import type { Server as SocketServer } from 'socket.io';
 import { type Context, requestOrigin } from './context';
+import { BASE_HEADER_LINES, capConnections, devOriginAllowed, hostAllowed, setBaseHeaders } from './security';
 import { openDatabase } from './db';
 import { HttpError } from './lib/errors';
 import { CursorCodec } from './lib/paging';
-import { registerAuthRoutes } from './routes/auth';
+import { pruneSessions, registerAuthRoutes } from './routes/auth';
 import { registerChatRoutes } from './routes/chat';
 import { registerDevRoutes } from './routes/dev';
 import { registerDeviceRoutes } from './routes/device';
@@ -17,7 +18,8 @@ import { registerMediaRoutes } from './routes/media';
 import { registerNewsRoutes } from './routes/news';
 import { registerPresenceRoutes, sweepPresences } from './routes/presence';
 import { registerWebRoutes } from './routes/web';
-import { type Settings, originOf } from './settings';
+import { pruneWindows } from './lib/rate-limit';
+import type { Settings } from './settings';
 import { createSocketServer } from './socket';
 
 export interface BuildOptions {
@@ -64,32 +66,65 @@ function wellFormed(root: unknown): boolean {
   return true;
 }
 
-const CORS_PATH = /^\/(api|dev|device)(\/|\?|$)/;
-const DEV_PATH = /^\/dev(\/|\?|$)/;
-const LOOPBACK_HOST = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])$/;
+const UTF8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
-/** Origins the bundler's dev server runs the web app on: loopback, any port. */
-function isLoopbackOrigin(origin: string): boolean {
-  const checked = originOf(origin);
-  return checked !== null && LOOPBACK_HOST.test(new URL(checked).hostname);
+/** The body as text, refusing bytes that are not UTF-8 (a lone FF, CESU-8 surrogates, overlong forms). */
+function utf8(body: Buffer): string {
+  try {
+    return UTF8.decode(body);
+  } catch {
+    throw new HttpError(400, 'bad_text', 'Body is not valid UTF-8');
+  }
 }
 
 /**
- * Development only: the web app served by the bundler's own dev server (another port) calls the
- * stand-in across origins. Only pages on this machine (or origins listed in the settings) may:
- * /dev/id-token signs anyone in as a demo user, so a page from elsewhere gets no CORS headers, a
- * 403 for its preflights, and a 403 from the /dev/ endpoints.
+ * A form body (the app's POST /device). Percent escapes must spell UTF-8 too: "%ED%A0%80" is a
+ * 400, not stored as written. Repeated names give a list, which the route schemas refuse.
  */
-function allowCrossOrigin(app: FastifyInstance, settings: Settings): void {
-  const listed = new Set(settings.devOrigins);
+function parseForm(text: string): Record<string, string | string[]> {
+  const fields = new Map<string, string[]>();
+  for (const pair of text.split('&')) {
+    if (pair === '') continue;
+    const at = pair.indexOf('=');
+    const [rawName, rawValue] = at < 0 ? [pair, ''] : [pair.slice(0, at), pair.slice(at + 1)];
+    let name: string;
+    let value: string;
+    try {
+      name = decodeURIComponent(rawName.replace(/\+/g, ' '));
+      value = decodeURIComponent(rawValue.replace(/\+/g, ' '));
+    } catch {
+      throw new HttpError(400, 'bad_text', 'Form field is not valid UTF-8');
+    }
+    fields.set(name, [...(fields.get(name) ?? []), value]);
+  }
+  // fromEntries defines own properties, so a field named "__proto__" stays a field.
+  return Object.fromEntries([...fields].map(([name, values]) => [name, values.length === 1 ? (values[0] as string) : values]));
+}
+
+const CORS_PATH = /^\/(api|dev|device)(\/|\?|$)/;
+const DEV_PATH = /^\/dev(\/|\?|$)/;
+const SAFE_METHODS = new Set(['GET', 'HEAD']);
+
+/**
+ * Who may call the service. In development mode only under a host that cannot be a rebound name.
+ * Pages of other origins get no CORS headers, a 403 for preflights, for /dev/ and for anything
+ * that writes (a form POST needs no preflight); the phones send no Origin. Development mode also
+ * answers the web app served by the bundler's own dev server (loopback origins, DEV_ORIGINS):
+ * /dev/id-token signs anyone in as a demo user, so nobody else may.
+ */
+function guardRequests(app: FastifyInstance, settings: Settings): void {
   app.addHook('onRequest', async (request, reply) => {
+    setBaseHeaders(reply.raw);
+    if (!hostAllowed(settings, request.headers.host)) {
+      return reply.code(403).send({ error: 'forbidden_host', message: 'Development mode answers only this machine\'s names and DEV_HOSTS' });
+    }
     const origin = request.headers.origin;
     if (!CORS_PATH.test(request.url) || origin === undefined) return;
     // The web build served from here sends Origin on its own POSTs too.
     if (origin === requestOrigin(request, settings)) return;
-    if (!isLoopbackOrigin(origin) && !listed.has(origin)) {
-      if (request.method === 'OPTIONS' || DEV_PATH.test(request.url)) {
-        return reply.code(403).send({ error: 'forbidden_origin', message: 'Cross-origin calls come only from this machine in development mode' });
+    if (!devOriginAllowed(settings, origin)) {
+      if (request.method === 'OPTIONS' || DEV_PATH.test(request.url) || !SAFE_METHODS.has(request.method)) {
+        return reply.code(403).send({ error: 'forbidden_origin', message: 'Calls from pages of other origins are not answered' });
       }
       return;
     }
@@ -119,7 +154,7 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
   const [status, code, message] = CLIENT_ERRORS.get(error.code) ?? [400, 'bad_request', 'Malformed request'];
   const body = JSON.stringify({ error: code, message });
   socket.end(
-    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n${BASE_HEADER_LINES}` +
       `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
   );
   // A client that never closes its side does not keep the socket.
@@ -134,6 +169,10 @@ export async function buildServer(options: BuildOptions): Promise<StandIn> {
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
+    // Clients facing the internet get seconds, not minutes, to send a request; Node checks the
+    // clocks every connectionsCheckingInterval.
+    requestTimeout: settings.requestTimeoutMs,
+    http: { headersTimeout: settings.headersTimeoutMs, connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs) },
     clientErrorHandler: answerClientError,
     // Only method and path: queries carry identity and access tokens.
     logger: settings.logRequests
@@ -151,9 +190,11 @@ export async function buildServer(options: BuildOptions): Promise<StandIn> {
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
 
-  // The app sends "Content-Type: application/json" on bodiless POSTs and DELETEs.
-  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_request, body, done) => {
-    const text = String(body);
+  // Every body must be UTF-8. The app sends "Content-Type: application/json" on bodiless POSTs and
+  // DELETEs, hence the empty JSON body.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'buffer', bodyLimit: BODY_LIMIT }, (_request, body: Buffer, done) => {
+    const text = utf8(body);
     if (text.trim() === '') return done(null, undefined);
     let value: unknown;
     try {
@@ -164,7 +205,10 @@ export async function buildServer(options: BuildOptions): Promise<StandIn> {
     if (!wellFormed(value)) return done(new HttpError(400, 'bad_text', 'Body holds text that is not valid Unicode'), undefined);
     done(null, value);
   });
-  await app.register(formbody, { bodyLimit: BODY_LIMIT });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer', bodyLimit: BODY_LIMIT }, (_request, body: Buffer, done) =>
+    done(null, parseForm(utf8(body))),
+  );
+  app.addContentTypeParser('text/plain', { parseAs: 'buffer', bodyLimit: BODY_LIMIT }, (_request, body: Buffer, done) => done(null, utf8(body)));
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.statusCode).send({ error: error.code, message: error.message });
@@ -175,11 +219,14 @@ export async function buildServer(options: BuildOptions): Promise<StandIn> {
     return reply.code(500).send({ error: 'internal', message: 'Internal error' });
   });
 
-  if (settings.devMode) allowCrossOrigin(app, settings);
+  guardRequests(app, settings);
+  capConnections(app.server, settings.maxConnectionsPerClient);
 
   const db = openDatabase(settings.dbPath, now(), { chatMessages: settings.chatSeedMessages });
   const pushClients: Context['pushClients'] = new Map();
   const io = createSocketServer(app.server, settings, { isPushToken: (token) => pushClients.has(token) });
+  // First of all listeners, so the socket server's own answers carry the headers too.
+  app.server.prependListener('request', (_req, res: ServerResponse) => setBaseHeaders(res));
   const ctx: Context = {
     db,
     settings,
@@ -188,6 +235,8 @@ export async function buildServer(options: BuildOptions): Promise<StandIn> {
     io,
     presences: new Map(),
     chatPosts: new Map(),
+    signIns: new Map(),
+    sessionKey: randomBytes(32),
     analytics: [],
     pushClients,
   };
@@ -202,7 +251,13 @@ export async function buildServer(options: BuildOptions): Promise<StandIn> {
   await registerFileRoutes(app, ctx);
   await registerWebRoutes(app, ctx);
 
-  const sweeper = setInterval(() => sweepPresences(ctx), 30000);
+  const sweep = () => {
+    sweepPresences(ctx);
+    pruneSessions(ctx);
+    pruneWindows(ctx.signIns, ctx.settings.signInRateWindowMs, ctx.now().getTime());
+  };
+  sweep();
+  const sweeper = setInterval(sweep, 30000);
   sweeper.unref();
 
   let closed = false;

@@ -44,6 +44,10 @@ export interface Context {
   io: SocketServer;
   presences: Map<string, Presence>;
   chatPosts: Map<string, number[]>;
+  /** Sign-in attempts per client address, for the rate limit. */
+  signIns: Map<string, number[]>;
+  /** Derives a session's access token from the identity token it was made from. */
+  sessionKey: Buffer;
   analytics: AnalyticsEvent[];
   pushClients: Map<string, PushClient>;
 }

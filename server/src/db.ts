@@ -24,6 +24,7 @@ CREATE TABLE IF NOT EXISTS user (
 CREATE TABLE IF NOT EXISTS session (
   token_hash TEXT PRIMARY KEY, user_id TEXT NOT NULL REFERENCES user(id), created_at TEXT NOT NULL, expires_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS session_expiry ON session (expires_at);
 CREATE TABLE IF NOT EXISTS message (
   seq INTEGER PRIMARY KEY AUTOINCREMENT, id TEXT NOT NULL UNIQUE, model TEXT NOT NULL, doc_id TEXT NOT NULL,
   user_id TEXT NOT NULL REFERENCES user(id), text TEXT NOT NULL, date TEXT NOT NULL
@@ -35,7 +36,7 @@ CREATE VIEW IF NOT EXISTS message_v AS
   FROM message m JOIN user u ON u.id = m.user_id;
 CREATE TABLE IF NOT EXISTS device (
   fcm_token TEXT PRIMARY KEY, package_name TEXT, app_version TEXT, build_number TEXT, user_id TEXT,
-  created_at TEXT NOT NULL, updated_at TEXT NOT NULL
+  created_at TEXT NOT NULL, updated_at TEXT NOT NULL, client TEXT
 );
 CREATE TABLE IF NOT EXISTS news_settings (id INTEGER PRIMARY KEY CHECK (id = 1), doc TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS front (id TEXT PRIMARY KEY, position INTEGER NOT NULL, doc TEXT NOT NULL);
@@ -56,6 +57,10 @@ export function openDatabase(path: string, seedTime: Date = new Date(), seedOpti
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  // Databases made before registrations were counted per client address.
+  const deviceColumns = db.prepare('PRAGMA table_info(device)').all() as { name: string }[];
+  if (!deviceColumns.some((c) => c.name === 'client')) db.exec('ALTER TABLE device ADD COLUMN client TEXT');
+  db.exec('CREATE INDEX IF NOT EXISTS device_client ON device (client)');
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get();
   if (!seeded) db.transaction(() => seed(db, seedTime, seedOptions))();
   return db;

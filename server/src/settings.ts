@@ -31,6 +31,18 @@ export interface Settings {
   presenceMaxTotal: number;
   /** Development mode: origins besides loopback ones whose pages may call across origins. */
   devOrigins: string[];
+  /** Development mode: host names besides loopback ones (and numeric addresses) it answers under. */
+  devHosts: string[];
+  /** Open connections one client address may hold; more are closed at once. */
+  maxConnectionsPerClient: number;
+  /** Time a client has to send its request headers, and the whole request. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** Sign-ins (identity tokens presented) allowed per client address in one window. */
+  signInRateLimit: number;
+  signInRateWindowMs: number;
+  /** Device registrations one client address may hold. */
+  deviceMaxPerClient: number;
   logRequests: boolean;
 }
 
@@ -44,6 +56,27 @@ export const DEFAULT_ID_AUDIENCE = 'stand-in-app.apps.local';
 /** A setting that keeps the stand-in from starting; main.ts prints only its message. */
 export class SettingsError extends Error {}
 
+/**
+ * A rough measure of a key's strength: its length times the bits of the kinds of characters it
+ * uses. Random keys made by `openssl rand -base64 32` or `-hex 32` pass; short, one-character or
+ * repeated ones do not.
+ */
+export function keyBits(key: string): number {
+  const classes: [RegExp, number][] = [
+    [/[a-z]/, 26],
+    [/[A-Z]/, 26],
+    [/[0-9]/, 10],
+    [/[\x20-\x2f\x3a-\x40\x5b-\x60\x7b-\x7e]/, 33],
+    [/[^\x20-\x7e]/, 128],
+  ];
+  const alphabet = classes.reduce((sum, [re, size]) => sum + (re.test(key) ? size : 0), 0);
+  const distinct = new Set(key).size;
+  // Repeats add nothing: a key of few distinct characters is weak however long it is.
+  return distinct < 10 ? 0 : [...key].length * Math.log2(Math.max(alphabet, 2));
+}
+
+export const MIN_KEY_BITS = 256;
+
 /** "http://host:port" as browsers send it in Origin, or null. */
 export function originOf(text: string): string | null {
   try {
@@ -53,6 +86,15 @@ export function originOf(text: string): string | null {
     return null;
   }
 }
+
+/** A host name without port: letters, digits, hyphens and dots. */
+const HOST_NAME_RE = /^[a-z0-9-]+(\.[a-z0-9-]+)*$/;
+
+const list = (raw: string | undefined): string[] =>
+  (raw ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '');
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const int = (name: string, fallback: number, min: number, max: number): number => {
@@ -90,12 +132,17 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     if (missing.length > 0) {
       throw new SettingsError(`Outside development mode set ${missing.join(' and ')} to secret keys of your own (the built-in ones are public), or DEV_MODE=on for a development instance`);
     }
+    // A short key can be guessed offline from a single signed token or cursor.
+    const weak = (['DEV_ID_KEY', 'CURSOR_KEY'] as const).filter((name) => keyBits(env[name] ?? '') < MIN_KEY_BITS);
+    if (weak.length > 0) {
+      throw new SettingsError(`${weak.join(' and ')} must be at least 32 random bytes, like the output of "openssl rand -base64 32"`);
+    }
   }
-  const devOrigins = (env.DEV_ORIGINS ?? '')
-    .split(',')
-    .map((o) => o.trim())
-    .filter((o) => o !== '');
+  const devOrigins = list(env.DEV_ORIGINS);
   for (const o of devOrigins) if (originOf(o) === null) throw new SettingsError(`DEV_ORIGINS must list origins like http://192.168.0.10:8081, not "${o}"`);
+  const devHosts = list(env.DEV_HOSTS).map((h) => h.toLowerCase());
+  for (const h of devHosts) if (!HOST_NAME_RE.test(h)) throw new SettingsError(`DEV_HOSTS must list host names like my-laptop.local, not "${h}"`);
+  const headersTimeoutMs = int('HEADERS_TIMEOUT_MS', 5000, 500, 600000);
   return {
     port: int('PORT', 8080, 0, 65535),
     host: env.HOST || '127.0.0.1',
@@ -115,6 +162,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     presenceMaxPerClient: int('PRESENCE_MAX_PER_CLIENT', 200, 1, 1000000),
     presenceMaxTotal: int('PRESENCE_MAX_TOTAL', 10000, 1, 1000000),
     devOrigins,
+    devHosts,
+    maxConnectionsPerClient: int('MAX_CONNECTIONS_PER_CLIENT', 128, 1, 100000),
+    headersTimeoutMs,
+    // Node wants the whole request's time to be at least the headers' time.
+    requestTimeoutMs: int('REQUEST_TIMEOUT_MS', Math.max(15000, headersTimeoutMs), headersTimeoutMs, 3600000),
+    signInRateLimit: int('SIGN_IN_RATE_LIMIT', 20, 1, 100000),
+    signInRateWindowMs: int('SIGN_IN_RATE_WINDOW_MS', 60000, 1000, 86400000),
+    deviceMaxPerClient: int('DEVICE_MAX_PER_CLIENT', 50, 1, 1000000),
     logRequests: flag('LOG_REQUESTS', true),
   };
 }

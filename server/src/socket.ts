@@ -1,6 +1,7 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server as SocketServer, type Socket } from 'socket.io';
 import { ORIGIN } from './demo/origin';
+import { socketAllowed } from './security';
 import type { Settings } from './settings';
 
 const CHAT_ROOM_RE = /^\/ConversationMessage\/Brand\/[0-9a-f]{24}$/;
@@ -20,6 +21,8 @@ export function createSocketServer(http: HttpServer, settings: Settings, hooks: 
     transports: ['websocket'],
     serveClient: false,
     maxHttpBufferSize: 16 * 1024,
+    // The same doors as the HTTP routes: allowed hosts, and pages of our own origins only.
+    allowRequest: (req, callback) => callback(null, socketAllowed(settings, req)),
   });
   io.on('connection', (socket: Socket) => {
     const host = socket.handshake.headers.host;

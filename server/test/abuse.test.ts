@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { Agent, type IncomingHttpHeaders, request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -112,17 +113,26 @@ describe('a stand-in without a web build', () => {
   });
 });
 
+const OWN_ID_KEY = randomBytes(32).toString('base64');
+const OWN_CURSOR_KEY = randomBytes(32).toString('base64');
+
 describe('outside development mode', () => {
   const production = { NODE_ENV: 'production', DB_PATH: ':memory:', LOG_REQUESTS: '0' };
 
-  it('needs its own identity and cursor keys', () => {
+  it('needs its own identity and cursor keys, strong ones', () => {
     const cases: [Record<string, string>, RegExp | null][] = [
       [{}, /DEV_ID_KEY and CURSOR_KEY/],
-      [{ DEV_ID_KEY: 'own-identity-key' }, /set CURSOR_KEY/],
-      [{ CURSOR_KEY: 'own-cursor-key' }, /set DEV_ID_KEY to/],
-      [{ DEV_ID_KEY: DEFAULT_DEV_ID_KEY, CURSOR_KEY: 'own-cursor-key' }, /set DEV_ID_KEY to/],
-      [{ DEV_ID_KEY: 'own-identity-key', CURSOR_KEY: 'own-cursor-key' }, null],
+      [{ DEV_ID_KEY: OWN_ID_KEY }, /set CURSOR_KEY/],
+      [{ CURSOR_KEY: OWN_CURSOR_KEY }, /set DEV_ID_KEY to/],
+      [{ DEV_ID_KEY: DEFAULT_DEV_ID_KEY, CURSOR_KEY: OWN_CURSOR_KEY }, /set DEV_ID_KEY to/],
+      [{ DEV_ID_KEY: 'x', CURSOR_KEY: 'y' }, /DEV_ID_KEY and CURSOR_KEY must be at least 32 random bytes/],
+      [{ DEV_ID_KEY: OWN_ID_KEY, CURSOR_KEY: 'own-cursor-key' }, /Error: CURSOR_KEY must be at least 32/],
+      [{ DEV_ID_KEY: randomBytes(16).toString('hex'), CURSOR_KEY: OWN_CURSOR_KEY }, /Error: DEV_ID_KEY must be at least 32/],
+      [{ DEV_ID_KEY: 'a'.repeat(200), CURSOR_KEY: OWN_CURSOR_KEY }, /Error: DEV_ID_KEY must be at least 32/],
+      [{ DEV_ID_KEY: OWN_ID_KEY, CURSOR_KEY: OWN_CURSOR_KEY }, null],
+      [{ DEV_ID_KEY: randomBytes(32).toString('hex'), CURSOR_KEY: randomBytes(32).toString('base64url') }, null],
       [{ DEV_MODE: 'on' }, null],
+      [{ DEV_MODE: 'on', DEV_ID_KEY: 'x' }, null],
     ];
     for (const [env, refused] of cases) {
       const read = () => settingsFromEnv({ ...production, ...env });
@@ -142,14 +152,14 @@ describe('outside development mode', () => {
   });
 
   it('refuses identity tokens signed with the development key', async () => {
-    const settings = settingsFromEnv({ ...production, DEV_ID_KEY: 'own-identity-key', CURSOR_KEY: 'own-cursor-key' });
+    const settings = settingsFromEnv({ ...production, DEV_ID_KEY: OWN_ID_KEY, CURSOR_KEY: OWN_CURSOR_KEY });
     const s = await buildServer({ settings });
     try {
       const now = Math.floor(Date.now() / 1000);
       const claims = { iss: settings.idIssuer, aud: DEFAULT_ID_AUDIENCE, sub: 'demo-vale', email: 'vale@demo.test', name: 'Vale', picture: '', iat: now, exp: now + 600 };
       const signIn = (key: string) => s.app.inject({ method: 'GET', url: `/api/v1/auth/google?id_token=${signIdToken(claims, key)}` });
       assert.equal((await signIn(DEFAULT_DEV_ID_KEY)).statusCode, 401);
-      assert.equal((await signIn('own-identity-key')).statusCode, 200);
+      assert.equal((await signIn(OWN_ID_KEY)).statusCode, 200);
     } finally {
       await s.close();
     }

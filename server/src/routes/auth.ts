@@ -1,10 +1,11 @@
-import { createHash } from 'node:crypto';
+import { createHash, createHmac } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { type Context, requestOrigin, sendJson } from '../context';
 import { ORIGIN } from '../demo/origin';
 import { HttpError } from '../lib/errors';
 import { IdTokenError, verifyIdToken } from '../lib/id-token';
-import { newId, randomToken } from '../lib/ids';
+import { newId } from '../lib/ids';
+import { takeSlot } from '../lib/rate-limit';
 
 const SESSION_DAYS = 90;
 
@@ -41,11 +42,22 @@ export function userForToken(ctx: Context, token: unknown): UserRow | null {
   return row ?? null;
 }
 
+/** Deletes the sessions that have run out. */
+export function pruneSessions(ctx: Context): void {
+  ctx.db.prepare('DELETE FROM session WHERE expires_at <= ?').run(ctx.now().toISOString());
+}
+
 export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
   app.get<{ Querystring: { id_token: string } }>(
     '/api/v1/auth/google',
     { schema: { querystring: { type: 'object', properties: { id_token: { type: 'string', minLength: 1, maxLength: 4096 } }, required: ['id_token'] } } },
     async (request, reply) => {
+      const { signInRateLimit, signInRateWindowMs } = ctx.settings;
+      const wait = takeSlot(ctx.signIns, request.ip, signInRateLimit, signInRateWindowMs, ctx.now().getTime());
+      if (wait !== null) {
+        void reply.header('retry-after', String(Math.max(1, Math.ceil(wait / 1000))));
+        throw new HttpError(429, 'rate_limited', 'Too many sign-ins, wait a moment');
+      }
       let claims;
       try {
         claims = verifyIdToken(request.query.id_token, ctx.settings.devIdKey, {
@@ -75,9 +87,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
         }
         return ctx.db.prepare('SELECT id, name, picture, is_admin FROM user WHERE sub = ?').get(claims.sub) as UserRow;
       })();
-      const accessToken = randomToken();
+      // One identity token makes one session: presented again, it gets the same access token
+      // back instead of another 90-day session.
+      const accessToken = createHmac('sha256', ctx.sessionKey).update(request.query.id_token).digest('base64url');
       const expires = new Date(ctx.now().getTime() + SESSION_DAYS * 86400000).toISOString();
-      ctx.db.prepare('INSERT INTO session (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(hashToken(accessToken), user.id, now, expires);
+      ctx.db
+        .prepare('INSERT INTO session (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?) ON CONFLICT (token_hash) DO NOTHING')
+        .run(hashToken(accessToken), user.id, now, expires);
       return sendJson(ctx, request, reply, { profile: profileOf(user), accessToken });
     },
   );

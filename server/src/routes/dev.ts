@@ -4,6 +4,8 @@ import { ACCOUNTS, type DemoAccount } from '../demo/people';
 import { HttpError } from '../lib/errors';
 import { signIdToken } from '../lib/id-token';
 import { randomToken } from '../lib/ids';
+import { devOriginAllowed, SIGN_IN_POLICY } from '../security';
+import { originOf } from '../settings';
 import { broadcast, pushRoom } from '../socket';
 import { sweepPresences } from './presence';
 
@@ -81,22 +83,18 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context): void {
     async (request, reply) => {
       let target: string | null = null;
       if (request.query.origin !== undefined) {
-        let url: URL;
-        try {
-          url = new URL(request.query.origin);
-        } catch {
-          throw new HttpError(400, 'bad_request', 'origin must be an http(s) origin');
+        target = originOf(request.query.origin.replace(/\/$/, ''));
+        if (target === null) throw new HttpError(400, 'bad_request', 'origin must be an http(s) origin');
+        // The chosen account's token goes only to this app's own pages or the bundler's.
+        if (target !== requestOrigin(request, ctx.settings) && !devOriginAllowed(ctx.settings, target)) {
+          throw new HttpError(403, 'forbidden_origin', 'The sign-in page answers only pages of this machine and DEV_ORIGINS');
         }
-        if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== request.query.origin.replace(/\/$/, '')) {
-          throw new HttpError(400, 'bad_request', 'origin must be an http(s) origin');
-        }
-        target = url.origin;
       }
       const tokens = ACCOUNTS.map((account) => ({ account, idToken: idTokenFor(ctx, request, account) }));
       return reply
         .header('content-type', 'text/html; charset=utf-8')
         .header('cache-control', 'no-store')
-        .header('content-security-policy', "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'")
+        .header('content-security-policy', SIGN_IN_POLICY)
         .send(signInPage(tokens, target));
     },
   );

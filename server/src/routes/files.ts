@@ -7,6 +7,7 @@ import { ORIGIN } from '../demo/origin';
 import { renderPicture } from '../demo/pictures';
 import { HttpError } from '../lib/errors';
 import { frameOffsets } from '../lib/mp3';
+import { EMBED_PAGE_POLICY, PAGE_POLICY } from '../security';
 import { SERVER_ROOT } from '../settings';
 
 const MEDIA_DIR = join(SERVER_ROOT, 'media');
@@ -94,8 +95,11 @@ export async function registerFileRoutes(app: FastifyInstance, ctx: Context): Pr
   await app.register(fastifyStatic, { root: join(MEDIA_DIR, 'hls'), prefix: '/files/hls/', decorateReply: false, index: false });
   await app.register(fastifyStatic, { root: join(MEDIA_DIR, 'audio'), prefix: '/files/audio/', decorateReply: false, index: false });
 
-  // Web pages of contents and articles: where the app's links and share texts lead.
+  // Web pages of contents and articles: where the app's links and share texts lead. Opened, never framed.
   const withOrigin = (html: string, request: Parameters<typeof requestOrigin>[0]) => html.split(ORIGIN).join(requestOrigin(request, ctx.settings));
+  app.addHook('onRequest', async (request, reply) => {
+    if (/^\/(contenidos|notas)(\/|\?|$)/.test(request.url)) void reply.header('content-security-policy', PAGE_POLICY);
+  });
   app.get<{ Params: { id: string } }>('/contenidos/:id', async (request, reply) => {
     const row = ctx.db.prepare('SELECT doc FROM content WHERE id = ?').get(request.params.id) as { doc: string } | undefined;
     if (!row) throw new HttpError(404, 'not_found', 'No such content');
@@ -121,9 +125,11 @@ export async function registerFileRoutes(app: FastifyInstance, ctx: Context): Pr
     const items = rows.map((r) => `<li><a href="/notas/${r.id}">${escapeHtml(parseDoc<{ title: string }>(r.doc).title)}</a></li>`).join('');
     return reply.type('text/html; charset=utf-8').send(page('Notas', `<h1>Notas</h1><ul>${items}</ul>`));
   });
+  // Made to be framed: the news reader shows it as a fixed-size embed.
   app.get('/embeds/poll', async (_request, reply) =>
     reply
       .type('text/html; charset=utf-8')
+      .header('content-security-policy', EMBED_PAGE_POLICY)
       .send(
         page(
           'Encuesta',

@@ -1,8 +1,9 @@
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { Context } from '../context';
+import { MEDIA_APP_POLICY, NEWS_APP_POLICY, PAGE_POLICY } from '../security';
 
 // Says what is missing and how to make it; where the server keeps its files is nobody's business.
 const NOT_BUILT = (flavour: string) => `<!doctype html><html lang="es"><head><meta charset="utf-8"><title>Sin compilar</title></head>
@@ -30,8 +31,11 @@ export async function registerWebRoutes(app: FastifyInstance, ctx: Context): Pro
       decorateReply: !decorated,
       index: ['index.html'],
       // The app shell must be fetched fresh after every build; hashed bundles may be cached.
+      // (sendFile of either site comes through the first registration's setHeaders.)
       setHeaders: (res, path) => {
-        if (path.endsWith('.html')) res.header('cache-control', 'no-cache');
+        if (!path.endsWith('.html')) return;
+        res.header('cache-control', 'no-cache');
+        res.header('content-security-policy', path.startsWith(join(ctx.settings.webNewsDir, sep)) ? NEWS_APP_POLICY : MEDIA_APP_POLICY);
       },
     });
     decorated = true;
@@ -43,7 +47,7 @@ export async function registerWebRoutes(app: FastifyInstance, ctx: Context): Pro
     const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !SERVICE_PATH.test(path) && !/\.[A-Za-z0-9]{1,8}$/.test(path);
     if (!wantsPage) return reply.code(404).send({ error: 'not_found', message: 'Not found' });
     const site = path === '/news' || path.startsWith('/news/') ? (sites[0] as (typeof sites)[number]) : (sites[1] as (typeof sites)[number]);
-    if (!built(site.dir)) return reply.code(200).type('text/html; charset=utf-8').send(NOT_BUILT(site.flavour));
+    if (!built(site.dir)) return reply.code(200).type('text/html; charset=utf-8').header('content-security-policy', PAGE_POLICY).send(NOT_BUILT(site.flavour));
     // Client-side routes of the single-page app.
     return reply.header('cache-control', 'no-cache').sendFile('index.html', site.dir);
   });
