@@ -1,16 +1,86 @@
 // Builds the browser version of both flavours: dist/media is served at "/", dist/news at "/news".
+// Each build gets a meta description from its brand or site, source maps beside the bundles (no
+// reference to them in the bundles, so browsers fetch them only when asked to), and brotli and
+// gzip siblings of its text files for the server to send as they are.
 import { spawnSync } from 'node:child_process';
+import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const builds = [
   { build: 'media', out: 'dist/media', baseUrl: '' },
   { build: 'news', out: 'dist/news', baseUrl: '/news' },
 ];
 
+/** Files worth compressing: text and the icon fonts. Pictures are compressed already. */
+const COMPRESSIBLE = /\.(js|css|html|json|map|svg|ttf|otf|ico|txt|webmanifest)$/;
+
+const escapeHtml = (s) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** The first text of a view description (the brand's header), depth first. */
+function firstText(node) {
+  if (!node || typeof node !== 'object') return null;
+  if (node.type === 'Text' && typeof node.data === 'string' && node.data.trim()) return node.data.trim();
+  for (const child of [node.child, ...(Array.isArray(node.children) ? node.children : [])]) {
+    const text = firstText(child);
+    if (text) return text;
+  }
+  return null;
+}
+
+/** What search results and shared links show under the title: the site's or the brand's own words. */
+function describe(build) {
+  const { config } = JSON.parse(readFileSync(join('config', `${build}.json`), 'utf8'));
+  if (typeof config.brand === 'string') {
+    const brand = JSON.parse(readFileSync(join('assets', `brand__${config.brand}.json`), 'utf8'));
+    let header = null;
+    try {
+      header = firstText(JSON.parse(brand.headerWidget));
+    } catch {
+      // A brand without a header description still has its name.
+    }
+    return header ? `${brand.name}: ${header}.` : `${brand.name}: en vivo, programación y novedades.`;
+  }
+  const settings = JSON.parse(readFileSync(join('assets', 'settings.json'), 'utf8'));
+  return settings.description || `${settings.name}: las noticias, al instante.`;
+}
+
+function addDescription(out, description) {
+  const file = join(out, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  if (html.includes('name="description"')) return;
+  writeFileSync(file, html.replace('<title>', `<meta name="description" content="${escapeHtml(description)}" />\n    <title>`));
+}
+
+function* filesUnder(dir) {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) yield* filesUnder(path);
+    else yield path;
+  }
+}
+
+/** Writes name.br and name.gz where they are smaller than the file itself. */
+function compress(out) {
+  for (const file of filesUnder(out)) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    const data = readFileSync(file);
+    const br = brotliCompressSync(data, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+    });
+    const gz = gzipSync(data, { level: constants.Z_BEST_COMPRESSION });
+    if (br.length < data.length) writeFileSync(`${file}.br`, br);
+    if (gz.length < data.length) writeFileSync(`${file}.gz`, gz);
+  }
+}
+
 for (const { build, out, baseUrl } of builds) {
   console.log(`Building the ${build} web app into ${out}`);
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, '--clear'], {
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, '--clear', '--source-maps', 'external'], {
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, APP_BUILD: build, APP_SAME_ORIGIN: '1', APP_BASE_URL: baseUrl, EXPO_NO_TELEMETRY: '1', CI: '1' },
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
+  addDescription(out, describe(build));
+  compress(out);
 }

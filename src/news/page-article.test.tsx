@@ -94,7 +94,7 @@ describe('the article card', () => {
   it('reads kicker, title and age to a screen reader and shows the video mark over its picture', () => {
     show();
     const link = screen.getByRole('link');
-    expect(link.props.accessibilityLabel).toMatch(/^Volanta a0\. Título a0\. hace \d+ (días|meses|horas)\. Video$/);
+    expect(link.props.accessibilityLabel).toMatch(/^Volanta a0\. Título a0\. hace (un|una|\d+) (día|días|mes|meses|hora|horas)\. Video$/);
     expect(screen.getByTestId('article-card-video')).toBeTruthy();
   });
 
