@@ -8,7 +8,7 @@
  * the packaged answers); the two pages alternate. The figures are medians.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -17,6 +17,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 import { findChromium } from '../e2e/chromium';
+import { buildBlankApp } from './blank-app';
 import { startStandIn } from '../server/testing/start-stand-in.cjs';
 
 const repo = resolve(__dirname, '..');
@@ -41,19 +42,11 @@ function exportWeb(projectDir: string, outDir: string, env: Record<string, strin
   });
 }
 
-/** A blank app of one text, built by the same bundler with the same libraries. */
+/** The blank app of one text kept in bench/blank-app. */
 function buildReference(): string {
-  const dir = join(work, 'reference');
-  mkdirSync(dir);
-  symlinkSync(join(repo, 'node_modules'), join(dir, 'node_modules'));
-  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'reference', version: '1.0.0', private: true, main: 'index.js' }));
-  writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name: 'Referencia', slug: 'reference', web: { bundler: 'metro', output: 'single' } } }));
-  writeFileSync(
-    join(dir, 'index.js'),
-    "import { registerRootComponent } from 'expo';\nimport { createElement } from 'react';\nimport { Text } from 'react-native';\n\nregisterRootComponent(() => createElement(Text, null, 'Hola'));\n",
-  );
-  exportWeb(dir, join(dir, 'dist'), {});
-  return join(dir, 'dist');
+  const out = join(work, 'reference-dist');
+  buildBlankApp(work, out);
+  return out;
 }
 
 function serveStatic(root: string): Promise<{ server: Server; origin: string }> {

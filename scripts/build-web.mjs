@@ -1,19 +1,16 @@
 // Builds the browser version of both flavours: dist/media is served at "/", dist/news at "/news".
-// Each build gets a meta description from its brand or site, source maps beside the bundles (no
-// reference to them in the bundles, so browsers fetch them only when asked to), and brotli and
-// gzip siblings of its text files for the server to send as they are.
+// Each build gets a meta description from its brand or site, source maps as files of their own
+// (browsers fetch them only for their developer tools), and brotli and gzip siblings of its text
+// files for the server to send as they are.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { compressTree } from './compress-web.mjs';
 
 const builds = [
   { build: 'media', out: 'dist/media', baseUrl: '' },
   { build: 'news', out: 'dist/news', baseUrl: '/news' },
 ];
-
-/** Files worth compressing: text and the icon fonts. Pictures are compressed already. */
-const COMPRESSIBLE = /\.(js|css|html|json|map|svg|ttf|otf|ico|txt|webmanifest)$/;
 
 const escapeHtml = (s) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -52,28 +49,6 @@ function addDescription(out, description) {
   writeFileSync(file, html.replace('<title>', `<meta name="description" content="${escapeHtml(description)}" />\n    <title>`));
 }
 
-function* filesUnder(dir) {
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) yield* filesUnder(path);
-    else yield path;
-  }
-}
-
-/** Writes name.br and name.gz where they are smaller than the file itself. */
-function compress(out) {
-  for (const file of filesUnder(out)) {
-    if (!COMPRESSIBLE.test(file)) continue;
-    const data = readFileSync(file);
-    const br = brotliCompressSync(data, {
-      params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: data.length },
-    });
-    const gz = gzipSync(data, { level: constants.Z_BEST_COMPRESSION });
-    if (br.length < data.length) writeFileSync(`${file}.br`, br);
-    if (gz.length < data.length) writeFileSync(`${file}.gz`, gz);
-  }
-}
-
 for (const { build, out, baseUrl } of builds) {
   console.log(`Building the ${build} web app into ${out}`);
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, '--clear', '--source-maps', 'external'], {
@@ -82,5 +57,5 @@ for (const { build, out, baseUrl } of builds) {
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
   addDescription(out, describe(build));
-  compress(out);
+  compressTree(out);
 }
