@@ -1,6 +1,7 @@
 /**
- * How long until the media build shows its first frame, against a blank page built with the same
- * toolchain, in headless Chromium with the CPU slowed 4×, and how much JavaScript each loads first.
+ * How long until the media build shows its first feed card (the news build its first headline),
+ * against the first text of a blank app built with the same toolchain, in headless Chromium with
+ * the CPU slowed 4×, and how much JavaScript each loads first.
  *
  *   npx tsx bench/start-up.ts [--runs 7] [--build news] [--marker '<css selector>']
  *
@@ -28,8 +29,9 @@ const option = (name: string, fallback: string) => {
 };
 const runs = Number(option('runs', '7'));
 const build = option('build', 'media');
-// What the app's first frame shows: the home's bottom bar or the brand's app bar (media), the tab row (news).
-const marker = option('marker', build === 'news' ? '[role="tablist"], [role="tab"]' : '[data-first-frame], [aria-label="Inicio"]');
+// What a listener or reader waits for, not the shell around it: the first feed card (media, a
+// button read as "title. hace …"), the first headline (news, a link read the same way).
+const marker = option('marker', build === 'news' ? 'a[aria-label*=" hace "], [role="link"][aria-label*=" hace "]' : '[role="button"][aria-label*=" hace "]');
 const throttle = 4;
 
 const work = mkdtempSync(join(tmpdir(), 'bench-start-up-'));
