@@ -26,4 +26,21 @@ test.describe('start-up', () => {
       expect(errors).toEqual([]);
     });
   }
+
+  for (const path of ['/', '/news/']) {
+    test(`${path} comes brotli-compressed, its bundles kept for good and its shell checked each time`, async ({ page }) => {
+      const scripts: { url: string; encoding?: string; cache?: string }[] = [];
+      page.on('response', (response) => {
+        if (response.request().resourceType() !== 'script') return;
+        const headers = response.headers();
+        scripts.push({ url: response.url(), encoding: headers['content-encoding'], cache: headers['cache-control'] });
+      });
+      const shell = await page.goto(new URL(path, origin()).toString());
+      expect(shell?.headers()['content-encoding']).toBe('br');
+      expect(shell?.headers()['cache-control']).toBe('no-cache');
+      await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /\w{4,}/);
+      await expect.poll(() => scripts.length).toBeGreaterThan(0);
+      for (const script of scripts) expect(script, script.url).toEqual({ url: script.url, encoding: 'br', cache: 'public, max-age=31536000, immutable' });
+    });
+  }
 });
