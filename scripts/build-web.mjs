@@ -3,7 +3,8 @@
 // (browsers fetch them only for their developer tools), and brotli and gzip siblings of its text
 // files for the server to send as they are.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { copyFileSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { compressTree } from './compress-web.mjs';
 
@@ -23,6 +24,62 @@ function firstText(node) {
     if (text) return text;
   }
   return null;
+}
+
+/** The brand's name and colour (media) or the site's (news), for the installed app. */
+function identity(build) {
+  const { app, config } = JSON.parse(readFileSync(join('config', `${build}.json`), 'utf8'));
+  if (typeof config.brand === 'string') {
+    const brand = JSON.parse(readFileSync(join('assets', `brand__${config.brand}.json`), 'utf8'));
+    return { name: brand.name || app.name, shortName: app.name, color: brand.color || '#000000' };
+  }
+  const settings = JSON.parse(readFileSync(join('assets', 'settings.json'), 'utf8'));
+  return { name: settings.name || app.name, shortName: app.name, color: settings.colorPrimary || '#000000' };
+}
+
+/**
+ * Makes the build installable: a manifest with the brand's name, colour and icon, and a service
+ * worker that keeps the shell and every bundle (see scripts/web/service-worker.js).
+ */
+function addWebAppFiles(out, build, baseUrl) {
+  const base = `${baseUrl}/`;
+  const { name, shortName, color } = identity(build);
+  copyFileSync(join('assets', 'icon.png'), join(out, 'icon.png'));
+  const manifest = {
+    name,
+    short_name: shortName,
+    lang: 'es-AR',
+    start_url: base,
+    scope: base,
+    display: 'standalone',
+    background_color: '#000000',
+    theme_color: color,
+    icons: [{ src: `${base}icon.png`, sizes: '1024x1024', type: 'image/png', purpose: 'any' }],
+  };
+  writeFileSync(join(out, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
+
+  const bundles = readdirSync(join(out, '_expo', 'static', 'js', 'web'))
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => `${base}_expo/static/js/web/${file}`);
+  const precache = [base, `${base}register-sw.js`, ...bundles];
+  const version = createHash('sha256').update(readFileSync(join(out, 'index.html'))).update(precache.join('\n')).digest('hex').slice(0, 12);
+  const fill = (text) =>
+    text
+      .replaceAll('__CACHE__', `${build}-${version}`)
+      .replaceAll('__PREFIX__', `${build}-`)
+      .replaceAll('__BASE__', base)
+      .replaceAll('__SCOPE__', baseUrl || '/')
+      .replace('__PRECACHE__', JSON.stringify(precache))
+      .replace('__OTHER_SITES__', JSON.stringify(builds.map((other) => `${other.baseUrl}/`).filter((other) => other !== base && other.startsWith(base))));
+  writeFileSync(join(out, 'sw.js'), fill(readFileSync(join('scripts', 'web', 'service-worker.js'), 'utf8')));
+  writeFileSync(join(out, 'register-sw.js'), fill(readFileSync(join('scripts', 'web', 'register-service-worker.js'), 'utf8')));
+
+  const file = join(out, 'index.html');
+  const html = readFileSync(file, 'utf8')
+    .replace('<meta name="theme-color" content="#000000" />', `<meta name="theme-color" content="${color}" />`)
+    .replace('</head>', `<link rel="manifest" href="${base}manifest.webmanifest" /></head>`)
+    .replace('</body>', `<script src="${base}register-sw.js" defer></script>\n</body>`);
+  writeFileSync(file, html);
 }
 
 /** What search results and shared links show under the title: the site's or the brand's own words. */
@@ -57,5 +114,6 @@ for (const { build, out, baseUrl } of builds) {
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
   addDescription(out, describe(build));
+  addWebAppFiles(out, build, baseUrl);
   compressTree(out);
 }

@@ -175,6 +175,8 @@ describe('web app and media files', () => {
       writeFileSync(join(site, folder as string, `${name}.gz`), `gz:${name}`);
     }
     writeFileSync(join(site, 'media', 'plain-fedcba9876543210fedcba9876543210.js'), 'only plain');
+    writeFileSync(join(site, 'media', 'sw.js'), 'self.addEventListener("fetch", () => {})');
+    writeFileSync(join(site, 'news', 'sw.js'), 'self.addEventListener("fetch", () => {})');
     const s = await standIn({ webMediaDir: join(site, 'media'), webNewsDir: join(site, 'news') });
     const immutable = 'public, max-age=31536000, immutable';
     try {
@@ -184,6 +186,9 @@ describe('web app and media files', () => {
         [`/${bundle}`, 'identity', undefined, 'console.log("plain")', immutable, null],
         ['/plain-fedcba9876543210fedcba9876543210.js', 'br', undefined, 'only plain', immutable, null],
         ['/favicon.ico', 'br', 'br', 'br:favicon.ico', 'no-cache', null],
+        // The service worker fetches under a policy of its own: the app's, not the default "none".
+        ['/sw.js', 'br', undefined, 'self.addEventListener("fetch", () => {})', 'no-cache', /connect-src 'self'/],
+        ['/news/sw.js', 'br', undefined, 'self.addEventListener("fetch", () => {})', 'no-cache', /connect-src 'self'/],
         // The shell keeps its page policy whichever sibling is sent.
         ['/', 'br', 'br', 'br:index.html', 'no-cache', /script-src 'self';/],
         ['/some/client/route', 'gzip', 'gzip', 'gz:index.html', 'no-cache', /script-src 'self';/],
@@ -200,6 +205,8 @@ describe('web app and media files', () => {
         assert.match(String(res.headers.vary), /accept-encoding/, label);
         if (url.endsWith('.js')) assert.match(String(res.headers['content-type']), /javascript/, label);
         if (csp) assert.match(String(res.headers['content-security-policy']), csp, label);
+        // The news reader's worker answers for "/news" too, above its folder.
+        if (url.endsWith('sw.js')) assert.equal(res.headers['service-worker-allowed'], url.startsWith('/news/') ? '/news' : '/', label);
       }
     } finally {
       await s.close();

@@ -47,9 +47,11 @@ export async function registerWebRoutes(app: FastifyInstance, ctx: Context): Pro
       setHeaders: (res, sentPath) => {
         const path = sentPath.replace(/\.(br|gz)$/, '');
         res.header('cache-control', cacheControl(path));
-        if (path.endsWith('.html')) {
-          res.header('content-security-policy', path.startsWith(join(ctx.settings.webNewsDir, sep)) ? NEWS_APP_POLICY : MEDIA_APP_POLICY);
-        }
+        const news = path.startsWith(join(ctx.settings.webNewsDir, sep));
+        // The shell's policy, and the service worker's own: it fetches from this origin.
+        if (path.endsWith('.html') || path.endsWith(`${sep}sw.js`)) res.header('content-security-policy', news ? NEWS_APP_POLICY : MEDIA_APP_POLICY);
+        // The news reader's worker also answers for "/news", one level above its own folder.
+        if (path.endsWith(`${sep}sw.js`)) res.header('service-worker-allowed', news ? '/news' : '/');
       },
     });
     decorated = true;
