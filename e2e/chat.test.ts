@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, watchPolicy, type Page } from './fixtures';
 import { signInWithDemoAccount } from './demo-sign-in';
 
 const origin = () => {
@@ -27,6 +27,7 @@ test.describe('the chat on the media build', () => {
 
   test('a signed-in listener sends a message: it shows the check mark, and another browser sees it arrive', async ({ page, browser }) => {
     const watcher = await browser.newContext();
+    const watcherViolations = await watchPolicy(watcher);
     const other = await watcher.newPage();
     await openChat(other);
     await expect(other.getByText('INICIA SESIÓN PARA ESCRIBIR')).toBeVisible();
@@ -46,5 +47,6 @@ test.describe('the chat on the media build', () => {
 
     await expect(other.getByText(text, { exact: true })).toBeInViewport();
     await watcher.close();
+    expect(watcherViolations).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 const brand = '5f1c0a9e3b7d4c2a8e6f0b14';
 

@@ -1,4 +1,7 @@
-import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type BrowserContext, type Page } from './fixtures';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { signInWithDemoAccount } from './demo-sign-in';
 
 const origin = () => {
@@ -170,5 +173,58 @@ test('the access token stays in the protected store and on the way to the API, n
   expect(traffic.logLines.filter((line) => line.includes(accessToken))).toEqual([]);
   for (const path of ['/dev/analytics', '/dev/devices', '/dev/push/subscriptions']) {
     expect(await devJson(request, path), path).not.toContain(accessToken);
+  }
+});
+
+test('the served policy blocks what the apps do not use, and every violation is reported to the test', async ({ page, policyViolations }) => {
+  for (const path of ['/', '/news/']) {
+    const answer = await page.goto(new URL(path, origin()).toString());
+    const headers = answer?.headers() ?? {};
+    expect(headers['content-security-policy'], path).toContain("frame-ancestors 'none'");
+    expect(headers['x-content-type-options'], path).toBe('nosniff');
+    expect(headers['referrer-policy'], path).toBe('strict-origin-when-cross-origin');
+  }
+  // A picture from another origin (a loopback one: the policy stops it before any request) and a
+  // script written into the page.
+  await page.goto(origin());
+  await page.evaluate(() => {
+    const picture = document.createElement('img');
+    picture.src = 'http://127.0.0.2:9/pixel.png';
+    document.body.append(picture);
+    const script = document.createElement('script');
+    script.textContent = 'window.injected = true';
+    document.body.append(script);
+  });
+  const caused = [
+    { directive: 'img-src', blocked: 'http://127.0.0.2:9/pixel.png' },
+    { directive: 'script-src-elem', blocked: 'inline' },
+  ];
+  const seen = () => policyViolations.map(({ directive, blocked }) => ({ directive, blocked })).sort((a, b) => a.directive.localeCompare(b.directive));
+  await expect.poll(seen).toEqual(caused);
+  expect(await page.evaluate(() => 'injected' in window)).toBe(false);
+  // Caused on purpose: without this the watch would fail this test, as it fails any other.
+  policyViolations.length = 0;
+});
+
+test('a page of another origin cannot frame the apps or the sign-in page, only the embed made for it', async ({ page }) => {
+  const framed = ['/', '/news/', '/dev/sign-in', '/embeds/poll'];
+  // The foreign page: another port of this machine.
+  const foreign = createServer((_request, response) => {
+    response.writeHead(200, { 'content-type': 'text/html' });
+    response.end(framed.map((path, i) => `<iframe name="f${i}" src="${new URL(path, origin()).toString()}"></iframe>`).join(''));
+  });
+  await new Promise<void>((resolve) => foreign.listen(0, '127.0.0.1', resolve));
+  try {
+    await page.goto(`http://127.0.0.1:${(foreign.address() as AddressInfo).port}/`);
+    // A refused frame holds the browser's error page instead, of another origin.
+    const shown = async (i: number) => {
+      const frame = page.frame({ name: `f${i}` });
+      if (frame === null) return false;
+      return frame.evaluate(() => location.origin).then((at) => at === new URL(origin()).origin, () => false);
+    };
+    await expect.poll(() => shown(3)).toBe(true);
+    for (const i of [0, 1, 2]) expect(await shown(i), framed[i]).toBe(false);
+  } finally {
+    foreign.close();
   }
 });

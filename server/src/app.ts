@@ -251,13 +251,12 @@ export async function buildServer(options: BuildOptions): Promise<StandIn> {
   await registerFileRoutes(app, ctx);
   await registerWebRoutes(app, ctx);
 
-  const sweep = () => {
+  // Sessions are made only by sign-ins, which prune the expired ones; so does every start.
+  pruneSessions(ctx);
+  const sweeper = setInterval(() => {
     sweepPresences(ctx);
-    pruneSessions(ctx);
     pruneWindows(ctx.signIns, ctx.settings.signInRateWindowMs, ctx.now().getTime());
-  };
-  sweep();
-  const sweeper = setInterval(sweep, 30000);
+  }, 30000);
   sweeper.unref();
 
   let closed = false;

@@ -1,7 +1,9 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { isIP } from 'node:net';
 import type { Socket } from 'node:net';
-import { type Settings, originOf } from './settings';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { REPO_ROOT, type Settings, originOf } from './settings';
 
 const LOOPBACK_NAME = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])$/;
 
@@ -43,35 +45,61 @@ const policy = (directives: Record<string, string[]>) =>
     .map(([name, sources]) => [name, ...sources].join(' '))
     .join('; ');
 
-const appDirectives = {
-  'default-src': ["'none'"],
-  'script-src': [SELF],
-  // react-native-web writes its styles into a style element of its own.
-  'style-src': [SELF, "'unsafe-inline'"],
-  // Inline previews arrive as data: addresses; the video player plays from blob: sources.
-  'img-src': [SELF, 'data:', 'blob:'],
-  'font-src': [SELF, 'data:'],
-  'media-src': [SELF, 'blob:'],
-  // The API and its socket are on the origin that served the app.
-  'connect-src': [SELF],
-  'frame-src': [YOUTUBE],
-  'worker-src': [SELF, 'blob:'],
-  'manifest-src': [SELF],
-  'object-src': ["'none'"],
-  'base-uri': [SELF],
-  'form-action': ["'none'"],
-  'frame-ancestors': ["'none'"],
-};
-
-/** The policy of the media app's pages. */
-export const MEDIA_APP_POLICY = policy(appDirectives);
-
 /**
- * The news reader frames HTML embeds as sandboxed srcdoc documents, which take on the policy of
- * the page around them: their own inline scripts must run (in an opaque origin, apart from the
- * app). Its "rich" pages come from the site's own host.
+ * The origins the builds' packaged answers point at (the endpoint in config/<build>.json): the app
+ * shows the packaged brand's pictures, and may play its stream, until the live answer arrives.
  */
-export const NEWS_APP_POLICY = policy({ ...appDirectives, 'script-src': [SELF, "'unsafe-inline'"], 'frame-src': [SELF, YOUTUBE] });
+export function packagedOrigins(configDir = join(REPO_ROOT, 'config')): string[] {
+  const found = new Set<string>();
+  let files: string[] = [];
+  try {
+    files = readdirSync(configDir).filter((name) => name.endsWith('.json'));
+  } catch {
+    return [];
+  }
+  for (const name of files) {
+    try {
+      const endpoint = (JSON.parse(readFileSync(join(configDir, name), 'utf8')) as { config?: { endpoint?: unknown } }).config?.endpoint;
+      const origin = typeof endpoint === 'string' ? originOf(new URL(endpoint).origin) : null;
+      if (origin !== null) found.add(origin);
+    } catch {
+      // Not a build file; the policy simply does not name it.
+    }
+  }
+  return [...found];
+}
+
+/** The policies of the two web apps' pages; `packaged` are the origins of packaged answers. */
+export function appPolicies(packaged: string[]): { media: string; news: string } {
+  const directives = {
+    'default-src': ["'none'"],
+    'script-src': [SELF],
+    // react-native-web writes its styles into a style element of its own.
+    'style-src': [SELF, "'unsafe-inline'"],
+    // Inline previews arrive as data: addresses; the video player plays from blob: sources.
+    'img-src': [SELF, 'data:', 'blob:', ...packaged],
+    'font-src': [SELF],
+    'media-src': [SELF, 'blob:', ...packaged],
+    // The API and its socket are on the origin that served the app.
+    'connect-src': [SELF],
+    'frame-src': [YOUTUBE],
+    // The video player's stream parser runs in a worker made from a blob; the build's service
+    // worker and its manifest are files of its own.
+    'worker-src': [SELF, 'blob:'],
+    'manifest-src': [SELF],
+    'object-src': ["'none'"],
+    'base-uri': ["'none'"],
+    'form-action': ["'none'"],
+    'frame-ancestors': ["'none'"],
+  };
+  return {
+    media: policy(directives),
+    // The news reader frames HTML embeds as sandboxed srcdoc documents, which take on the policy
+    // of the page around them: their own inline scripts must run (in an opaque origin, apart from
+    // the app). Its "rich" pages come from the site's own host.
+    news: policy({ ...directives, 'script-src': [SELF, "'unsafe-inline'"], 'frame-src': [SELF, YOUTUBE] }),
+  };
+}
 
 /** Plain pages of ours (contents, articles, messages): pictures of our own and their inline style. */
 export const PAGE_POLICY = policy({

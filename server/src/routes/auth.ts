@@ -91,6 +91,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
       // back instead of another 90-day session.
       const accessToken = createHmac('sha256', ctx.sessionKey).update(request.query.id_token).digest('base64url');
       const expires = new Date(ctx.now().getTime() + SESSION_DAYS * 86400000).toISOString();
+      pruneSessions(ctx);
       ctx.db
         .prepare('INSERT INTO session (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?) ON CONFLICT (token_hash) DO NOTHING')
         .run(hashToken(accessToken), user.id, now, expires);

@@ -3,7 +3,7 @@ import { join, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { Context } from '../context';
-import { MEDIA_APP_POLICY, NEWS_APP_POLICY, PAGE_POLICY } from '../security';
+import { PAGE_POLICY, appPolicies, packagedOrigins } from '../security';
 
 // Says what is missing and how to make it; where the server keeps its files is nobody's business.
 const NOT_BUILT = (flavour: string) => `<!doctype html><html lang="es"><head><meta charset="utf-8"><title>Sin compilar</title></head>
@@ -32,6 +32,7 @@ export async function registerWebRoutes(app: FastifyInstance, ctx: Context): Pro
     { prefix: '/news/', dir: ctx.settings.webNewsDir, flavour: 'noticias' },
     { prefix: '/', dir: ctx.settings.webMediaDir, flavour: 'medios' },
   ];
+  const policies = appPolicies(packagedOrigins());
   const built = (dir: string) => existsSync(join(dir, 'index.html'));
   let decorated = false;
   for (const site of sites) {
@@ -49,7 +50,7 @@ export async function registerWebRoutes(app: FastifyInstance, ctx: Context): Pro
         res.header('cache-control', cacheControl(path));
         const news = path.startsWith(join(ctx.settings.webNewsDir, sep));
         // The shell's policy, and the service worker's own: it fetches from this origin.
-        if (path.endsWith('.html') || path.endsWith(`${sep}sw.js`)) res.header('content-security-policy', news ? NEWS_APP_POLICY : MEDIA_APP_POLICY);
+        if (path.endsWith('.html') || path.endsWith(`${sep}sw.js`)) res.header('content-security-policy', news ? policies.news : policies.media);
         // The news reader's worker also answers for "/news", one level above its own folder.
         if (path.endsWith(`${sep}sw.js`)) res.header('service-worker-allowed', news ? '/news' : '/');
       },

@@ -1,0 +1,47 @@
+import { expect, test as base, type BrowserContext } from '@playwright/test';
+
+export type { APIRequestContext, BrowserContext, Locator, Page } from '@playwright/test';
+
+/** A Content-Security-Policy violation, as the page that had it reported it. */
+export interface PolicyViolation {
+  directive: string;
+  blocked: string;
+  page: string;
+}
+
+declare global {
+  interface Window {
+    reportPolicyViolation?: (violation: PolicyViolation) => void;
+  }
+}
+
+/**
+ * Collects every policy violation of a context's pages and frames (embeds and popups included):
+ * the served policy must allow everything the apps do.
+ */
+export async function watchPolicy(context: BrowserContext): Promise<PolicyViolation[]> {
+  const found: PolicyViolation[] = [];
+  await context.exposeBinding('reportPolicyViolation', (_source, violation: PolicyViolation) => {
+    found.push(violation);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      window.reportPolicyViolation?.({ directive: event.effectiveDirective, blocked: event.blockedURI, page: event.documentURI });
+    });
+  });
+  return found;
+}
+
+/** Every browser test fails on a policy violation in its own context. */
+export const test = base.extend<{ policyViolations: PolicyViolation[] }>({
+  policyViolations: [
+    async ({ context }, use) => {
+      const found = await watchPolicy(context);
+      await use(found);
+      expect(found, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
