@@ -54,8 +54,18 @@ test.describe('a second start', () => {
       const lines = collectDebugLines(page);
       await page.goto(new URL(path, origin()).toString());
       await expect(page.getByRole('tab', { name: tab })).toBeVisible();
-      // Resolves once the worker has kept the shell and the bundles.
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      // Every bundle this start loaded, lazy ones included, is kept.
+      const notKept = () =>
+        page.evaluate(async () => {
+          const kept = new Set<string>();
+          for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) kept.add(request.url);
+          return performance
+            .getEntriesByType('resource')
+            .map((entry) => entry.name)
+            .filter((url) => url.includes('/_expo/static/') && !kept.has(url));
+        });
+      await expect.poll(notKept).toEqual([]);
       await context.setOffline(true);
       try {
         await page.reload();

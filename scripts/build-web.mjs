@@ -4,7 +4,7 @@
 // files for the server to send as they are.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { copyFileSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { compressTree } from './compress-web.mjs';
 
@@ -39,7 +39,7 @@ function identity(build) {
 
 /**
  * Makes the build installable: a manifest with the brand's name, colour and icon, and a service
- * worker that keeps the shell and every bundle (see scripts/web/service-worker.js).
+ * worker that keeps the shell and the bundles the app loads (see scripts/web/service-worker.js).
  */
 function addWebAppFiles(out, build, baseUrl) {
   const base = `${baseUrl}/`;
@@ -58,9 +58,8 @@ function addWebAppFiles(out, build, baseUrl) {
   };
   writeFileSync(join(out, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
 
-  const bundles = readdirSync(join(out, '_expo', 'static', 'js', 'web'))
-    .filter((file) => file.endsWith('.js'))
-    .map((file) => `${base}_expo/static/js/web/${file}`);
+  // The shell and its start-up bundles; other bundles are kept as the app loads them.
+  const bundles = [...readFileSync(join(out, 'index.html'), 'utf8').matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
   const precache = [base, `${base}register-sw.js`, ...bundles];
   const version = createHash('sha256').update(readFileSync(join(out, 'index.html'))).update(precache.join('\n')).digest('hex').slice(0, 12);
   const fill = (text) =>

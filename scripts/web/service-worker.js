@@ -1,7 +1,9 @@
 // The web app's service worker, filled in per build by scripts/build-web.mjs. It keeps the app
-// shell and every bundle of its build, so that a second start needs no network; the app keeps
-// its own data. A new build's worker takes over once no page of the old one is open: an update
-// takes effect on the next start, never under a running page.
+// shell and the bundles the app has loaded, so that a second start needs no network; the app
+// keeps its own data. A new build's worker takes over once no page of the old one is open: an
+// update takes effect on the next start, never under a running page. Nothing is fetched ahead:
+// the shell and the start-up bundles come from the browser's cache, and the bundles the first
+// start loaded before the worker ran are named by the page (see register-service-worker.js).
 const CACHE = '__CACHE__';
 const OWN_CACHES = '__PREFIX__';
 const BASE = '__BASE__';
@@ -36,6 +38,12 @@ async function fromCache(request) {
   if (response.ok) await cache.put(request, response.clone());
   return response;
 }
+
+self.addEventListener('message', (event) => {
+  const urls = Array.isArray(event.data?.keep) ? event.data.keep : [];
+  const kept = urls.filter((url) => typeof url === 'string' && ours(new URL(url)) && HASHED.test(new URL(url).pathname));
+  event.waitUntil(Promise.all(kept.map((url) => fromCache(new Request(url)).catch(() => undefined))));
+});
 
 self.addEventListener('fetch', (event) => {
   const { request } = event;
