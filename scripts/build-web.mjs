@@ -4,8 +4,10 @@
 // files for the server to send as they are.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { generateImageAsync } from '@expo/image-utils';
 import { compressTree } from './compress-web.mjs';
 
 const builds = [
@@ -41,10 +43,22 @@ function identity(build) {
  * Makes the build installable: a manifest with the brand's name, colour and icon, and a service
  * worker that keeps the shell and the bundles the app loads (see scripts/web/service-worker.js).
  */
-function addWebAppFiles(out, build, baseUrl) {
+async function addWebAppFiles(out, build, baseUrl) {
   const base = `${baseUrl}/`;
   const { name, shortName, color } = identity(build);
-  copyFileSync(join('assets', 'icon.png'), join(out, 'icon.png'));
+  // The browser fetches an icon as soon as it reads the manifest: sizes of their own, not the
+  // 1024-pixel store icon.
+  const scratch = mkdtempSync(join(tmpdir(), 'web-icons-'));
+  const icons = [];
+  try {
+    for (const size of [192, 512]) {
+      const { source } = await generateImageAsync({ projectRoot: scratch, cacheType: 'none' }, { src: join('assets', 'icon.png'), width: size, height: size, resizeMode: 'contain' });
+      writeFileSync(join(out, `icon-${size}.png`), source);
+      icons.push({ src: `${base}icon-${size}.png`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' });
+    }
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
   const manifest = {
     name,
     short_name: shortName,
@@ -54,7 +68,7 @@ function addWebAppFiles(out, build, baseUrl) {
     display: 'standalone',
     background_color: '#000000',
     theme_color: color,
-    icons: [{ src: `${base}icon.png`, sizes: '1024x1024', type: 'image/png', purpose: 'any' }],
+    icons,
   };
   writeFileSync(join(out, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
 
@@ -113,6 +127,6 @@ for (const { build, out, baseUrl } of builds) {
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
   addDescription(out, describe(build));
-  addWebAppFiles(out, build, baseUrl);
+  await addWebAppFiles(out, build, baseUrl);
   compressTree(out);
 }
