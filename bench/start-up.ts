@@ -1,6 +1,7 @@
 /**
- * How long until the media build shows its first frame, against a blank page built with the same
- * toolchain, in headless Chromium with the CPU slowed 4×, and how much JavaScript each loads first.
+ * How long until the media build shows its first feed card (the news build its first headline),
+ * against the first text of a blank app built with the same toolchain, in headless Chromium with
+ * the CPU slowed 4×, and how much JavaScript each loads first.
  *
  *   npx tsx bench/start-up.ts [--runs 7] [--build news] [--marker '<css selector>']
  *
@@ -8,7 +9,7 @@
  * the packaged answers); the two pages alternate. The figures are medians.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -17,6 +18,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 import { findChromium } from '../e2e/chromium';
+import { buildBlankApp } from './blank-app';
 import { startStandIn } from '../server/testing/start-stand-in.cjs';
 
 const repo = resolve(__dirname, '..');
@@ -27,8 +29,9 @@ const option = (name: string, fallback: string) => {
 };
 const runs = Number(option('runs', '7'));
 const build = option('build', 'media');
-// What the app's first frame shows: the home's bottom bar or the brand's app bar (media), the tab row (news).
-const marker = option('marker', build === 'news' ? '[role="tablist"], [role="tab"]' : '[data-first-frame], [aria-label="Inicio"]');
+// What a listener or reader waits for, not the shell around it: the first feed card (media, a
+// button read as "title. hace …"), the first headline (news, a link named by its texts).
+const marker = option('marker', build === 'news' ? 'a[aria-label], [role="link"][aria-label]' : '[role="button"][aria-label*=" hace "]');
 const throttle = 4;
 
 const work = mkdtempSync(join(tmpdir(), 'bench-start-up-'));
@@ -41,19 +44,11 @@ function exportWeb(projectDir: string, outDir: string, env: Record<string, strin
   });
 }
 
-/** A blank app of one text, built by the same bundler with the same libraries. */
+/** The blank app of one text kept in bench/blank-app. */
 function buildReference(): string {
-  const dir = join(work, 'reference');
-  mkdirSync(dir);
-  symlinkSync(join(repo, 'node_modules'), join(dir, 'node_modules'));
-  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'reference', version: '1.0.0', private: true, main: 'index.js' }));
-  writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name: 'Referencia', slug: 'reference', web: { bundler: 'metro', output: 'single' } } }));
-  writeFileSync(
-    join(dir, 'index.js'),
-    "import { registerRootComponent } from 'expo';\nimport { createElement } from 'react';\nimport { Text } from 'react-native';\n\nregisterRootComponent(() => createElement(Text, null, 'Hola'));\n",
-  );
-  exportWeb(dir, join(dir, 'dist'), {});
-  return join(dir, 'dist');
+  const out = join(work, 'reference-dist');
+  buildBlankApp(work, out);
+  return out;
 }
 
 function serveStatic(root: string): Promise<{ server: Server; origin: string }> {

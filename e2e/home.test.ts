@@ -44,6 +44,15 @@ test('the home shows the brand bar, what is on air with its progress, the weathe
   expect(errors).toEqual([]);
 });
 
+test('the picture of the first card is fetched at once and before others; the cards below wait until they come near', async ({ page }) => {
+  await page.goto(origin());
+  await expect(cards(page).nth(1)).toBeVisible();
+  const pictures = cards(page).locator('img');
+  await expect(pictures.first()).toHaveAttribute('loading', 'eager');
+  await expect(pictures.first()).toHaveAttribute('fetchpriority', 'high');
+  await expect(pictures.nth(1)).toHaveAttribute('loading', 'lazy');
+});
+
 /** The tallest scrolling content on the page: the feed's. */
 const feedHeight = (page: Page) =>
   page.evaluate(() =>

@@ -26,4 +26,54 @@ test.describe('start-up', () => {
       expect(errors).toEqual([]);
     });
   }
+
+  for (const path of ['/', '/news/']) {
+    test(`${path} comes brotli-compressed, its hashed bundles kept for good and its shell checked each time`, async ({ page }) => {
+      const scripts: { url: string; encoding?: string; cache?: string }[] = [];
+      page.on('response', (response) => {
+        if (response.request().resourceType() !== 'script' || !response.url().includes('/_expo/static/')) return;
+        const headers = response.headers();
+        scripts.push({ url: response.url(), encoding: headers['content-encoding'], cache: headers['cache-control'] });
+      });
+      const shell = await page.goto(new URL(path, origin()).toString());
+      expect(shell?.headers()['content-encoding']).toBe('br');
+      expect(shell?.headers()['cache-control']).toBe('no-cache');
+      await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /\w{4,}/);
+      await expect.poll(() => scripts.length).toBeGreaterThan(0);
+      for (const script of scripts) expect(script, script.url).toEqual({ url: script.url, encoding: 'br', cache: 'public, max-age=31536000, immutable' });
+    });
+  }
+});
+
+test.describe('a second start', () => {
+  for (const { flavour, path, tab } of [
+    { flavour: 'media', path: '/', tab: 'Inicio' },
+    { flavour: 'news', path: '/news/', tab: 'Lo último' },
+  ]) {
+    test(`the ${flavour} build starts again without the network, from what its service worker kept`, async ({ page, context }) => {
+      const lines = collectDebugLines(page);
+      await page.goto(new URL(path, origin()).toString());
+      await expect(page.getByRole('tab', { name: tab })).toBeVisible();
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      // Every bundle this start loaded, lazy ones included, is kept.
+      const notKept = () =>
+        page.evaluate(async () => {
+          const kept = new Set<string>();
+          for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) kept.add(request.url);
+          return performance
+            .getEntriesByType('resource')
+            .map((entry) => entry.name)
+            .filter((url) => url.includes('/_expo/static/') && !kept.has(url));
+        });
+      await expect.poll(notKept).toEqual([]);
+      await context.setOffline(true);
+      try {
+        await page.reload();
+        await expect(page.getByRole('tab', { name: tab })).toBeVisible();
+        await expect.poll(() => lines.filter((line) => line === `${flavour} flavour started`).length).toBe(2);
+      } finally {
+        await context.setOffline(false);
+      }
+    });
+  }
 });

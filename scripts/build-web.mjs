@@ -1,16 +1,132 @@
 // Builds the browser version of both flavours: dist/media is served at "/", dist/news at "/news".
+// Each build gets a meta description from its brand or site, source maps as files of their own
+// (browsers fetch them only for their developer tools), and brotli and gzip siblings of its text
+// files for the server to send as they are.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { generateImageAsync } from '@expo/image-utils';
+import { compressTree } from './compress-web.mjs';
 
 const builds = [
   { build: 'media', out: 'dist/media', baseUrl: '' },
   { build: 'news', out: 'dist/news', baseUrl: '/news' },
 ];
 
+const escapeHtml = (s) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** The first text of a view description (the brand's header), depth first. */
+function firstText(node) {
+  if (!node || typeof node !== 'object') return null;
+  if (node.type === 'Text' && typeof node.data === 'string' && node.data.trim()) return node.data.trim();
+  for (const child of [node.child, ...(Array.isArray(node.children) ? node.children : [])]) {
+    const text = firstText(child);
+    if (text) return text;
+  }
+  return null;
+}
+
+/** The brand's name and colour (media) or the site's (news), for the installed app. */
+function identity(build) {
+  const { app, config } = JSON.parse(readFileSync(join('config', `${build}.json`), 'utf8'));
+  if (typeof config.brand === 'string') {
+    const brand = JSON.parse(readFileSync(join('assets', `brand__${config.brand}.json`), 'utf8'));
+    return { name: brand.name || app.name, shortName: app.name, color: brand.color || '#000000' };
+  }
+  const settings = JSON.parse(readFileSync(join('assets', 'settings.json'), 'utf8'));
+  return { name: settings.name || app.name, shortName: app.name, color: settings.colorPrimary || '#000000' };
+}
+
+/**
+ * Makes the build installable: a manifest with the brand's name, colour and icon, and a service
+ * worker that keeps the shell and the bundles the app loads (see scripts/web/service-worker.js).
+ */
+async function addWebAppFiles(out, build, baseUrl) {
+  const base = `${baseUrl}/`;
+  const { name, shortName, color } = identity(build);
+  // The browser fetches an icon as soon as it reads the manifest: sizes of their own, not the
+  // 1024-pixel store icon.
+  const scratch = mkdtempSync(join(tmpdir(), 'web-icons-'));
+  const icons = [];
+  try {
+    for (const size of [192, 512]) {
+      const { source } = await generateImageAsync({ projectRoot: scratch, cacheType: 'none' }, { src: join('assets', 'icon.png'), width: size, height: size, resizeMode: 'contain' });
+      writeFileSync(join(out, `icon-${size}.png`), source);
+      icons.push({ src: `${base}icon-${size}.png`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' });
+    }
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+  const manifest = {
+    name,
+    short_name: shortName,
+    lang: 'es-AR',
+    start_url: base,
+    scope: base,
+    display: 'standalone',
+    background_color: '#000000',
+    theme_color: color,
+    icons,
+  };
+  writeFileSync(join(out, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
+
+  // The shell and its start-up bundles; other bundles are kept as the app loads them.
+  const bundles = [...readFileSync(join(out, 'index.html'), 'utf8').matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+  const precache = [base, `${base}register-sw.js`, ...bundles];
+  const version = createHash('sha256').update(readFileSync(join(out, 'index.html'))).update(precache.join('\n')).digest('hex').slice(0, 12);
+  const fill = (text) =>
+    text
+      .replaceAll('__CACHE__', `${build}-${version}`)
+      .replaceAll('__PREFIX__', `${build}-`)
+      .replaceAll('__BASE__', base)
+      .replaceAll('__SCOPE__', baseUrl || '/')
+      .replace('__PRECACHE__', JSON.stringify(precache))
+      .replace('__OTHER_SITES__', JSON.stringify(builds.map((other) => `${other.baseUrl}/`).filter((other) => other !== base && other.startsWith(base))));
+  writeFileSync(join(out, 'sw.js'), fill(readFileSync(join('scripts', 'web', 'service-worker.js'), 'utf8')));
+  writeFileSync(join(out, 'register-sw.js'), fill(readFileSync(join('scripts', 'web', 'register-service-worker.js'), 'utf8')));
+
+  const file = join(out, 'index.html');
+  const html = readFileSync(file, 'utf8')
+    .replace('<meta name="theme-color" content="#000000" />', `<meta name="theme-color" content="${color}" />`)
+    .replace('</head>', `<link rel="manifest" href="${base}manifest.webmanifest" /></head>`)
+    .replace('</body>', `<script src="${base}register-sw.js" defer></script>\n</body>`);
+  writeFileSync(file, html);
+}
+
+/** What search results and shared links show under the title: the site's or the brand's own words. */
+function describe(build) {
+  const { config } = JSON.parse(readFileSync(join('config', `${build}.json`), 'utf8'));
+  if (typeof config.brand === 'string') {
+    const brand = JSON.parse(readFileSync(join('assets', `brand__${config.brand}.json`), 'utf8'));
+    let header = null;
+    try {
+      header = firstText(JSON.parse(brand.headerWidget));
+    } catch {
+      // A brand without a header description still has its name.
+    }
+    return header ? `${brand.name}: ${header}.` : `${brand.name}: en vivo, programación y novedades.`;
+  }
+  const settings = JSON.parse(readFileSync(join('assets', 'settings.json'), 'utf8'));
+  return settings.description || `${settings.name}: las noticias, al instante.`;
+}
+
+function addDescription(out, description) {
+  const file = join(out, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  if (html.includes('name="description"')) return;
+  writeFileSync(file, html.replace('<title>', `<meta name="description" content="${escapeHtml(description)}" />\n    <title>`));
+}
+
 for (const { build, out, baseUrl } of builds) {
   console.log(`Building the ${build} web app into ${out}`);
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, '--clear'], {
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, '--clear', '--source-maps', 'external'], {
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, APP_BUILD: build, APP_SAME_ORIGIN: '1', APP_BASE_URL: baseUrl, EXPO_NO_TELEMETRY: '1', CI: '1' },
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
+  addDescription(out, describe(build));
+  await addWebAppFiles(out, build, baseUrl);
+  compressTree(out);
 }

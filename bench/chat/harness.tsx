@@ -103,6 +103,11 @@ function InvertedList({ brand }: { brand: ModelBrand }) {
         data={rows}
         keyExtractor={(row) => row.message.id ?? ''}
         renderItem={({ item }) => <ChatBubble message={item.message} above={item.above} />}
+        // Tuned as a careful developer would tune it, so that the comparison is a fair one.
+        windowSize={5}
+        initialNumToRender={15}
+        maxToRenderPerBatch={10}
+        removeClippedSubviews
       />
     </BrandThemed>
   );

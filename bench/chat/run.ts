@@ -3,7 +3,8 @@
  * 5,000 and with 50 chat messages. Prints:
  * - the time until the newest message is visible, 5,000 against 50 messages;
  * - p95 frame time while scrolling up through 1,000 messages: the chat page (loading older pages
- *   as it goes) against an inverted FlatList of the same bubbles given all 1,000 at once;
+ *   as it goes) against an inverted FlatList of the same bubbles given all 1,000 at once, tuned
+ *   (window 5, 15 at first, batches of 10, clipped views removed);
  * - mounted DOM nodes as the list grows;
  * - how far the visible messages move when 100 older messages load (five pages of 20).
  *
@@ -316,7 +317,7 @@ async function main(): Promise<void> {
     const ratios = flashRuns.map((r, i) => percentile(r.frames, 95) / percentile(flatRuns[i]?.frames ?? [], 95));
     console.log(`\nScrolling up through 1,000 messages, ${scrollStep} px a frame (${cpuSlowdown}x CPU), ${scrollRounds} rounds:`);
     console.log(`  chat page (FlashList, loading as it goes): p95 ${p95s(flashRuns).map(fmt).join(', ')}; ${flashRuns.map((r) => r.long.all).join(', ')} frames over 20 ms of ${flashRuns.map((r) => r.frames.length).join(', ')}`);
-    console.log(`  inverted FlatList (1,000 given at once):   p95 ${p95s(flatRuns).map(fmt).join(', ')}; ${flatRuns.map((r) => r.long.all).join(', ')} frames over 20 ms of ${flatRuns.map((r) => r.frames.length).join(', ')}`);
+    console.log(`  tuned inverted FlatList (1,000 at once):   p95 ${p95s(flatRuns).map(fmt).join(', ')}; ${flatRuns.map((r) => r.long.all).join(', ')} frames over 20 ms of ${flatRuns.map((r) => r.frames.length).join(', ')}`);
     console.log(`  ratio of p95 per round: ${ratios.map((r) => `${r.toFixed(2)}x`).join(', ')}; median ${median(ratios).toFixed(2)}x`);
     console.log('\nMounted DOM nodes:');
     console.log(`  chat page: ${flash.nodes.map((n) => `${n.nodes} at ${n.loaded} loaded`).join(', ')}`);

@@ -54,7 +54,16 @@ function Feed() {
       {kind === 'flash' ? (
         <InfiniteScroll sections={sections} status={InfiniteScrollStatus.Finalized} />
       ) : (
-        <FlatList data={contents} keyExtractor={(c) => c.id ?? ''} renderItem={({ item }) => card(item)} />
+        <FlatList
+          data={contents}
+          keyExtractor={(c) => c.id ?? ''}
+          renderItem={({ item }) => card(item)}
+          // Tuned as a careful developer would tune it, so that the comparison is a fair one.
+          windowSize={5}
+          initialNumToRender={15}
+          maxToRenderPerBatch={10}
+          removeClippedSubviews
+        />
       )}
     </View>
   );

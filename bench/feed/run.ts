@@ -1,6 +1,7 @@
 /**
  * The home feed in Chromium with the CPU slowed 4×: news cards in our endless list (FlashList)
- * against React Native's FlatList of the same cards in the same run, p95 frame time while
+ * against React Native's FlatList of the same cards (tuned: window 5, 15 at first, batches of 10,
+ * clipped views removed) in the same run, p95 frame time while
  * scrolling and mounted DOM nodes; nodes at 1,000 and at 10,000 items; and how many pictures a
  * second launch asks the network for, for cards the first launch showed.
  *
@@ -26,6 +27,8 @@ const option = (name: string, fallback: string) => {
 const n = Number(option('n', '2000'));
 const frames = Number(option('frames', '240'));
 const throttle = 4;
+// 1,500 px a frame for 240 frames: 360,000 px, beyond the end of 1,000 cards.
+const farStep = 1500;
 const work = mkdtempSync(join(tmpdir(), 'bench-feed-'));
 
 /** A project of its own whose entry is the benchmark page; it resolves "@/" into the app's sources. */
@@ -160,7 +163,8 @@ async function main(): Promise<void> {
       const context = await browser.newContext({ viewport });
       const page = await throttled(context);
       await page.goto(url('flash', items));
-      sizes[items] = (await scrollFeed(page, frames).finally(() => context.close())).nodes;
+      // Far past the end of 1,000 cards, so that a list that kept what it had drawn would show it.
+      sizes[items] = (await scrollFeed(page, frames, farStep).finally(() => context.close())).nodes;
     }
 
     // Two launches on one profile: the second finds the first one's pictures in the disk cache.

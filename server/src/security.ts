@@ -83,8 +83,10 @@ export function appPolicies(packaged: string[]): { media: string; news: string }
     // The API and its socket are on the origin that served the app.
     'connect-src': [SELF],
     'frame-src': [YOUTUBE],
-    // The video player's stream parser runs in a worker made from a blob.
+    // The video player's stream parser runs in a worker made from a blob; the build's service
+    // worker and its manifest are files of its own.
     'worker-src': [SELF, 'blob:'],
+    'manifest-src': [SELF],
     'object-src': ["'none'"],
     'base-uri': ["'none'"],
     'form-action': ["'none'"],

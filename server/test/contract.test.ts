@@ -197,7 +197,7 @@ describe('contract answers', () => {
   it('puts picture and stream addresses on the origin the request came to', async () => {
     const res = await s.app.inject({ method: 'GET', url: `/api/v1/brand/${RADIO_ID}`, headers: { host: '192.168.1.50:4321' } });
     const body: unknown = JSON.parse(res.body);
-    assert.match(text(body, 'logoAsset', 'files', 0, 'url'), /^http:\/\/192\.168\.1\.50:4321\/files\/img\/logo-radio\.png$/);
+    assert.match(text(body, 'logoAsset', 'files', 0, 'url'), /^http:\/\/192\.168\.1\.50:4321\/files\/img\/logo-radio\.png\?v=\w+$/);
     assert.match(text(body, 'multimedia', 'url'), /^http:\/\/192\.168\.1\.50:4321\//);
     const picture = await s.app.inject({ method: 'GET', url: new URL(text(body, 'logoAsset', 'files', 0, 'url')).pathname });
     assert.equal(picture.statusCode, 200);

@@ -159,6 +159,89 @@ describe('web app and media files', () => {
     }
   });
 
+  it('sends the compressed siblings of each build with long caching for hashed files and a fresh shell', async () => {
+    const site = join(dir, 'compressed');
+    const bundle = 'index-0123456789abcdef0123456789abcdef.js';
+    mkdirSync(join(site, 'media'), { recursive: true });
+    mkdirSync(join(site, 'news'), { recursive: true });
+    for (const [folder, name, body] of [
+      ['media', 'index.html', '<title>media</title>'],
+      ['media', bundle, 'console.log("plain")'],
+      ['media', 'favicon.ico', 'icon'],
+      ['news', 'index.html', '<title>news</title>'],
+    ]) {
+      writeFileSync(join(site, folder as string, name as string), body as string);
+      writeFileSync(join(site, folder as string, `${name}.br`), `br:${name}`);
+      writeFileSync(join(site, folder as string, `${name}.gz`), `gz:${name}`);
+    }
+    writeFileSync(join(site, 'media', 'plain-fedcba9876543210fedcba9876543210.js'), 'only plain');
+    writeFileSync(join(site, 'media', 'sw.js'), 'self.addEventListener("fetch", () => {})');
+    writeFileSync(join(site, 'news', 'sw.js'), 'self.addEventListener("fetch", () => {})');
+    const s = await standIn({ webMediaDir: join(site, 'media'), webNewsDir: join(site, 'news') });
+    const immutable = 'public, max-age=31536000, immutable';
+    try {
+      const cases: [url: string, acceptEncoding: string, encoding: string | undefined, body: string, cacheControl: string, csp: RegExp | null][] = [
+        [`/${bundle}`, 'gzip, deflate, br', 'br', `br:${bundle}`, immutable, null],
+        [`/${bundle}`, 'gzip', 'gzip', `gz:${bundle}`, immutable, null],
+        [`/${bundle}`, 'identity', undefined, 'console.log("plain")', immutable, null],
+        ['/plain-fedcba9876543210fedcba9876543210.js', 'br', undefined, 'only plain', immutable, null],
+        ['/favicon.ico', 'br', 'br', 'br:favicon.ico', 'no-cache', null],
+        // The service worker fetches under a policy of its own: the app's, not the default "none".
+        ['/sw.js', 'br', undefined, 'self.addEventListener("fetch", () => {})', 'no-cache', /connect-src 'self'/],
+        ['/news/sw.js', 'br', undefined, 'self.addEventListener("fetch", () => {})', 'no-cache', /connect-src 'self'/],
+        // The shell keeps its page policy whichever sibling is sent.
+        ['/', 'br', 'br', 'br:index.html', 'no-cache', /script-src 'self';/],
+        ['/some/client/route', 'gzip', 'gzip', 'gz:index.html', 'no-cache', /script-src 'self';/],
+        ['/news/', 'br', 'br', 'br:index.html', 'no-cache', /'unsafe-inline'/],
+        ['/news/article/1', 'br', 'br', 'br:index.html', 'no-cache', /'unsafe-inline'/],
+      ];
+      for (const [url, acceptEncoding, encoding, body, cacheControl, csp] of cases) {
+        const res = await s.app.inject({ method: 'GET', url, headers: { accept: 'text/html', 'accept-encoding': acceptEncoding } });
+        const label = `${url} (${acceptEncoding})`;
+        assert.equal(res.statusCode, 200, label);
+        assert.equal(res.headers['content-encoding'], encoding, label);
+        assert.equal(res.body, body, label);
+        assert.equal(res.headers['cache-control'], cacheControl, label);
+        assert.match(String(res.headers.vary), /accept-encoding/, label);
+        if (url.endsWith('.js')) assert.match(String(res.headers['content-type']), /javascript/, label);
+        if (csp) assert.match(String(res.headers['content-security-policy']), csp, label);
+        // The news reader's worker answers for "/news" too, above its folder.
+        if (url.endsWith('sw.js')) assert.equal(res.headers['service-worker-allowed'], url.startsWith('/news/') ? '/news' : '/', label);
+      }
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('lets browsers keep pictures of the current version for good and check older addresses', async () => {
+    const s = await standIn();
+    try {
+      const { body } = await s.app.inject({ method: 'GET', url: '/api/v1/brand/5f1c0a9e3b7d4c2a8e6f0b14', headers: { host: 'localhost:8080' } });
+      const address = /"(http:\/\/localhost:8080\/files\/img\/[^"]+)"/.exec(body)?.[1];
+      assert.ok(address?.includes('?v='), 'the brand answer names versioned pictures');
+      assert.ok(address);
+      const { pathname, search } = new URL(address);
+      const current = pathname + search;
+      const cases: [url: string, ifNoneMatch: string | undefined, status: number, cacheControl: string][] = [
+        [current, undefined, 200, 'public, max-age=31536000, immutable'],
+        ['/files/img/pic-7-320.png', undefined, 200, 'public, max-age=86400'],
+        ['/files/img/pic-7-320.png?v=old', undefined, 200, 'public, max-age=86400'],
+        ['/img/logo.png', undefined, 200, 'public, max-age=86400'],
+      ];
+      for (const [url, ifNoneMatch, status, cacheControl] of cases) {
+        const res = await s.app.inject({ method: 'GET', url, headers: ifNoneMatch ? { 'if-none-match': ifNoneMatch } : {} });
+        assert.equal(res.statusCode, status, url);
+        assert.equal(res.headers['cache-control'], cacheControl, url);
+        assert.equal(res.headers['content-type'], 'image/png', url);
+        const again = await s.app.inject({ method: 'GET', url, headers: { 'if-none-match': String(res.headers.etag) } });
+        assert.equal(again.statusCode, 304, `${url} revalidated`);
+        assert.equal(again.rawPayload.length, 0, `${url} revalidated`);
+      }
+    } finally {
+      await s.close();
+    }
+  });
+
   it('serves the demo HLS video and a live window over its segments', async () => {
     const s = await standIn();
     try {

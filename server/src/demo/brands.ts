@@ -1,5 +1,5 @@
 import { ORIGIN } from './origin';
-import { BRAND_LOOKS, asset, photoAsset } from './pictures';
+import { BRAND_LOOKS, asset, photoAsset, pictureUrl } from './pictures';
 import {
   CATEGORY_INTERVIEWS,
   CATEGORY_MUSIC,
@@ -61,7 +61,7 @@ const tvHeader = (): string => {
     child: {
       type: 'ClipRRect',
       borderRadius: '8,8,8,8',
-      child: { type: 'NetworkImage', src: `${ORIGIN}/files/img/pic-${seed}-160.png`, width: 128, height: 72, boxFit: 'cover', semanticLabel: 'Imagen destacada', click_event: `${ORIGIN}/contenidos` },
+      child: { type: 'NetworkImage', src: pictureUrl(`pic-${seed}-160`), width: 128, height: 72, boxFit: 'cover', semanticLabel: 'Imagen destacada', click_event: `${ORIGIN}/contenidos` },
     },
   });
   const chip = (label: string): Json => ({
@@ -130,7 +130,7 @@ export const BRANDS: BrandFixture[] = [
         type: 'audio',
         url: `${ORIGIN}/files/live/radio.mp3`,
         originalUrl: `${ORIGIN}/files/live/radio.mp3`,
-        thumbnailUrl: `${ORIGIN}/files/img/icon-radio.png`,
+        thumbnailUrl: pictureUrl('icon-radio'),
         description: 'Señal en vivo',
       },
       weatherId: WEATHER_DEFAULT,
@@ -160,7 +160,7 @@ export const BRANDS: BrandFixture[] = [
         type: 'video',
         url: `${ORIGIN}/files/live/tv/index.m3u8`,
         originalUrl: `${ORIGIN}/files/live/tv/index.m3u8`,
-        thumbnailUrl: `${ORIGIN}/files/img/banner-tv.png`,
+        thumbnailUrl: pictureUrl('banner-tv'),
         description: 'Señal en vivo',
       },
       weatherId: WEATHER_DEFAULT,
@@ -184,7 +184,7 @@ export const BRANDS: BrandFixture[] = [
         type: 'audio',
         url: `${ORIGIN}/files/live/clasica.mp3`,
         originalUrl: `${ORIGIN}/files/live/clasica.mp3`,
-        thumbnailUrl: `${ORIGIN}/files/img/icon-clasica.png`,
+        thumbnailUrl: pictureUrl('icon-clasica'),
         description: 'Señal en vivo',
       },
       weatherId: WEATHER_DEFAULT,

@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { Canvas, type Rgb, hexToRgb, hsl, mix } from '../lib/png';
 import { Rng } from '../lib/random';
 import { ORIGIN } from './origin';
@@ -111,8 +114,18 @@ function drawPhoto(c: Canvas, seed: number, portrait: boolean): void {
   c.rect(0, c.height * (0.62 + rng.next() * 0.2), c.width, c.height, mix(b, [0, 0, 0], 0.4), 0.6);
 }
 
+/**
+ * A picture is a function of its name and of the drawing code, so the code's hash versions every
+ * address: a changed drawing gets new addresses, and browsers may keep each one for good.
+ */
+export const PICTURE_VERSION = createHash('sha256')
+  .update(readFileSync(__filename))
+  .update(readFileSync(join(__dirname, '..', 'lib', 'png.ts')))
+  .digest('hex')
+  .slice(0, 10);
+
 export function pictureUrl(name: string): string {
-  return `${ORIGIN}/files/img/${name}.png`;
+  return `${ORIGIN}/files/img/${name}.png?v=${PICTURE_VERSION}`;
 }
 
 export interface AssetJson {

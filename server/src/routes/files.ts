@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { type Context, parseDoc, requestOrigin } from '../context';
 import { ORIGIN } from '../demo/origin';
-import { renderPicture } from '../demo/pictures';
+import { PICTURE_VERSION, renderPicture } from '../demo/pictures';
 import { HttpError } from '../lib/errors';
 import { frameOffsets } from '../lib/mp3';
 import { EMBED_PAGE_POLICY, PAGE_POLICY } from '../security';
@@ -41,15 +41,22 @@ export function livePlaylist(nowMs: number): string {
 }
 
 export async function registerFileRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
-  app.get<{ Params: { name: string } }>('/files/img/:name', async (request, reply) => {
+  // Addresses of the current version are kept for good; others (older answers, hand-written
+  // addresses) for a day, then checked against the version's tag.
+  const sendPicture = (request: FastifyRequest<{ Querystring: { v?: string } }>, reply: FastifyReply, png: Buffer) => {
+    const current = request.query.v === PICTURE_VERSION;
+    const etag = `"${PICTURE_VERSION}"`;
+    void reply.header('content-type', 'image/png').header('etag', etag).header('cache-control', current ? 'public, max-age=31536000, immutable' : 'public, max-age=86400');
+    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+    return reply.send(png);
+  };
+  app.get<{ Params: { name: string }; Querystring: { v?: string } }>('/files/img/:name', async (request, reply) => {
     const m = /^(.+)\.png$/.exec(request.params.name);
     const png = m ? renderPicture(m[1] as string) : null;
     if (!png) throw new HttpError(404, 'not_found', 'No such picture');
-    return reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=86400').send(png);
+    return sendPicture(request, reply, png);
   });
-  app.get('/img/logo.png', async (_request, reply) =>
-    reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=86400').send(renderPicture('news-logo')),
-  );
+  app.get<{ Querystring: { v?: string } }>('/img/logo.png', async (request, reply) => sendPicture(request, reply, renderPicture('news-logo') as Buffer));
 
   // A Map, not an object: a name like "constructor" must not find a prototype member.
   const loops = new Map<string, { data: Buffer; frames: number[] }>();

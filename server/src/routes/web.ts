@@ -15,6 +15,17 @@ const NOT_BUILT = (flavour: string) => `<!doctype html><html lang="es"><head><me
 /** Paths that belong to the service, never to the web app's client-side routes. */
 const SERVICE_PATH = /^\/(api|dev|files|device|contenidos|notas|embeds)(\/|$)/;
 
+/** Bundles, fonts and pictures of a build carry their content's hash in their name. */
+const HASHED = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?(\.[A-Za-z0-9]+)+$/;
+
+/**
+ * Hashed files never change under their name, so browsers keep them for good; everything else
+ * (the app shell, its icon, manifest and worker) is checked with the server on every use.
+ */
+export function cacheControl(path: string): string {
+  return HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /** Serves the web build of both flavours from the stand-in's own origin: media at /, news at /news/. */
 export async function registerWebRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
   const sites = [
@@ -31,12 +42,17 @@ export async function registerWebRoutes(app: FastifyInstance, ctx: Context): Pro
       prefix: site.prefix,
       decorateReply: !decorated,
       index: ['index.html'],
-      // The app shell must be fetched fresh after every build; hashed bundles may be cached.
+      // Brotli and gzip siblings are made at build time.
+      preCompressed: true,
       // (sendFile of either site comes through the first registration's setHeaders.)
-      setHeaders: (res, path) => {
-        if (!path.endsWith('.html')) return;
-        res.header('cache-control', 'no-cache');
-        res.header('content-security-policy', path.startsWith(join(ctx.settings.webNewsDir, sep)) ? policies.news : policies.media);
+      setHeaders: (res, sentPath) => {
+        const path = sentPath.replace(/\.(br|gz)$/, '');
+        res.header('cache-control', cacheControl(path));
+        const news = path.startsWith(join(ctx.settings.webNewsDir, sep));
+        // The shell's policy, and the service worker's own: it fetches from this origin.
+        if (path.endsWith('.html') || path.endsWith(`${sep}sw.js`)) res.header('content-security-policy', news ? policies.news : policies.media);
+        // The news reader's worker also answers for "/news", one level above its own folder.
+        if (path.endsWith(`${sep}sw.js`)) res.header('service-worker-allowed', news ? '/news' : '/');
       },
     });
     decorated = true;

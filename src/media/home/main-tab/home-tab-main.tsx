@@ -84,9 +84,11 @@ export function HomeTabMain({ onRefresh, brand, category = null, contentList = n
     if (options !== null) nested?.register(scrollView.current?.scroll ?? null);
   });
 
-  const card = (content: ModelContent, reveal: boolean): ReactElement => (
+  const fixedContents = loadedList?.contents ?? [];
+  // Only the first card of the feed is surely in view at the start.
+  const card = (content: ModelContent, reveal: boolean, first: boolean): ReactElement => (
     <HomeTabMainScalable width={width} scale={scale} fraction={fraction} decoration={cardDecoration}>
-      <NewsCard key={content.id ?? ''} content={content} reveal={reveal} width={width} />
+      <NewsCard key={content.id ?? ''} content={content} reveal={reveal} width={width} eager={first} />
     </HomeTabMainScalable>
   );
 
@@ -131,7 +133,7 @@ export function HomeTabMain({ onRefresh, brand, category = null, contentList = n
       ),
     );
   }
-  for (const content of loadedList?.contents ?? []) sections.push(viewSection(`fixed:${content.id ?? ''}`, card(content, false)));
+  fixedContents.forEach((content, index) => sections.push(viewSection(`fixed:${content.id ?? ''}`, card(content, false, index === 0))));
   if (options !== null && paged.loading) {
     const skeleton = colorToCss(theme.colors.card);
     const line = colorToCss(theme.dark ? 0x1fffffff : 0x14000000);
@@ -172,7 +174,7 @@ export function HomeTabMain({ onRefresh, brand, category = null, contentList = n
           keyOf={(item, index) => item.id ?? `#${index}`}
           // The playing card's entry has a type of its own, so the list never recycles it for another card.
           itemType={(item) => (item.multimedia?.url && playable?.url === item.multimedia.url ? 'playing' : 'card')}
-          itemBuilder={(item, index) => card(item, index >= 1)}
+          itemBuilder={(item, index) => card(item, index >= 1, index === 0 && fixedContents.length === 0)}
           onRefresh={onRefresh}
           onRetry={onRefresh}
           onListChange={onListChange}

@@ -68,13 +68,15 @@ export interface NewsCardProps {
   readonly reveal?: boolean;
   /** The width the card gets; measured when not given. */
   readonly width?: number;
+  /** The first card in view: its picture is the page's largest, fetched at once and first. */
+  readonly eager?: boolean;
 }
 
 /**
  * One content item: its picture, age, share button, title and (full form) description. Full or
  * compact by the brand and the layout, animated over 200 ms; highlighted while it plays.
  */
-export function NewsCard({ content, reveal = false, width: givenWidth }: NewsCardProps) {
+export function NewsCard({ content, reveal = false, width: givenWidth, eager = false }: NewsCardProps) {
   const theme = useTheme();
   const brandScope = useBrandContext();
   const { playable, layout } = usePlayable();
@@ -145,7 +147,17 @@ export function NewsCard({ content, reveal = false, width: givenWidth }: NewsCar
         <Animated.View style={{ minHeight: between('minHeight') }}>
           <Animated.View style={[styles.picture, { width: between('pictureWidth'), height: between('pictureHeight'), padding: between('picturePadding') }]}>
             <View style={styles.ratio}>
-              {thumbnail ? <Image source={{ uri: thumbnail }} accessibilityLabel="" style={styles.fill} contentFit="cover" cachePolicy="memory-disk" transition={CARD_DURATION} recyclingKey={thumbnail} /> : null}
+              {thumbnail ? <Image
+                  source={{ uri: thumbnail }}
+                  accessibilityLabel=""
+                  style={styles.fill}
+                  contentFit="cover"
+                  cachePolicy="memory-disk"
+                  transition={CARD_DURATION}
+                  recyclingKey={thumbnail}
+                  priority={eager ? 'high' : 'normal'}
+                  loading={eager ? 'eager' : undefined}
+                /> : null}
               {badgeBrand !== null && badgeUrl !== null ? (
                 <Animated.View style={[styles.fill, { opacity: badgeOpacity }]} pointerEvents="none">
                   {badgeBrand.logoAsset !== null ? (

@@ -1,0 +1,60 @@
+// The web app's service worker, filled in per build by scripts/build-web.mjs. It keeps the app
+// shell and the bundles the app has loaded, so that a second start needs no network; the app
+// keeps its own data. A new build's worker takes over once no page of the old one is open: an
+// update takes effect on the next start, never under a running page. Nothing is fetched ahead:
+// the shell and the start-up bundles come from the browser's cache, and the bundles the first
+// start loaded before the worker ran are named by the page (see register-service-worker.js).
+const CACHE = '__CACHE__';
+const OWN_CACHES = '__PREFIX__';
+const BASE = '__BASE__';
+const PRECACHE = JSON.parse('__PRECACHE__');
+/** Sites under this one's scope that have a worker of their own. */
+const OTHER_SITES = JSON.parse('__OTHER_SITES__');
+/** The service's own paths: always the network's. */
+const SERVICE = /^\/(api|dev|files|device|contenidos|notas|embeds)(\/|$)/;
+/** Files named by their content's hash never change. */
+const HASHED = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?(\.[A-Za-z0-9]+)+$/;
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(PRECACHE)));
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(caches.keys().then((keys) => Promise.all(keys.filter((key) => key.startsWith(OWN_CACHES) && key !== CACHE).map((key) => caches.delete(key)))));
+});
+
+function ours(url) {
+  // The news reader's own address is "/news" as well as "/news/".
+  const underBase = url.pathname.startsWith(BASE) || url.pathname === BASE.slice(0, -1);
+  if (url.origin !== self.location.origin || !underBase || SERVICE.test(url.pathname)) return false;
+  return !OTHER_SITES.some((site) => url.pathname === site.slice(0, -1) || url.pathname.startsWith(site));
+}
+
+async function fromCache(request) {
+  const cache = await caches.open(CACHE);
+  const hit = await cache.match(request);
+  if (hit) return hit;
+  const response = await fetch(request);
+  if (response.ok) await cache.put(request, response.clone());
+  return response;
+}
+
+self.addEventListener('message', (event) => {
+  const urls = Array.isArray(event.data?.keep) ? event.data.keep : [];
+  const kept = urls.filter((url) => typeof url === 'string' && ours(new URL(url)) && HASHED.test(new URL(url).pathname));
+  event.waitUntil(Promise.all(kept.map((url) => fromCache(new Request(url)).catch(() => undefined))));
+});
+
+self.addEventListener('fetch', (event) => {
+  const { request } = event;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (!ours(url)) return;
+  if (request.mode === 'navigate') {
+    // Client-side routes of the single-page app all start from the shell.
+    if (/\.[A-Za-z0-9]{1,8}$/.test(url.pathname)) return;
+    event.respondWith(caches.open(CACHE).then((cache) => cache.match(BASE)).then((hit) => hit ?? fetch(request)));
+    return;
+  }
+  if (HASHED.test(url.pathname)) event.respondWith(fromCache(request));
+});
