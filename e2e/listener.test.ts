@@ -58,7 +58,7 @@ test.describe('a listener on the media build', () => {
     await expect(page.getByRole('button', { name: 'Reproducir', exact: true })).toBeVisible();
   });
 
-  test('gets a push message sent to the "general" topic, with "Abrir"', async ({ page, request }) => {
+  test('subscribes to the "general" topic and shows a push message with "Abrir"', async ({ page, request }) => {
     await page.goto(origin());
     await expect(page.getByRole('tab', { name: 'Inicio' })).toBeVisible();
     // The page's push client registers and subscribes in the background; other pages of
@@ -83,8 +83,10 @@ test.describe('a listener on the media build', () => {
         return ((await check.json()) as { delivered: number }).delivered;
       })
       .toBeGreaterThan(0);
+    // Sent to this page's device, which the check above found subscribed to "general": a send to
+    // the topic itself would also land on the pages of tests running beside this one.
     const sent = await request.post(new URL('/dev/push/send', origin()).toString(), {
-      data: { topic: 'general', message: { notification: { title }, data: { launch_url: 'https://example.org/nota' } } },
+      data: { token, message: { notification: { title }, data: { launch_url: 'https://example.org/nota' } } },
     });
     expect(sent.ok()).toBe(true);
     await expect(page.getByText(title)).toBeVisible();
