@@ -159,7 +159,7 @@ describe('layout rules of the boxes', () => {
 
   it('an "overline" text keeps its line over the text', () => {
     render(<>{inflate(j(text('encima', { style: { decoration: 'overline', color: '#FF0000' } })))}</>);
-    const style = StyleSheet.flatten(screen.getByText('encima').props.style as StyleProp<TextStyle>);
+    const style = StyleSheet.flatten(screen.getByText('encima').props.style as StyleProp<TextStyle>) ?? {};
     if (isWeb) expect(style.textDecorationLine).toBe('overline');
     else expect(style).toMatchObject({ borderTopWidth: 1, borderTopColor: 'rgba(255, 0, 0, 1)' });
   });
