@@ -172,7 +172,8 @@ function FactorBox({ alignment, widthFactor, heightFactor, children }: { alignme
   const { x, y } = alignmentFactors(alignment);
   const offset = child === null ? null : { left: ((boxWidth - child.width) * (x + 1)) / 2, top: ((height - child.height) * (y + 1)) / 2 };
   return (
-    <View style={prune<ViewStyle>({ width, height, alignSelf: width === undefined ? 'stretch' : undefined })} onLayout={(event) => setRoom(layoutSize(event))} testID="factor-box">
+    // Clipped, so the measuring layer never widens a scrolling parent (a factor under 1 crops the child).
+    <View style={[styles.clip, prune<ViewStyle>({ width, height, alignSelf: width === undefined ? 'stretch' : undefined })]} onLayout={(event) => setRoom(layoutSize(event))} testID="factor-box">
       <Unbounded onSize={setChild} style={offset ?? styles.unmeasured}>
         {children}
       </Unbounded>
