@@ -1,11 +1,5 @@
-import {
-  argb,
-  contrastColor,
-  black,
-  white,
-  improveColor,
-  alphaOf,
-} from './color';
+import { argb, contrastColor, black, white, alphaOf } from './color';
+import { improveColor } from './contrast';
 
 describe('improveColor', () => {
   it.each([

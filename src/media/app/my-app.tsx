@@ -22,6 +22,8 @@ import {
   type AppTheme,
 } from '@/media/common';
 import { currentUser, login, logout, type ModelBrand } from '@/media/records';
+// The video frame and its player load with the first video, then stay for the root screen's life.
+import { VideoPip } from '@/media/video';
 
 import { lifecycleTracker } from './app-lifecycle';
 import { MainPages } from './main-pages';
@@ -133,8 +135,6 @@ export function MyApp({ brand, deps }: MyAppProps) {
 
 // The bar is off screen until something plays: its player code need not hold up the first frame.
 const AudioWidget = lazy(() => import('@/media/audio').then((m) => ({ default: m.AudioWidget })));
-// The video frame and its player load with the first video, then stay for the root screen's life.
-const VideoPip = lazy(() => import('@/media/video').then((m) => ({ default: m.VideoPip })));
 
 /** The root screen's layers on black: the page area, the video frame, the audio bar. */
 function RootScreen({ state, snacks }: { state: MyAppState; snacks: SnackQueue }): ReactNode {

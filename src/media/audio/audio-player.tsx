@@ -5,7 +5,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { isWeb } from '@/platform-os';
 import { usePlayable, type MainLayout, useMyApp, useTheme } from '@/media/common';
 import { ModelPlayable, type ModelBrand } from '@/media/records';
-import { colorToCss, improveColor } from '@/shared/color';
+import { colorToCss } from '@/shared/color';
+import { improveColor } from '@/shared/contrast';
 import { noInsets } from '@/shared/insets';
 import { failureLogger } from '@/shared/log-failure';
 

@@ -8,7 +8,8 @@ import { externalLinks } from '@/platform/linking';
 import { useUserContext, useMyApp, useTheme } from '@/media/common';
 import { launchUrl, openFailedMessage } from '@/media/services';
 import { dateLocale, type ModelConversationMessage } from '@/media/records';
-import { black, colorToCss, improveColor, white, type Color } from '@/shared/color';
+import { black, colorToCss, white, type Color } from '@/shared/color';
+import { improveColor } from '@/shared/contrast';
 import { dateFormat, timeOfDay } from '@/shared/time-text';
 
 // ---------------------------------------------------------------- time stamps

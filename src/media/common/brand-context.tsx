@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { ModelBrand } from '@/media/records';
-import { improveColor } from '@/shared/color';
+import { improveColor } from '@/shared/contrast';
 
 import { ThemeContext, useTheme, withPrimary, type AppTheme } from './theme';
 

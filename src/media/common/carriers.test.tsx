@@ -3,7 +3,7 @@ import { memo, useContext, type Context, type ReactNode } from 'react';
 
 import type { ModelPlayable, ModelUser } from '@/media/records';
 import { audioOf, makeBrand, makeUser } from '@/media/testing/factories';
-import { improveColor } from '@/shared/color';
+import { improveColor } from '@/shared/contrast';
 
 import {
   AppContext,

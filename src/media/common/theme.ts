@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 
-import { argb, black, improveColor, white, type Color } from '@/shared/color';
+import { argb, black, white, type Color } from '@/shared/color';
+import { improveColor } from '@/shared/contrast';
 
 /** The colours views draw with; a brand page replaces primary and accent with the brand's. */
 export interface AppTheme {

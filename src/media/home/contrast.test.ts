@@ -1,6 +1,7 @@
 import { darkTheme, lightTheme } from '@/media/common';
 import { makeBrand } from '@/media/testing/factories';
-import { improveColor, luminance, type Color } from '@/shared/color';
+import { luminance, type Color } from '@/shared/color';
+import { improveColor } from '@/shared/contrast';
 
 import { navigationColors } from './home-scaffold';
 

@@ -17,7 +17,8 @@ import {
 import { openURL } from '@/media/services';
 import { isJsonObject } from '@/media/api';
 import type { ModelBrand, ModelList } from '@/media/records';
-import { colorToCss, readableOn, white, type Color } from '@/shared/color';
+import { colorToCss, white, type Color } from '@/shared/color';
+import { readableOn } from '@/shared/contrast';
 
 import { useHomeScaffoldData } from './home-scaffold-data';
 import { HomePage } from './home-page';

@@ -1,3 +1,5 @@
-// The video: player, controls, picture in picture and the embedded player; loaded apart, when a
-// video first plays.
-export * from './video-pip';
+// The video: player, controls, picture in picture and the embedded player. Loaded apart, as a
+// chunk of its own, when a video first plays.
+import { lazy } from 'react';
+
+export const VideoPip = lazy(() => import('./video-pip').then((m) => ({ default: m.VideoPip })));

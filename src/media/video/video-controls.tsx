@@ -5,7 +5,8 @@ import { Pressable, StyleSheet, Text, View, type GestureResponderEvent, type Key
 import { isIOS, isWeb } from '@/platform-os';
 import type { VideoController } from '@/platform/video';
 import { useMyApp, useTheme } from '@/media/common';
-import { colorToCss, improveColor, readableOn, white, type Color } from '@/shared/color';
+import { colorToCss, white, type Color } from '@/shared/color';
+import { improveColor, readableOn } from '@/shared/contrast';
 
 import { useVideoPip } from './video-pip-context';
 

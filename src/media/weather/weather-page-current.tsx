@@ -2,7 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ModelBrand, ModelWeather } from '@/media/records';
 import { useTheme } from '@/media/common';
-import { colorToCss, improveColor } from '@/shared/color';
+import { colorToCss } from '@/shared/color';
+import { improveColor } from '@/shared/contrast';
 
 import { WeatherIcon } from './weather-icon';
 import { spokenTemperature, temperatureText } from './weather-utils';

@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ModelAsset, ModelBrand, ModelUser } from '@/media/records';
 import { useTheme, ViewAssetPhoto } from '@/media/common';
-import { colorToCss, improveColor } from '@/shared/color';
+import { colorToCss } from '@/shared/color';
+import { improveColor } from '@/shared/contrast';
 
 /** The standard height of a drawer's header. */
 export const DRAWER_HEADER_HEIGHT = 160;

@@ -4,7 +4,8 @@ import { Animated, Pressable, StyleSheet, View, type LayoutChangeEvent, type Vie
 
 import { playsOtherThan, usePlayable, useRecordContext, ThemeContext, useTheme, ViewAssetPhoto, whiteTexts } from '@/media/common';
 import type { ModelAsset, ModelBrand } from '@/media/records';
-import { colorToCss, improveColor, withAlpha } from '@/shared/color';
+import { colorToCss, withAlpha } from '@/shared/color';
+import { improveColor } from '@/shared/contrast';
 
 import { ViewCurrentProgram } from '../app-bar/view-current-program';
 import { ViewTimeProgressIndicator } from '../app-bar/view-time-progress-indicator';
