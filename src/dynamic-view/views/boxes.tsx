@@ -147,7 +147,7 @@ type Size = { readonly width: number; readonly height: number };
 function Unbounded({ onSize, style, children }: { onSize: (size: Size) => void; style?: ViewStyle; children: ReactNode }) {
   return (
     <View style={[styles.unbounded, style]} pointerEvents="box-none" testID="unbounded">
-      <View onLayout={(event) => onSize({ width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height })} testID="natural-size">
+      <View onLayout={(event) => onSize(layoutSize(event))} testID="natural-size">
         {children}
       </View>
     </View>
