@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import { isWeb } from '@/platform-os';
 
 import { DynamicSizedView, safeInflate } from '@/dynamic-sized-view';
 import { debugLines } from '@/platform/debug-log/testing';
@@ -107,6 +109,79 @@ describe('values', () => {
   it('the next page of a paging list counts what it shows', () => {
     expect(nextPageUrl('https://x.example/more', 10, 10)).toBe('https://x.example/more?startNo=10&pageSize=10');
     expect(nextPageUrl('https://x.example/more?a=1', 3, 5)).toBe('https://x.example/more?a=1&startNo=3&pageSize=5');
+  });
+});
+
+describe('layout rules of the boxes', () => {
+  const layout = (width: number, height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+  const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style as StyleProp<ViewStyle>);
+  /** The style of the nearest box around the text that sets `key`. */
+  const boxAround = (shown: string, key: keyof ViewStyle): ViewStyle => {
+    for (let node = screen.getByText(shown).parent; node !== null; node = node.parent) {
+      const style = StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>) ?? {};
+      if (style[key] !== undefined) return style;
+    }
+    return {};
+  };
+
+  it('a Container without "alignment" centres its child', () => {
+    render(<>{inflate(j({ type: 'Container', width: 100, height: 50, child: text('x') }))}</>);
+    expect(boxAround('x', 'justifyContent')).toMatchObject({ justifyContent: 'center', alignItems: 'center' });
+  });
+
+  it.each([
+    // fit, room width, child's own size, the box, the child's scale
+    ['contain', 100, [400, 20], { width: 100, height: 5 }, 0.25],
+    ['scaleDown', 100, [400, 20], { width: 100, height: 5 }, 0.25],
+    ['contain', 300, [200, 20], { width: 200, height: 20 }, 1],
+    ['none', 100, [400, 20], { width: 100, height: 20 }, 1],
+  ])('a FittedBox (%s) in %i of room around a child of %j is %j, the child scaled by %f', (fit, room, [w, h], box, scale) => {
+    render(<>{inflate(j({ type: 'FittedBox', fit, child: text('ajustado') }))}</>);
+    fireEvent(screen.getByTestId('fitted-room'), 'layout', layout(room, 40));
+    fireEvent(screen.getByTestId('natural-size'), 'layout', layout(w ?? 0, h ?? 0));
+    expect(styleOf('fitted-box')).toMatchObject(box);
+    expect(styleOf('unbounded')).toMatchObject({ transform: [{ scale }] });
+  });
+
+  it.each([
+    // alignment, factors, the box, the child's place, for a 50×20 child in 300 of room
+    ['center', { widthFactor: 2, heightFactor: 1.5 }, { width: 100, height: 30 }, { left: 25, top: 5 }],
+    ['bottomRight', { widthFactor: 2, heightFactor: 1.5 }, { width: 100, height: 30 }, { left: 50, top: 10 }],
+    ['topLeft', { heightFactor: 2 }, { height: 40, alignSelf: 'stretch' }, { left: 0, top: 0 }],
+    ['centerRight', { widthFactor: 0.5 }, { width: 25, height: 20 }, { left: -25, top: 0 }],
+  ])('an Align at %s with %j is %j, its child at %j', (alignment, factors, box, place) => {
+    render(<>{inflate(j({ type: 'Align', alignment, ...factors, child: text('alineado') }))}</>);
+    fireEvent(screen.getByTestId('factor-box'), 'layout', layout(300, 0));
+    fireEvent(screen.getByTestId('natural-size'), 'layout', layout(50, 20));
+    expect(styleOf('factor-box')).toMatchObject(box);
+    expect(styleOf('unbounded')).toMatchObject(place);
+  });
+
+  it('an "overline" text keeps its line over the text', () => {
+    render(<>{inflate(j(text('encima', { style: { decoration: 'overline', color: '#FF0000' } })))}</>);
+    const style = StyleSheet.flatten(screen.getByText('encima').props.style as StyleProp<TextStyle>) ?? {};
+    if (isWeb) expect(style.textDecorationLine).toBe('overline');
+    else expect(style).toMatchObject({ borderTopWidth: 1, borderTopColor: 'rgba(255, 0, 0, 1)' });
+  });
+
+  it.each([
+    ['1,,2,3'],
+    ['1,2,3'],
+    ['0x10,0,0,0'],
+    [' '],
+  ])('corner radii and insets are read alike: %j is refused by both', (written) => {
+    expect(() => inflate(j({ type: 'ClipRRect', borderRadius: written, child: text('x') }))).toThrow(DynamicViewError);
+    if (written.trim() !== '') expect(() => inflate(j({ type: 'Padding', padding: written, child: text('x') }))).toThrow(DynamicViewError);
+  });
+
+  it('corner radii are top left, top right, bottom left, bottom right', () => {
+    render(<>{inflate(j({ type: 'ClipRRect', borderRadius: ' 1, 2.5 ,3,4', child: text('recortado') }))}</>);
+    expect(boxAround('recortado', 'borderTopLeftRadius')).toMatchObject({
+      borderTopLeftRadius: 1,
+      borderTopRightRadius: 2.5,
+      borderBottomLeftRadius: 3,
+      borderBottomRightRadius: 4,
+    });
   });
 });
 

@@ -1,5 +1,7 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
+import { isWeb } from '@/platform-os';
+
 import { isDescriptionObject, writtenAsReal, type DescriptionJson, type DescriptionObject } from './json';
 
 /** A description that cannot be built: a value of the wrong JSON type or form for its key. */
@@ -129,7 +131,8 @@ export interface Insets {
   readonly bottom: number;
 }
 
-function fourNumbers(text: string, fail: () => never): [number, number, number, number] {
+/** Four comma-separated decimal numbers, as insets, rects and corner radii are written. */
+export function fourNumbers(text: string, fail: () => never): [number, number, number, number] {
   const parts = text.split(',').map((part) => part.trim());
   if (parts.length !== 4) fail();
   const numbers = parts.map((part) => (/^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/.test(part) ? Number(part) : NaN));
@@ -172,6 +175,13 @@ export function alignmentOf(alignment: Alignment): { vertical: FlexPosition; hor
   return { vertical, horizontal };
 }
 
+/** `alignment` as the fractions -1 (start) to 1 (end) along each axis. */
+export function alignmentFactors(alignment: Alignment): { x: number; y: number } {
+  const { vertical, horizontal } = alignmentOf(alignment);
+  const factor = (position: FlexPosition) => (position === 'flex-start' ? -1 : position === 'flex-end' ? 1 : 0);
+  return { x: factor(horizontal), y: factor(vertical) };
+}
+
 /** The child of a column box placed at `alignment`. */
 export function boxAlignment(alignment: Alignment): ViewStyle {
   const { vertical, horizontal } = alignmentOf(alignment);
@@ -188,16 +198,29 @@ const fontWeights = { w100: '100', w200: '200', w300: '300', w400: '400', w500: 
 export function textStyleOf(keys: Keys): TextStyle {
   const weight = keys.text('fontWeight');
   const decoration = keys.text('decoration');
+  const color = keys.color('color');
   keys.text('debugLabel');
   return prune({
-    color: keys.color('color'),
+    color,
     fontSize: keys.number('fontSize'),
     fontWeight: weight === undefined ? undefined : ((fontWeights as Record<string, TextStyle['fontWeight']>)[weight] ?? '400'),
     fontStyle: keys.has('fontStyle') ? (keys.text('fontStyle') === 'italic' ? 'italic' : 'normal') : undefined,
     fontFamily: keys.text('fontFamily'),
-    textDecorationLine:
-      decoration === undefined ? undefined : decoration === 'lineThrough' ? 'line-through' : decoration === 'underline' ? 'underline' : 'none',
+    ...decorationOf(decoration, color),
   } satisfies TextStyle);
+}
+
+/**
+ * A text decoration as a style. The phones draw no line over text, so there "overline" is a top
+ * border in the text's colour; the browser draws it as written.
+ */
+function decorationOf(decoration: string | undefined, color: string | undefined): TextStyle {
+  if (decoration === undefined) return {};
+  if (decoration === 'lineThrough') return { textDecorationLine: 'line-through' };
+  if (decoration === 'underline') return { textDecorationLine: 'underline' };
+  if (decoration !== 'overline') return { textDecorationLine: 'none' };
+  if (isWeb) return { textDecorationLine: 'overline' as TextStyle['textDecorationLine'] };
+  return prune({ textDecorationLine: 'none', borderTopWidth: 1, borderTopColor: color });
 }
 
 export const mainAxisAlignments = { start: 'flex-start', end: 'flex-end', center: 'center', spaceBetween: 'space-between', spaceAround: 'space-around', spaceEvenly: 'space-evenly' } as const;

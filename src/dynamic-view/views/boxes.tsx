@@ -1,20 +1,24 @@
-import { Fragment, useContext, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { Fragment, useCallback, useContext, useState, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { isDescriptionObject, type DescriptionJson } from '../json';
 import type { BuildContext } from '../registry';
 import {
+  alignmentFactors,
   alignmentKey,
+  alignmentOf,
   boxAlignment,
   boxFits,
   crossAxisKey,
+  fourNumbers,
   mainAxisKey,
   marginOf,
   paddingOf,
   prune,
   textDirectionKey,
   type Alignment,
+  type BoxFit,
 } from '../values';
 import { type Builder, absoluteFill, childOf, childrenOf, keyed, tappable } from './common';
 
@@ -22,7 +26,7 @@ export const buildContainer: Builder = (keys, context) => {
   const child = childOf(keys, context);
   const alignment = alignmentKey(keys, 'alignment');
   const style: ViewStyle = prune({
-    ...(child !== null && keys.has('alignment') ? boxAlignment(alignment) : {}),
+    ...(child !== null ? boxAlignment(alignment) : {}),
     backgroundColor: keys.color('color'),
     ...keys.constraints('constraints'),
     ...marginOf(keys.insets('margin')),
@@ -125,10 +129,56 @@ export const buildWrap: Builder = (keys, context) => {
 export function buildAlign(fixed: Alignment | null): Builder {
   return function buildAligned(keys, context) {
   const alignment = fixed ?? alignmentKey(keys, 'alignment');
-  keys.number('widthFactor');
-  keys.number('heightFactor');
-  return <View style={[styles.stretch, boxAlignment(alignment)]}>{childOf(keys, context)}</View>;
+  const widthFactor = keys.number('widthFactor');
+  const heightFactor = keys.number('heightFactor');
+  const child = childOf(keys, context);
+  if (widthFactor === undefined && heightFactor === undefined) return <View style={[styles.stretch, boxAlignment(alignment)]}>{child}</View>;
+  return (
+    <FactorBox alignment={alignment} widthFactor={widthFactor} heightFactor={heightFactor}>
+      {child}
+    </FactorBox>
+  );
   };
+}
+
+type Size = { readonly width: number; readonly height: number };
+
+/** Reports the size its child takes when nothing limits it (laid out in a very wide row, out of the flow). */
+function Unbounded({ onSize, style, children }: { onSize: (size: Size) => void; style?: ViewStyle; children: ReactNode }) {
+  return (
+    <View style={[styles.unbounded, style]} pointerEvents="box-none" testID="unbounded">
+      <View onLayout={(event) => onSize(layoutSize(event))} testID="natural-size">
+        {children}
+      </View>
+    </View>
+  );
+}
+
+function useSize(): [Size | null, (size: Size) => void] {
+  const [size, setSize] = useState<Size | null>(null);
+  const update = useCallback((next: Size) => setSize((before) => (before !== null && before.width === next.width && before.height === next.height ? before : next)), []);
+  return [size, update];
+}
+
+const layoutSize = (event: LayoutChangeEvent): Size => ({ width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height });
+
+/** A box as large as its child times the factors given (as wide as its room on an axis without one), the child at `alignment`. */
+function FactorBox({ alignment, widthFactor, heightFactor, children }: { alignment: Alignment; widthFactor?: number; heightFactor?: number; children: ReactNode }) {
+  const [child, setChild] = useSize();
+  const [room, setRoom] = useSize();
+  const width = child !== null && widthFactor !== undefined ? child.width * Math.max(0, widthFactor) : undefined;
+  const height = child === null ? 0 : child.height * Math.max(0, heightFactor ?? 1);
+  const boxWidth = width ?? room?.width ?? 0;
+  const { x, y } = alignmentFactors(alignment);
+  const offset = child === null ? null : { left: ((boxWidth - child.width) * (x + 1)) / 2, top: ((height - child.height) * (y + 1)) / 2 };
+  return (
+    // Clipped, so the measuring layer never widens a scrolling parent (a factor under 1 crops the child).
+    <View style={[styles.clip, prune<ViewStyle>({ width, height, alignSelf: width === undefined ? 'stretch' : undefined })]} onLayout={(event) => setRoom(layoutSize(event))} testID="factor-box">
+      <Unbounded onSize={setChild} style={offset ?? styles.unmeasured}>
+        {children}
+      </Unbounded>
+    </View>
+  );
 }
 
 export const buildPadding: Builder = (keys, context) => <View style={paddingOf(keys.insets('padding'))}>{childOf(keys, context)}</View>;
@@ -146,9 +196,33 @@ export const buildAspectRatio: Builder = (keys, context) => {
 
 export const buildFittedBox: Builder = (keys, context) => {
   const alignment = alignmentKey(keys, 'alignment');
-  if (keys.has('fit')) keys.choice('fit', boxFits, 'contain');
-  return <View style={[boxAlignment(alignment), styles.clip]}>{childOf(keys, context)}</View>;
+  const fit = keys.choice('fit', boxFits, 'contain');
+  return (
+    <FittedBox alignment={alignment} fit={fit}>
+      {childOf(keys, context)}
+    </FittedBox>
+  );
 };
+
+/**
+ * The child at its own size, scaled down (keeping its proportions) where it is wider than the room;
+ * "none" leaves it at its size, clipped. The box takes the scaled child's size, placed at `alignment`.
+ */
+function FittedBox({ alignment, fit, children }: { alignment: Alignment; fit: BoxFit; children: ReactNode }) {
+  const [child, setChild] = useSize();
+  const [room, setRoom] = useSize();
+  const scale = child === null || room === null || child.width <= 0 || fit === 'none' ? 1 : Math.min(1, room.width / child.width);
+  const box = child === null ? { width: 0, height: 0 } : { width: Math.min(child.width * scale, room?.width ?? Infinity), height: child.height * scale };
+  return (
+    <View style={[styles.stretch, { alignItems: alignmentOf(alignment).horizontal }]} onLayout={(event) => setRoom(layoutSize(event))} testID="fitted-room">
+      <View style={[styles.clip, box]} testID="fitted-box">
+        <Unbounded onSize={setChild} style={child === null ? styles.unmeasured : { transform: [{ scale }], transformOrigin: 'top left' }}>
+          {children}
+        </Unbounded>
+      </View>
+    </View>
+  );
+}
 
 export const buildBaseline: Builder = (keys, context) => {
   const baseline = keys.number('baseline');
@@ -183,9 +257,8 @@ export const buildOpacity: Builder = (keys, context) => {
 export const buildClipRRect: Builder = (keys, context) => {
   const radius = keys.text('borderRadius');
   if (radius === undefined) return keys.fail('borderRadius', 'required');
-  const parts = radius.split(',').map((part) => Number(part.trim()));
-  if (parts.length !== 4 || parts.some((n) => !Number.isFinite(n))) keys.fail('borderRadius', `not four numbers: ${JSON.stringify(radius)}`);
-  const [topLeft, topRight, bottomLeft, bottomRight] = parts as [number, number, number, number];
+  // Read as insets are: an empty or unparsable part refuses the whole description.
+  const [topLeft, topRight, bottomLeft, bottomRight] = fourNumbers(radius, () => keys.fail('borderRadius', `not four numbers: ${JSON.stringify(radius)}`));
   const clip = keys.choice('clipBehavior', ['none', 'hardEdge', 'antiAlias', 'antiAliasWithSaveLayer'], 'antiAlias');
   return (
     <View
@@ -239,4 +312,7 @@ const styles = StyleSheet.create({
   expand: { flex: 1, alignSelf: 'stretch' },
   hidden: { display: 'none' },
   stretch: { alignSelf: 'stretch' },
+  // Wide enough that the child takes its own width; out of the flow, so it never sizes the box.
+  unbounded: { position: 'absolute', top: 0, left: 0, width: 100000, flexDirection: 'row', alignItems: 'flex-start' },
+  unmeasured: { opacity: 0 },
   visible: { overflow: 'visible' } });

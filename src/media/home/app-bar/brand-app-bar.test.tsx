@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Animated } from 'react-native';
+import { Animated, Text } from 'react-native';
 
 import { BrandThemed } from '@/media/common';
 import { ModelAsset, ModelAssetFile, ModelMultimedia, ModelProgram, ModelProgramEmission } from '@/media/records';
@@ -76,4 +76,30 @@ it('"Reproducir" with the brand\'s name plays its stream', async () => {
   fireEvent.press(await screen.findByLabelText('Reproducir Radio Prueba'));
   expect(myApp.played).toHaveLength(1);
   expect(myApp.played[0]).toMatchObject({ type: 'audio', brand: { name: 'Radio Prueba' } });
+});
+
+describe('what lies behind the toolbar', () => {
+  const bar = (fields: object, tabBar: boolean) => {
+    const brand = makeBrand({ name: 'Radio Prueba', ...fields });
+    render(
+      <MediaTestProviders options={{ brand }}>
+        <BrandThemed brand={brand} isRoot>
+          <BrandAppBar brand={brand} width={360} scrolled={false} hideBanner tabBar={tabBar ? <Text>Pestañas</Text> : null} collapse={new Animated.Value(0)} statusBarHeight={24} />
+        </BrandThemed>
+      </MediaTestProviders>,
+    );
+  };
+
+  it.each([
+    // case, brand fields, tab strip, the picture drawn, the tab strip in the program block
+    ['the stream picture alone, no program, no tabs', { multimedia: thumbnail }, false, true, false],
+    ['the stream picture with a program on air', { multimedia: thumbnail, nowPlaying: onAir }, false, true, false],
+    ['no picture, a program and tabs', { multimedia: null, nowPlaying: onAir }, true, false, true],
+    ['no picture, no program, tabs', { multimedia: null }, true, false, true],
+  ])('%s', async (_case, fields, tabBar, picture, blockTabs) => {
+    bar(fields, tabBar);
+    await screen.findByLabelText('Radio Prueba');
+    expect(screen.queryByTestId('bar-picture') !== null).toBe(picture);
+    expect(screen.queryByTestId('program-block-tabs', { includeHiddenElements: true }) !== null).toBe(blockTabs);
+  });
 });

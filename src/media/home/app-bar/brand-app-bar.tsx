@@ -179,9 +179,9 @@ export function BrandAppBar({ actions = [], brand, width, scrolled, hideBanner, 
         ]}
         testID="brand-app-bar"
       >
-        {values.hasPicture && values.maxExtent <= TOOLBAR_HEIGHT ? null : values.hasPicture ? (
-          // (A bar of toolbar height alone leaves the picture no room: it keeps its plain colour.)
-          <Animated.View style={[styles.fill, { opacity: pictureOpacity, transform: [{ translateY: parallax }] }]}>
+        {values.hasPicture ? (
+          // Also in a bar of toolbar height: the picture then lies behind the toolbar, under its fade.
+          <Animated.View style={[styles.fill, { opacity: pictureOpacity, transform: [{ translateY: parallax }] }]} testID="bar-picture">
             {values.banner !== null ? (
               <ViewAssetPhoto asset={values.banner} />
             ) : (
@@ -211,6 +211,12 @@ export function BrandAppBar({ actions = [], brand, width, scrolled, hideBanner, 
                 <Animated.View style={{ backgroundColor: colorToCss(values.noLogo ? theme.colors.primary : white), opacity: v }}>
                   <ProgramPart brand={brand} values={values} showProgress={values.showProgress} />
                 </Animated.View>
+              ) : null}
+              {tabBar !== null ? (
+                // The strip follows the program as it slides; the bottom strip's copy is the one used.
+                <View testID="program-block-tabs" pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+                  {tabBar}
+                </View>
               ) : null}
             </ThemeContext.Provider>
           </Animated.View>

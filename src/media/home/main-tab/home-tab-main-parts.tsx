@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { HomeLabel } from './home-label';
@@ -41,8 +41,11 @@ export interface BillboardBoxProps {
  */
 export function BillboardBox({ show, base, collapse, scale, label, children }: BillboardBoxProps) {
   const [settled] = useState(() => new Animated.Value(300));
+  // The height last laid out while the billboard showed: the return to 300 starts there.
+  const shownHeight = useRef(300);
   useEffect(() => {
     if (show) return;
+    settled.setValue(shownHeight.current);
     const animation = Animated.timing(settled, { toValue: 300, duration: 200, useNativeDriver: false });
     animation.start();
     return () => animation.stop();
@@ -55,7 +58,13 @@ export function BillboardBox({ show, base, collapse, scale, label, children }: B
     return h.interpolate({ inputRange: [300, 100000], outputRange: [300, 100000], extrapolateLeft: 'clamp' });
   }, [show, base, collapse, scale, settled]);
   return (
-    <Animated.View style={[styles.billboard, { height }]}>
+    <Animated.View
+      style={[styles.billboard, { height }]}
+      onLayout={(event) => {
+        if (show) shownHeight.current = event.nativeEvent.layout.height;
+      }}
+      testID="billboard-box"
+    >
       {children}
       {label}
     </Animated.View>

@@ -163,9 +163,7 @@ export function HomeTabMain({ onRefresh, brand, category = null, contentList = n
           <BlurView intensity={40} tint="default" style={styles.fill} />
           <Animated.View style={[styles.fill, { backgroundColor: `rgb(${BACKDROP_GREY})`, opacity: backdropOpacity }]} />
         </View>
-      ) : (
-        <View style={[styles.fill, { backgroundColor: `rgb(${BACKDROP_GREY})` }]} />
-      )}
+      ) : null}
       {options !== null ? (
         <ApiScrollView<ModelContent>
           ref={scrollView}
