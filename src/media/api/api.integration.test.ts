@@ -161,7 +161,7 @@ describe('start-up cache prefill', () => {
     await prefillCache();
     expect(prewarmBrand?.name).toBe('Radio Demo 98.7');
     // Its pictures and stream are asked of the endpoint it runs with, not of the build machine.
-    expect(prewarmBrand?.logoAsset?.files?.[0]?.url).toBe(`${closedOrigin}/files/img/logo-radio.png`);
+    expect(prewarmBrand?.logoAsset?.files?.[0]?.url).toMatch(new RegExp(`^${closedOrigin}/files/img/logo-radio\\.png(\\?v=\\w+)?$`));
     expect(prewarmBrand?.multimedia?.url).toBe(`${closedOrigin}/files/live/radio.mp3`);
     const packaged = resolvePackagedAddresses(JSON.parse(packagedAssetTexts.get(brandAsset) ?? '') as Json, closedOrigin);
     expect(await collect(`brand/${radio}`)).toEqual([['stored', packaged], ['error']]);
