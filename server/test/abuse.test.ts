@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { Agent, type IncomingHttpHeaders, request as httpRequest } from 'node:http';
-import { connect } from 'node:net';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,7 +10,7 @@ import { signIdToken } from '../src/lib/id-token';
 import { DEFAULT_DEV_ID_KEY, DEFAULT_ID_AUDIENCE, REPO_ROOT, settingsFromEnv } from '../src/settings';
 import { buildServer } from '../src/app';
 import { startStandIn } from '../testing/start-stand-in.cjs';
-import { RADIO_ID, listening, signIn, standIn, text } from './helpers';
+import { RADIO_ID, listening, malformedRequest, signIn, standIn, text } from './helpers';
 
 /** Fails instead of hanging when the stand-in never answers. */
 function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
@@ -217,15 +216,7 @@ describe('requests the HTTP parser refuses', () => {
   });
 
   it('answer a malformed request with JSON and end the connection', async () => {
-    const url = new URL(origin);
-    const answer = await new Promise<string>((resolve, reject) => {
-      const socket = connect(Number(url.port), url.hostname, () => socket.write('GET / HTTP/1.1\r\nHost: x\r\nno colon here\r\n\r\n'));
-      let got = '';
-      socket.setEncoding('utf8');
-      socket.on('data', (chunk: string) => (got += chunk));
-      socket.on('end', () => resolve(got));
-      socket.on('error', reject);
-    });
+    const answer = await malformedRequest(origin);
     const [head = '', body = ''] = answer.split('\r\n\r\n');
     assert.match(head, /^HTTP\/1\.1 400 /);
     assert.match(head, /\r\nConnection: close\r\n/i);

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { type StandIn, buildServer } from '../src/app';
 import { type Settings, settingsFromEnv } from '../src/settings';
-import { RADIO_ID, listening, signIn, standIn, text } from './helpers';
+import { RADIO_ID, listening, malformedRequest, signIn, standIn, text } from './helpers';
 
 const count = (s: StandIn, table: string) => (s.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 
@@ -92,15 +92,7 @@ describe('headers of every answer', () => {
   });
 
   it('are on the answers to requests the HTTP parser refuses too', async () => {
-    const url = new URL(origin);
-    const answer = await new Promise<string>((resolve, reject) => {
-      const socket = connect(Number(url.port), url.hostname, () => socket.write('GET / HTTP/1.1\r\nHost: x\r\nno colon here\r\n\r\n'));
-      let got = '';
-      socket.setEncoding('utf8');
-      socket.on('data', (chunk: string) => (got += chunk));
-      socket.on('end', () => resolve(got));
-      socket.on('error', reject);
-    });
+    const answer = await malformedRequest(origin);
     assert.match(answer, /^HTTP\/1\.1 400 /);
     assert.match(answer, /\r\nX-Content-Type-Options: nosniff\r\n/i);
     assert.match(answer, /\r\nContent-Security-Policy: default-src 'none'; frame-ancestors 'none'\r\n/i);

@@ -1,4 +1,4 @@
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo, connect } from 'node:net';
 import { type StandIn, buildServer } from '../src/app';
 import { type Settings, testSettings } from '../src/settings';
 import { RADIO_ID, TV_ID } from '../src/demo/ids';
@@ -110,4 +110,17 @@ export function assertShape(value: unknown, shape: Shape, where = '$'): void {
     throw new Error(`${where}: expected an object, got ${JSON.stringify(value)?.slice(0, 120)}`);
   }
   for (const [key, inner] of Object.entries(shape)) assertShape((value as Record<string, unknown>)[key], inner, `${where}.${key}`);
+}
+
+/** Sends a request the HTTP parser refuses (a header line without a colon); the raw answer. */
+export function malformedRequest(origin: string): Promise<string> {
+  const url = new URL(origin);
+  return new Promise<string>((resolve, reject) => {
+    const socket = connect(Number(url.port), url.hostname, () => socket.write('GET / HTTP/1.1\r\nHost: x\r\nno colon here\r\n\r\n'));
+    let got = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (got += chunk));
+    socket.on('end', () => resolve(got));
+    socket.on('error', reject);
+  });
 }
