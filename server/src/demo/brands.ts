@@ -247,7 +247,7 @@ export function shortcutLists(): ShortcutListFixture[] {
         linkItem('Escribinos', 'mailto:oyentes@radiodemo.example', VECTORS.chat),
         linkItem('Fotos', `${ORIGIN}/contenidos`, VECTORS.camera),
         // An item that leads nowhere is drawn disabled by the app.
-        linkItem('Próximamente', '', VECTORS.play),
+        linkItem('Próximamente', '', VECTORS.soon),
       ],
       itemStyle: { size: 40, display: 'VECTOR' },
       displayLocations: ['BODY'],
