@@ -4,12 +4,17 @@ import { Canvas } from '../src/lib/png';
 import { drawLettering, hasGlyph, letteringWidth } from '../src/demo/lettering';
 import { articles } from '../src/demo/news';
 import { BRAND_LOOKS } from '../src/demo/pictures';
+import { SHOWS } from '../src/demo/shows';
 import { STATIONS, weatherFor } from '../src/demo/weather';
 
 describe('demo lettering', () => {
-  const texts = Object.values(BRAND_LOOKS).flatMap((look) => [...look.name, look.tagline, `${look.name[0]} ${look.name[1]}`]);
+  const texts = [
+    ...Object.values(BRAND_LOOKS).flatMap((look) => [...look.name, look.tagline, `${look.name[0]} ${look.name[1]}`]),
+    // Program banners carry their program's name.
+    ...SHOWS.map((show) => show.name),
+  ];
 
-  it('has a glyph for every character the brands write', () => {
+  it('has a glyph for every character the brands and programs write', () => {
     for (const text of texts) assert.deepEqual([...text].filter((c) => !hasGlyph(c)), [], text);
   });
 

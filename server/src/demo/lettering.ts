@@ -3,8 +3,8 @@ import type { Canvas, Rgb } from '../lib/png';
 /**
  * A small stroke font of our own for the demo pictures' lettering: capitals, digits and a few
  * signs, each a set of centre lines on a grid 10 units high (0 the cap line, 10 the baseline),
- * drawn with round ends at any size. Letters with an acute accent are their base letter plus
- * the accent.
+ * drawn with round ends at any size. Letters with an accent, a tilde or a diaeresis are their
+ * base letter and the mark.
  */
 type Point = readonly [number, number];
 type Stroke = readonly Point[];
@@ -62,18 +62,29 @@ const GLYPHS: Record<string, Stroke[]> = {
   '-': [[[0, 5.6], [3.2, 5.6]]],
 };
 
-const ACUTE: Stroke = [[-0.7, -1.3], [1, -3]];
-const ACCENTED: Record<string, string> = { Á: 'A', É: 'E', Í: 'I', Ó: 'O', Ú: 'U' };
+// Marks above a capital, centred on x = 0.
+const ACUTE: Stroke[] = [[[-0.7, -1.3], [1, -3]]];
+const TILDE: Stroke[] = [[[-2, -1.6], [-1, -2.6], [1, -1.6], [2, -2.6]]];
+const DIAERESIS: Stroke[] = [[[-1.3, -1.9], [-1.3, -1.9]], [[1.3, -1.9], [1.3, -1.9]]];
+const MARKED: Record<string, [string, Stroke[]]> = {
+  Á: ['A', ACUTE],
+  É: ['E', ACUTE],
+  Í: ['I', ACUTE],
+  Ó: ['O', ACUTE],
+  Ú: ['U', ACUTE],
+  Ñ: ['N', TILDE],
+  Ü: ['U', DIAERESIS],
+};
 
 function glyph(char: string): { strokes: Stroke[]; width: number } | null {
-  const base = ACCENTED[char];
-  const strokes = GLYPHS[base ?? char];
+  const [base, mark] = MARKED[char] ?? [char, null];
+  const strokes = GLYPHS[base];
   if (!strokes) return null;
   const xs = strokes.flatMap((s) => s.map(([x]) => x));
   const width = Math.max(...xs);
-  if (base === undefined) return { strokes, width };
+  if (mark === null) return { strokes, width };
   const mid = width / 2;
-  return { strokes: [...strokes, ACUTE.map(([x, y]) => [x + mid, y] as const)], width };
+  return { strokes: [...strokes, ...mark.map((stroke) => stroke.map(([x, y]) => [x + mid, y] as const))], width };
 }
 
 /** Whether the font draws `char` (a space always counts). */

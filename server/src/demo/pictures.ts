@@ -4,12 +4,14 @@ import { join } from 'node:path';
 import { Canvas, type Rgb, hexToRgb, hsl, mix } from '../lib/png';
 import { Rng } from '../lib/random';
 import { drawLettering, fitted, letteringWidth } from './lettering';
+import { BRAND_SLUGS, SHOWS, type Show } from './shows';
 import { ORIGIN } from './origin';
 
 /**
  * Demo pictures are drawn on request from their name, so nothing binary is committed and every
  * size the answers mention exists. Names: logo-<brand>, icon-<brand>, banner-<brand>,
- * pic-<seed>-<width> (16:9), sq-<seed>-<width> (square), user-<seed>-<width>, news-logo.
+ * pic-<seed>-<width> (16:9), sq-<seed>-<width> (square), user-<seed>-<width>, show-<program>-<width>
+ * (a program's square banner with its caption), news-logo.
  */
 export interface BrandLook {
   color: string;
@@ -32,7 +34,7 @@ export const BRAND_LOOKS: Record<string, BrandLook> = {
 const LOOKS = new Map(Object.entries(BRAND_LOOKS));
 
 const WIDTHS = new Set([16, 96, 160, 320, 640, 960]);
-const NAME_RE = /^(?:(logo|icon|banner)-([a-z]+)|(pic|sq|user)-(\d{1,4})-(\d{2,3})|(news-logo))$/;
+const NAME_RE = /^(?:(logo|icon|banner)-([a-z]+)|(pic|sq|user|show)-(\d{1,4})-(\d{2,3})|(news-logo))$/;
 
 export function pictureSize(name: string): { width: number; height: number } | null {
   const m = NAME_RE.exec(name);
@@ -46,6 +48,7 @@ export function pictureSize(name: string): { width: number; height: number } | n
   if (m[6]) return { width: 480, height: 96 };
   const width = Number(m[5]);
   if (!WIDTHS.has(width)) return null;
+  if (m[3] === 'show' && showOf(Number(m[4])) === null) return null;
   return { width, height: m[3] === 'pic' ? Math.round((width * 9) / 16) : width };
 }
 
@@ -60,6 +63,7 @@ export function renderPicture(name: string): Buffer | null {
   const m = NAME_RE.exec(name) as RegExpExecArray;
   if (m[1]) drawBrandPicture(canvas, m[1], LOOKS.get(m[2] as string) as BrandLook);
   else if (m[6]) drawLogo(canvas, BRAND_LOOKS.news as BrandLook);
+  else if (m[3] === 'show') drawShow(canvas, showOf(Number(m[4])) as Show);
   else drawPhoto(canvas, Number(m[4]), m[3] === 'user');
   const png = canvas.toPng();
   if (cache.size > 300) cache.delete(cache.keys().next().value as string);
@@ -162,6 +166,29 @@ function waves(c: Canvas, cx: number, cy: number, height: number, color: Rgb, n:
   }
 }
 
+const showOf = (n: number): Show | null => SHOWS.find((show) => show.n === n) ?? null;
+
+/**
+ * A program's square banner: a scene, and its caption (the brand, the program's name) on a band
+ * a little above the middle: below the app bar's top row, above the play button, clear of the
+ * on-air strip at the bottom.
+ */
+function drawShow(c: Canvas, show: Show): void {
+  drawPhoto(c, 500 + show.n, false);
+  const look = LOOKS.get(BRAND_SLUGS[show.brandId] ?? '') ?? (BRAND_LOOKS.radio as BrandLook);
+  const w = c.width;
+  const left = w * 0.07;
+  const room = w * 0.86;
+  const brand = fitted(`${look.name[0]} ${look.name[1]}`, w * 0.03, room, 0.18);
+  const name = fitted(show.name, w * 0.06, room, 0.19);
+  const top = c.height * 0.3;
+  const bottom = top + brand.capHeight + w * 0.025 + name.capHeight;
+  c.rect(0, top - w * 0.035, w, bottom - top + w * 0.07, [0, 0, 0], 0.42);
+  c.rect(0, top - w * 0.035, w * 0.025, bottom - top + w * 0.07, hexToRgb(look.color));
+  drawLettering(c, brand, left, top, hexToRgb(look.accent));
+  drawLettering(c, name, left, top + brand.capHeight + w * 0.025, WHITE);
+}
+
 function drawPhoto(c: Canvas, seed: number, portrait: boolean): void {
   const rng = new Rng(seed * 2654435761);
   const hue = rng.next() * 360;
@@ -188,6 +215,7 @@ function drawPhoto(c: Canvas, seed: number, portrait: boolean): void {
 export const PICTURE_VERSION = createHash('sha256')
   .update(readFileSync(__filename))
   .update(readFileSync(join(__dirname, 'lettering.ts')))
+  .update(readFileSync(join(__dirname, 'shows.ts')))
   .update(readFileSync(join(__dirname, '..', 'lib', 'png.ts')))
   .digest('hex')
   .slice(0, 10);

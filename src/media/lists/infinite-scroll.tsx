@@ -222,12 +222,25 @@ export function InfiniteScroll({ sections, status, onRefresh, onLoadMore, onRetr
   const libraryReady = typeof listLibrary === 'object';
   useEffect(() => {
     if (scrolledToInitial.current || initialIndex === null || !libraryReady || rows.length <= initialIndex) return;
-    // After the frame that lays the rows out, so the list knows where the row is.
-    const frame = requestAnimationFrame(() => {
-      if (!flashRef.current) return;
-      scrolledToInitial.current = true;
-      flashRef.current.scrollToIndex({ index: initialIndex, animated: false });
-    });
+    // The list measures its first rows over its first frames; before that every row is at the
+    // top. Waits for a measured row (at most about half a second), then scrolls.
+    let frame = 0;
+    let frames = 0;
+    const attempt = () => {
+      const list = flashRef.current;
+      frames += 1;
+      if (list && (list.getLayout(0)?.isHeightMeasured === true || frames > 30)) {
+        scrolledToInitial.current = true;
+        // A row already measured is at a known offset (the list stops it at its end); one not
+        // drawn yet is reached through the list's estimate.
+        const row = list.getLayout(initialIndex);
+        if (row?.isHeightMeasured === true) list.scrollToOffset({ offset: row.y + list.getFirstItemOffset(), animated: false });
+        else void list.scrollToIndex({ index: initialIndex, animated: false });
+        return;
+      }
+      frame = requestAnimationFrame(attempt);
+    };
+    frame = requestAnimationFrame(attempt);
     return () => cancelAnimationFrame(frame);
   }, [initialIndex, libraryReady, rows.length]);
   const statusView = (
