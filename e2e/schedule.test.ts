@@ -38,16 +38,18 @@ test('the "Programación" tab shows today selected with today’s programs from 
 });
 
 test('the schedule marks the program on air on the station\'s clock and opens scrolled to it', async ({ page }) => {
-  // Monday 21:30 in Buenos Aires, already Tuesday on the browser's clock (UTC).
+  // Monday 21:30 in Buenos Aires, already Tuesday on the browser's clock (UTC); a short phone,
+  // where the day's last program starts below the fold.
+  await page.setViewportSize({ width: 390, height: 640 });
   await page.clock.install({ time: new Date('2026-12-22T00:30:00Z') });
   await page.goto(origin());
   await page.getByRole('tab', { name: 'Programación' }).click();
 
   await expect(page.getByRole('tab', { name: 'Lunes', exact: true })).toHaveAttribute('aria-selected', 'true');
   const monday = page.getByTestId('schedule-day-1');
-  // The last of Monday's seven programs, below the fold of a phone's screen.
+  // The last of Monday's seven programs, scrolled into sight.
   const onAir = monday.getByLabel('En el aire, Noche de Música, Lunes a Viernes, 20:00');
-  await expect(onAir).toBeInViewport();
+  await expect(onAir).toBeInViewport({ ratio: 1 });
   await expect(onAir.getByText('En el aire', { exact: true })).toBeVisible();
   await expect(monday.getByText('En el aire', { exact: true })).toHaveCount(1);
 

@@ -56,13 +56,26 @@ const tvHeader = (): string => {
   // Some keys take only numbers written with a fraction part (8.0), which JSON.stringify drops.
   const real = (n: number): Json => `@real:${n.toFixed(1)}`;
   const white = { color: '#FFFFFF', fontSize: 16.0, fontWeight: 'bold' };
-  const picture = (seed: number): Json => ({
+  // Each picture with its caption under it, which also names it to screen readers.
+  const picture = (seed: number, caption: string): Json => ({
     type: 'Padding',
     padding: '0,0,8,0',
     child: {
-      type: 'ClipRRect',
-      borderRadius: '8,8,8,8',
-      child: { type: 'NetworkImage', src: pictureUrl(`pic-${seed}-160`), width: 128, height: 72, boxFit: 'cover', semanticLabel: 'Imagen destacada', click_event: `${ORIGIN}/contenidos` },
+      type: 'SizedBox',
+      width: real(128),
+      child: {
+        type: 'Column',
+        crossAxisAlignment: 'start',
+        children: [
+          {
+            type: 'ClipRRect',
+            borderRadius: '8,8,8,8',
+            child: { type: 'NetworkImage', src: pictureUrl(`pic-${seed}-160`), width: 128, height: 72, boxFit: 'cover', semanticLabel: caption, click_event: `${ORIGIN}/contenidos` },
+          },
+          { type: 'SizedBox', height: real(4) },
+          { type: 'Text', data: caption, maxLines: 1, overflow: 'ellipsis', style: { color: '#FFFFFF', fontSize: 13.0 } },
+        ],
+      },
     },
   });
   const chip = (label: string): Json => ({
@@ -89,8 +102,14 @@ const tvHeader = (): string => {
       },
       {
         type: 'SizedBox',
-        height: real(88),
-        child: { type: 'ListView', scrollDirection: 'horizontal', padding: '16,8,16,8', isDemo: true, children: [picture(11), picture(12), picture(13), picture(14)] },
+        height: real(112),
+        child: {
+          type: 'ListView',
+          scrollDirection: 'horizontal',
+          padding: '16,8,16,8',
+          isDemo: true,
+          children: [picture(11, 'El noticiero'), picture(12, 'Recetas fáciles'), picture(13, 'Cine de la tarde'), picture(14, 'Los goles')],
+        },
       },
       {
         type: 'Padding',

@@ -179,14 +179,17 @@ function drawShow(c: Canvas, show: Show): void {
   const w = c.width;
   const left = w * 0.07;
   const room = w * 0.86;
-  const brand = fitted(`${look.name[0]} ${look.name[1]}`, w * 0.03, room, 0.18);
-  const name = fitted(show.name, w * 0.06, room, 0.19);
-  const top = c.height * 0.3;
-  const bottom = top + brand.capHeight + w * 0.025 + name.capHeight;
-  c.rect(0, top - w * 0.035, w, bottom - top + w * 0.07, [0, 0, 0], 0.42);
-  c.rect(0, top - w * 0.035, w * 0.025, bottom - top + w * 0.07, hexToRgb(look.color));
+  const brand = fitted(`${look.name[0]} ${look.name[1]}`, w * 0.024, room, 0.18);
+  const name = fitted(show.name, w * 0.046, room, 0.19);
+  // From 31 % of the height down to 42 %.
+  const pad = w * 0.01;
+  const gap = w * 0.014;
+  const top = c.height * 0.31 + pad;
+  const height = brand.capHeight + gap + name.capHeight + pad * 2;
+  c.rect(0, top - pad, w, height, [0, 0, 0], 0.42);
+  c.rect(0, top - pad, w * 0.02, height, hexToRgb(look.color));
   drawLettering(c, brand, left, top, hexToRgb(look.accent));
-  drawLettering(c, name, left, top + brand.capHeight + w * 0.025, WHITE);
+  drawLettering(c, name, left, top + brand.capHeight + gap, WHITE);
 }
 
 function drawPhoto(c: Canvas, seed: number, portrait: boolean): void {

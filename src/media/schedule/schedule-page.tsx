@@ -16,7 +16,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ApiList } from '@/media/api';
 import { BrandThemed, useTheme } from '@/media/common';
-import { InfiniteScroll, type InfiniteScrollProps, InfiniteScrollStatus, listSection, type InfiniteScrollSection } from '@/media/lists';
+import { InfiniteScroll, type InfiniteScrollProps, InfiniteScrollStatus, listSection, type InfiniteScrollSection, viewSection } from '@/media/lists';
 import {
   ModelProgram,
   ModelProgramEmission,
@@ -132,6 +132,8 @@ export function SchedulePage({ brand }: { brand: ModelBrand }) {
 }
 
 const TOOLBAR_HEIGHT = 56;
+/** Under a day's last card: the floating play button's height and margins, and more than the title bar. */
+const END_ROOM = 88;
 
 /** A day and its neighbours, the pages a swipe may bring in next. */
 const withNeighbours = (before: ReadonlySet<number>, tab: number): ReadonlySet<number> => {
@@ -296,6 +298,9 @@ function DayList({
       ),
     }),
   ];
+  // Room under the last card: the floating play button covers none of it, and the title bar
+  // pushed away never makes a list that scrolled fit (and snap back to its top).
+  if (ofDay.length > 0) sections.push(viewSection(`day-${day.value}-end`, <View style={styles.end} />));
   return <InfiniteScroll testID={`schedule-day-${day.value}`} sections={sections} initialIndex={scrollToOnAir ? onAir : null} {...list} />;
 }
 
@@ -330,4 +335,5 @@ const styles = StyleSheet.create({
   indicator: { alignSelf: 'stretch', height: 2 },
   indicatorOn: { backgroundColor: '#ffffff' },
   strip: { backgroundColor: 'rgba(158, 158, 158, 0.5)', paddingBottom: 8 },
+  end: { height: END_ROOM },
 });
