@@ -169,27 +169,21 @@ function waves(c: Canvas, cx: number, cy: number, height: number, color: Rgb, n:
 const showOf = (n: number): Show | null => SHOWS.find((show) => show.n === n) ?? null;
 
 /**
- * A program's square banner: a scene, and its caption (the brand, the program's name) on a band
- * a little above the middle: below the app bar's top row, above the play button, clear of the
- * on-air strip at the bottom.
+ * A program's square banner: a scene, and its caption (the program's name) on a band a little
+ * above the middle: below the app bar's top row, above the play button, clear of the on-air
+ * strip at the bottom.
  */
 function drawShow(c: Canvas, show: Show): void {
   drawPhoto(c, 500 + show.n, false);
   const look = LOOKS.get(BRAND_SLUGS[show.brandId] ?? '') ?? (BRAND_LOOKS.radio as BrandLook);
   const w = c.width;
-  const left = w * 0.07;
-  const room = w * 0.86;
-  const brand = fitted(`${look.name[0]} ${look.name[1]}`, w * 0.024, room, 0.18);
-  const name = fitted(show.name, w * 0.046, room, 0.19);
-  // From 31 % of the height down to 42 %.
-  const pad = w * 0.01;
-  const gap = w * 0.014;
-  const top = c.height * 0.31 + pad;
-  const height = brand.capHeight + gap + name.capHeight + pad * 2;
-  c.rect(0, top - pad, w, height, [0, 0, 0], 0.42);
-  c.rect(0, top - pad, w * 0.02, height, hexToRgb(look.color));
-  drawLettering(c, brand, left, top, hexToRgb(look.accent));
-  drawLettering(c, name, left, top + brand.capHeight + gap, WHITE);
+  const name = fitted(show.name, w * 0.05, w * 0.86, 0.19);
+  // Between 31 % and 42 % of the height; the brand shows in the band's edge, its logo is near.
+  const pad = (c.height * 0.11 - name.capHeight) / 2;
+  const top = c.height * 0.31;
+  c.rect(0, top, w, name.capHeight + pad * 2, [0, 0, 0], 0.42);
+  c.rect(0, top, w * 0.02, name.capHeight + pad * 2, hexToRgb(look.color));
+  drawLettering(c, name, w * 0.07, top + pad, WHITE);
 }
 
 function drawPhoto(c: Canvas, seed: number, portrait: boolean): void {
