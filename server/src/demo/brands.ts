@@ -1,5 +1,5 @@
 import { ORIGIN } from './origin';
-import { BRAND_LOOKS, asset, photoAsset, pictureUrl } from './pictures';
+import { BRAND_LOOKS, asset, pictureUrl } from './pictures';
 import {
   CATEGORY_INTERVIEWS,
   CATEGORY_MUSIC,
@@ -13,6 +13,7 @@ import {
   WEATHER_DEFAULT,
   id,
 } from './ids';
+import { SHOWS } from './shows';
 import { VECTORS } from './vectors';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -55,13 +56,26 @@ const tvHeader = (): string => {
   // Some keys take only numbers written with a fraction part (8.0), which JSON.stringify drops.
   const real = (n: number): Json => `@real:${n.toFixed(1)}`;
   const white = { color: '#FFFFFF', fontSize: 16.0, fontWeight: 'bold' };
-  const picture = (seed: number): Json => ({
+  // Each picture with its caption under it, which also names it to screen readers.
+  const picture = (seed: number, caption: string): Json => ({
     type: 'Padding',
     padding: '0,0,8,0',
     child: {
-      type: 'ClipRRect',
-      borderRadius: '8,8,8,8',
-      child: { type: 'NetworkImage', src: pictureUrl(`pic-${seed}-160`), width: 128, height: 72, boxFit: 'cover', semanticLabel: 'Imagen destacada', click_event: `${ORIGIN}/contenidos` },
+      type: 'SizedBox',
+      width: real(128),
+      child: {
+        type: 'Column',
+        crossAxisAlignment: 'start',
+        children: [
+          {
+            type: 'ClipRRect',
+            borderRadius: '8,8,8,8',
+            child: { type: 'NetworkImage', src: pictureUrl(`pic-${seed}-160`), width: 128, height: 72, boxFit: 'cover', semanticLabel: caption, click_event: `${ORIGIN}/contenidos` },
+          },
+          { type: 'SizedBox', height: real(4) },
+          { type: 'Text', data: caption, maxLines: 1, overflow: 'ellipsis', style: { color: '#FFFFFF', fontSize: 13.0 } },
+        ],
+      },
     },
   });
   const chip = (label: string): Json => ({
@@ -88,8 +102,14 @@ const tvHeader = (): string => {
       },
       {
         type: 'SizedBox',
-        height: real(88),
-        child: { type: 'ListView', scrollDirection: 'horizontal', padding: '16,8,16,8', isDemo: true, children: [picture(11), picture(12), picture(13), picture(14)] },
+        height: real(112),
+        child: {
+          type: 'ListView',
+          scrollDirection: 'horizontal',
+          padding: '16,8,16,8',
+          isDemo: true,
+          children: [picture(11, 'El noticiero'), picture(12, 'Recetas fáciles'), picture(13, 'Cine de la tarde'), picture(14, 'Los goles')],
+        },
       },
       {
         type: 'Padding',
@@ -247,7 +267,7 @@ export function shortcutLists(): ShortcutListFixture[] {
         linkItem('Escribinos', 'mailto:oyentes@radiodemo.example', VECTORS.chat),
         linkItem('Fotos', `${ORIGIN}/contenidos`, VECTORS.camera),
         // An item that leads nowhere is drawn disabled by the app.
-        linkItem('Próximamente', '', VECTORS.play),
+        linkItem('Próximamente', '', VECTORS.soon),
       ],
       itemStyle: { size: 40, display: 'VECTOR' },
       displayLocations: ['BODY'],
@@ -280,60 +300,20 @@ export interface ProgramFixture {
   doc: JsonObject;
 }
 
-type Slot = [number[], string];
-const WEEK = [1, 2, 3, 4, 5];
-const WEEKEND = [6, 7];
-
-const PROGRAM_GRID: Record<string, [string, string, Slot[]][]> = {
-  [RADIO_ID]: [
-    ['Trasnoche Demo', 'Música y compañía para la madrugada.', [[[1, 2, 3, 4, 5, 6, 7], '00:00']]],
-    ['El Despertador', 'Noticias, tránsito y el clima para arrancar el día.', [[WEEK, '06:00']]],
-    ['La Mañana de la Ciudad', 'Actualidad, entrevistas y humor.', [[WEEK, '09:00']]],
-    ['Mediodía Informativo', 'Las noticias del día en una hora.', [[WEEK, '12:00'], [[6], '12:00']]],
-    ['Tarde de Amigos', 'Charla, juegos y la mejor música.', [[WEEK, '13:00']]],
-    ['Vuelta a Casa', 'Para el regreso: música y tránsito.', [[WEEK, '17:00']]],
-    ['Noche de Música', 'Lo mejor del rock y el pop nacional.', [[WEEK, '20:00'], [WEEKEND, '20:00']]],
-    ['Fin de Semana Demo', 'Mañanas de sábado y domingo con invitados.', [[WEEKEND, '08:00']]],
-    ['Deportes Demo', 'El fútbol del fin de semana, en vivo.', [[WEEKEND, '15:00']]],
-    ['Clásicos del Domingo', 'Grandes éxitos de todos los tiempos.', [[[7], '12:00']]],
-  ],
-  [TV_ID]: [
-    ['Noticiero Central', 'Las noticias del país y del mundo.', [[WEEK, '07:00'], [WEEK, '20:00']]],
-    ['Magazine Demo', 'Entretenimiento e invitados.', [[WEEK, '10:00']]],
-    ['Cocina en Casa', 'Recetas simples para todos los días.', [[WEEK, '13:00'], [[6], '11:00']]],
-    ['Cine de la Tarde', 'Películas clásicas.', [[[1, 2, 3, 4, 5, 6, 7], '15:00']]],
-    ['Trasnoche TV', 'Repeticiones y música.', [[[1, 2, 3, 4, 5, 6, 7], '23:00']]],
-    ['Deportivo Semanal', 'Resumen de la semana deportiva.', [[WEEKEND, '18:00']]],
-  ],
-  [CLASICA_ID]: [
-    ['Amanecer Clásico', 'Barroco y música de cámara.', [[[1, 2, 3, 4, 5, 6, 7], '05:00']]],
-    ['Grandes Orquestas', 'Sinfonías en versiones de referencia.', [[WEEK, '10:00'], [WEEKEND, '09:00']]],
-    ['Ópera en Casa', 'Una ópera completa, comentada.', [[[6], '16:00']]],
-    ['Concierto de la Tarde', 'Grabaciones de conciertos en vivo.', [[WEEK, '15:00'], [[7], '15:00']]],
-    ['Nocturnos', 'Piano y canciones para la noche.', [[[1, 2, 3, 4, 5, 6, 7], '21:00']]],
-  ],
-};
-
 export function programs(): ProgramFixture[] {
-  const out: ProgramFixture[] = [];
-  let n = 0;
-  for (const [brandId, grid] of Object.entries(PROGRAM_GRID)) {
-    grid.forEach(([name, description, slots], position) => {
-      n += 1;
-      const programId = id(Kind.program, n);
-      out.push({
+  return SHOWS.map(({ n, brandId, position, name, description, slots }) => {
+    const programId = id(Kind.program, n);
+    return {
+      id: programId,
+      brandId,
+      position,
+      doc: {
         id: programId,
-        brandId,
-        position,
-        doc: {
-          id: programId,
-          name,
-          description,
-          bannerAsset: photoAsset(id(Kind.asset, 1000 + n), 500 + n, true) as unknown as Json,
-          schedule: slots.map(([weekDays, startTime]) => ({ weekDays, startTime })),
-        },
-      });
-    });
-  }
-  return out;
+        name,
+        description,
+        bannerAsset: asset(id(Kind.asset, 1000 + n), [`show-${n}-320`, `show-${n}-640`]) as unknown as Json,
+        schedule: slots.map(([weekDays, startTime]) => ({ weekDays, startTime })),
+      },
+    };
+  });
 }

@@ -4,6 +4,7 @@ import { HLS_DEMO, YOUTUBE_ID } from './contents';
 import { CLASICA_ID, FRONT_MAIN, FRONT_SPECIALS, Kind, id } from './ids';
 import { ORIGIN } from './origin';
 import { BRAND_LOOKS, asset, newsPhotoAsset, pictureUrl } from './pictures';
+import { STORIES, type Story } from './stories';
 
 export const NEWS_CATEGORIES = [
   { id: id(Kind.newsCategory, 1), name: 'Política' },
@@ -53,20 +54,21 @@ export interface ArticleFixture {
   relatedIds: string[];
 }
 
-const TOPICS: Record<string, string[]> = {
-  Política: ['El Congreso debate', 'La Legislatura aprobó', 'El Gobierno anunció', 'La oposición presentó'],
-  Economía: ['Suben los precios de', 'El Banco Central evalúa', 'Récord de exportaciones de', 'Cómo impacta la inflación en'],
-  Deportes: ['El clásico del domingo:', 'La selección juvenil', 'El club del barrio', 'Final del torneo:'],
-  Cultura: ['Se estrena', 'Vuelve a la calle Corrientes', 'La feria del libro presenta', 'Muestra imperdible:'],
-  Tecnología: ['Llega a la ciudad', 'Cómo funciona', 'Una startup local lanzó', 'Qué hay que saber de'],
-};
-const OBJECTS = ['la nueva ley de alquileres', 'el transporte público', 'la temporada de verano', 'los servicios de agua', 'el festival de jazz', 'la red de bicisendas', 'las escuelas técnicas', 'el puerto de la ciudad', 'los alimentos básicos', 'el campeonato local'];
+const OPENINGS = [
+  (subject: string) => `Según fuentes consultadas por este medio, ${subject} seguirá en el centro de la agenda durante las próximas semanas.`,
+  (subject: string) => `Los detalles sobre ${subject} se conocieron este mediodía, después de varias reuniones a puertas cerradas.`,
+  (subject: string) => `No es la primera vez que ${subject} genera debate: el tema vuelve cada año con la llegada del verano.`,
+  (subject: string) => `Quienes siguen de cerca ${subject} recuerdan que los primeros resultados se verán recién dentro de unos meses.`,
+];
+const VOICES = [
+  '<b>Los especialistas</b> coinciden en que los cambios serán graduales.',
+  '<b>Desde el sector</b> aseguran que la discusión recién empieza.',
+  '<b>Los vecinos consultados</b> se mostraron optimistas, aunque con reservas.',
+  '<b>Fuentes oficiales</b> anticiparon que habrá novedades antes de fin de mes.',
+];
 
-const paragraph = (rng: Rng) =>
-  `<p>${rng.pick(['Según', 'De acuerdo con', 'Como informaron'])} fuentes consultadas por este medio, ${rng.pick(OBJECTS)} ` +
-  `seguirá en el centro de la agenda durante las próximas semanas. <b>Los especialistas</b> coinciden en que ` +
-  `${rng.pick(['habrá novedades', 'los cambios serán graduales', 'la discusión recién empieza'])}. ` +
-  `<a href="${ORIGIN}/notas">Más información</a>.</p>`;
+const paragraph = (rng: Rng, subject: string) =>
+  `<p>${rng.pick(OPENINGS)(subject)} ${rng.pick(VOICES)} <a href="${ORIGIN}/notas">Más información</a>.</p>`;
 
 type Splice = JsonObject;
 
@@ -121,11 +123,12 @@ export function articles(seedTime: Date): ArticleFixture[] {
     ageMinutes += rng.int(20, 200);
     const date = new Date(seedTime.getTime() - ageMinutes * 60000).toISOString();
     const isVideo = i % 6 === 1;
-    const title = `${rng.pick(TOPICS[category.name] as string[])} ${rng.pick(OBJECTS)}`;
-    const body: Splice[] = [{ type: 'text', content: paragraph(rng) }];
+    const stories = STORIES[category.name] as Story[];
+    const { title, deck, subject } = stories[Math.floor(i / NEWS_CATEGORIES.length) % stories.length] as Story;
+    const body: Splice[] = [{ type: 'text', content: paragraph(rng, subject) }];
     // The first article carries every kind of piece; the others two of them each.
     const kinds = i === 0 ? [0, 1, 2, 3, 4, 5, 6] : [i, i + 3];
-    for (const k of kinds) body.push(...special(k, n), { type: 'text', content: paragraph(rng) });
+    for (const k of kinds) body.push(...special(k, n), { type: 'text', content: paragraph(rng, subject) });
     const relatedCount = i % 7 === 3 ? 0 : i % 4 === 0 ? 10 : 3;
     const relatedIds: string[] = [];
     for (let r = 1; relatedIds.length < relatedCount; r++) relatedIds.push(id(Kind.article, ((i + r * 5) % total) + 1));
@@ -141,7 +144,7 @@ export function articles(seedTime: Date): ArticleFixture[] {
         id: articleId,
         kicker: category.name,
         title,
-        deck: `Lo que hay que saber sobre ${title.toLowerCase()}, explicado en pocas líneas.`,
+        deck,
         date,
         url: `/notas/${articleId}`,
         indicator: isVideo ? 'VIDEO' : null,

@@ -9,5 +9,6 @@ export const VECTORS = {
   globe: svg('<circle cx="12" cy="12" r="9" fill="none" stroke="#FFFFFF" stroke-width="2"/><path d="M3 12h18M12 3c3 3 3 15 0 18M12 3c-3 3-3 15 0 18" fill="none" stroke="#FFFFFF" stroke-width="1.6"/>'),
   chat: svg('<path d="M4 4h16a1 1 0 0 1 1 1v11a1 1 0 0 1-1 1H9l-5 4V5a1 1 0 0 1 1-1z"/>'),
   camera: svg('<rect x="3" y="7" width="18" height="13" rx="3"/><circle cx="12" cy="13.5" r="4" fill="#000" fill-opacity=".35"/><rect x="8" y="4" width="8" height="3" rx="1"/>'),
-  play: svg('<circle cx="12" cy="12" r="10"/><path d="M10 8v8l6-4z" fill="#000" fill-opacity=".4"/>'),
+  // Something on its way: a clock face, drawn in lines so that a disabled shortcut still shows it.
+  soon: svg('<circle cx="12" cy="12" r="9" fill="none" stroke="#FFFFFF" stroke-width="2"/><path d="M12 7v5.4l3.6 2.2" fill="none" stroke="#FFFFFF" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>'),
 } as const;

@@ -49,19 +49,16 @@ export function nearestStation(latitude: number, longitude: number): Station {
   return best;
 }
 
-/** The reading and a five-day forecast, the same all day long for one station and date. */
+/**
+ * The reading and a five-day forecast for one station and date. The reading follows the day's
+ * forecast: its temperature runs from the minimum at dawn to the maximum in mid-afternoon, and
+ * its sky is the forecast's for that part of the day.
+ */
 export function weatherFor(station: Station, now: Date, offset: string): Record<string, unknown> {
   const local = new Date(now.getTime() + offsetMinutes(offset) * 60000);
   const dayNumber = Math.floor(local.getTime() / 86400000);
-  const hour = local.getUTCHours();
-  const night = hour < 7 || hour >= 20;
+  const hour = local.getUTCHours() + local.getUTCMinutes() / 60;
   const dayIcon = (rng: Rng) => ICON_CODES[rng.int(0, 5)] as string;
-  const today = new Rng(dayNumber * 31 + station.id.length * 7 + Math.round(station.latitude));
-  let icon = dayIcon(today);
-  if (night && icon === 'sunny') icon = 'clear-night';
-  if (night && icon === 'partly-cloudy') icon = 'partly-cloudy-night';
-  const swing = Math.sin(((hour - 9) / 24) * 2 * Math.PI) * 5;
-  const temperature = Math.round((station.base + today.int(-3, 3) + swing) * 10) / 10;
   const forecast = [];
   for (let d = 0; d < 5; d++) {
     const rng = new Rng((dayNumber + d) * 31 + station.id.length * 7 + Math.round(station.latitude));
@@ -77,6 +74,13 @@ export function weatherFor(station: Station, now: Date, offset: string): Record<
       temperatureMax: min + rng.int(6, 12) + 0.5,
     });
   }
+  const today = forecast[0] as (typeof forecast)[number];
+  const icon = hour < 7 ? today.earlyMorningIcon : hour < 13 ? today.morningIcon : hour < 20 ? today.afternoonIcon : today.nightIcon;
+  // Coldest at 6, warmest at 15, on a smooth curve between them.
+  const sinceDawn = (hour - 6 + 24) % 24;
+  const share = sinceDawn <= 9 ? (1 - Math.cos((sinceDawn / 9) * Math.PI)) / 2 : (1 + Math.cos(((sinceDawn - 9) / 15) * Math.PI)) / 2;
+  const temperature = Math.round((today.temperatureMin + (today.temperatureMax - today.temperatureMin) * share) * 10) / 10;
+  const humidity = new Rng(dayNumber * 17 + station.id.length).int(35, 90);
   return {
     id: station.id,
     originId: station.id.split(':')[1] ?? station.id,
@@ -84,7 +88,7 @@ export function weatherFor(station: Station, now: Date, offset: string): Record<
     name: station.name,
     status: STATUS[icon] ?? '',
     temperature,
-    humidity: today.int(35, 90),
+    humidity,
     forecast,
   };
 }

@@ -53,6 +53,38 @@ export class Canvas {
     this.circle(cx, cy + h / 2 - r, r, color, alpha);
   }
 
+  /**
+   * Line segments [x0, y0, x1, y1] of one thickness with round ends, as one shape: where
+   * segments meet, the edge is drawn once (no darker joints).
+   */
+  strokes(segments: readonly (readonly [number, number, number, number])[], thickness: number, color: Rgb, alpha = 1): void {
+    if (segments.length === 0) return;
+    const r = thickness / 2;
+    const xs = segments.flatMap(([x0, , x1]) => [x0, x1]);
+    const ys = segments.flatMap(([, y0, , y1]) => [y0, y1]);
+    const left = Math.max(0, Math.floor(Math.min(...xs) - r - 1));
+    const right = Math.min(this.width - 1, Math.ceil(Math.max(...xs) + r + 1));
+    const top = Math.max(0, Math.floor(Math.min(...ys) - r - 1));
+    const bottom = Math.min(this.height - 1, Math.ceil(Math.max(...ys) + r + 1));
+    for (let y = top; y <= bottom; y++) {
+      for (let x = left; x <= right; x++) {
+        const px = x + 0.5;
+        const py = y + 0.5;
+        let nearest = Infinity;
+        for (const [x0, y0, x1, y1] of segments) {
+          const dx = x1 - x0;
+          const dy = y1 - y0;
+          const length = dx * dx + dy * dy;
+          const t = length === 0 ? 0 : Math.min(1, Math.max(0, ((px - x0) * dx + (py - y0) * dy) / length));
+          const d = Math.hypot(px - (x0 + t * dx), py - (y0 + t * dy));
+          if (d < nearest) nearest = d;
+        }
+        const cover = Math.min(1, Math.max(0, r - nearest + 0.5));
+        if (cover > 0) this.put(x, y, color, alpha * cover);
+      }
+    }
+  }
+
   private put(x: number, y: number, c: Rgb, alpha: number): void {
     const i = (y * this.width + x) * 4;
     const d = this.data;

@@ -7,6 +7,7 @@ import { randomToken } from '../lib/ids';
 import { devOriginAllowed, SIGN_IN_POLICY } from '../security';
 import { originOf } from '../settings';
 import { broadcast, pushRoom } from '../socket';
+import { signInPage } from './dev-sign-in-page';
 import { sweepPresences } from './presence';
 
 const MAX_ANALYTICS = 2000;
@@ -40,40 +41,6 @@ function idTokenFor(ctx: Context, request: FastifyRequest, account: DemoAccount)
     },
     ctx.settings.devIdKey,
   );
-}
-
-const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-/** JSON that is safe inside a <script> element. */
-const scriptJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
-
-function signInPage(tokens: { account: DemoAccount; idToken: string }[], targetOrigin: string | null): string {
-  const items = tokens
-    .map(
-      ({ account }, i) =>
-        `<li><button data-i="${i}"><strong>${escapeHtml(account.name)}</strong>${account.isAdmin ? ' <em>(administrador)</em>' : ''}<br><small>${escapeHtml(account.email)}</small></button></li>`,
-    )
-    .join('');
-  return `<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>Elegí una cuenta de prueba</title>
-<style>body{font-family:system-ui,sans-serif;max-width:28rem;margin:2rem auto;padding:0 1rem}ul{list-style:none;padding:0}
-button{width:100%;text-align:left;padding:.75rem 1rem;margin:.25rem 0;border:1px solid #ccc;border-radius:8px;background:#fff;cursor:pointer}
-button:hover{background:#f4f4f4}textarea{width:100%;height:8rem}</style></head>
-<body><h1>Elegí una cuenta de prueba</h1><p>Inicio de sesión de desarrollo del servidor de prueba.</p><ul>${items}</ul>
-<div id="out" hidden><p>No hay ventana que espere la cuenta. Token de identidad:</p><textarea id="token" readonly></textarea></div>
-<script>
-const tokens = ${scriptJson(tokens.map((t) => t.idToken))};
-const target = ${scriptJson(targetOrigin)};
-document.querySelectorAll('button[data-i]').forEach((b) => b.addEventListener('click', () => {
-  const idToken = tokens[Number(b.dataset.i)];
-  if (window.opener && target) {
-    window.opener.postMessage({ type: 'dev-sign-in', idToken }, target);
-    window.close();
-  } else {
-    document.getElementById('out').hidden = false;
-    document.getElementById('token').value = idToken;
-  }
-}));
-</script></body></html>`;
 }
 
 export function registerDevRoutes(app: FastifyInstance, ctx: Context): void {

@@ -58,6 +58,11 @@ export interface InfiniteScrollProps {
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   /** False for a list kept while another page is shown: it does not refresh on return to the app. */
   active?: boolean;
+  /**
+   * A row (counted from the first list section's first item) scrolled to the top once, as soon
+   * as the list library has drawn that many rows; null for none.
+   */
+  initialIndex?: number | null;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   ref?: Ref<InfiniteScrollHandle>;
@@ -116,7 +121,7 @@ const rowType = (row: Row) => row.type;
  * more asked for near the end (only while `Idle`), a first `onLoadMore` right after it is shown,
  * and a refresh when the app comes back to the foreground while the list is near its top.
  */
-export function InfiniteScroll({ sections, status, onRefresh, onLoadMore, onRetry, emptyView, onScroll, active = true, style, testID, ref }: InfiniteScrollProps) {
+export function InfiniteScroll({ sections, status, onRefresh, onLoadMore, onRetry, emptyView, onScroll, active = true, initialIndex = null, style, testID, ref }: InfiniteScrollProps) {
   const theme = useTheme();
   const listLibrary = useFlashListModule();
   const [refreshing, setRefreshing] = useState(false);
@@ -213,6 +218,31 @@ export function InfiniteScroll({ sections, status, onRefresh, onLoadMore, onRetr
   );
 
   const { header, rows } = useMemo(() => layOut(sections), [sections]);
+  const scrolledToInitial = useRef(false);
+  const libraryReady = typeof listLibrary === 'object';
+  useEffect(() => {
+    if (scrolledToInitial.current || initialIndex === null || !libraryReady || rows.length <= initialIndex) return;
+    // The list measures its first rows over its first frames; before that every row is at the
+    // top. Waits for a measured row (at most about half a second), then scrolls.
+    let frame = 0;
+    let frames = 0;
+    const attempt = () => {
+      const list = flashRef.current;
+      frames += 1;
+      if (list && (list.getLayout(0)?.isHeightMeasured === true || frames > 30)) {
+        scrolledToInitial.current = true;
+        // A row already measured is at a known offset (the list stops it at its end); one not
+        // drawn yet is reached through the list's estimate.
+        const row = list.getLayout(initialIndex);
+        if (row?.isHeightMeasured === true) list.scrollToOffset({ offset: row.y + list.getFirstItemOffset(), animated: false });
+        else void list.scrollToIndex({ index: initialIndex, animated: false });
+        return;
+      }
+      frame = requestAnimationFrame(attempt);
+    };
+    frame = requestAnimationFrame(attempt);
+    return () => cancelAnimationFrame(frame);
+  }, [initialIndex, libraryReady, rows.length]);
   const statusView = (
     <StatusSection status={status} hasSections={sections.length > 0} emptyView={emptyView} onRetry={onRetry} textColor={colorToCss(theme.colors.text)} buttonColor={colorToCss(theme.colors.primary)} />
   );

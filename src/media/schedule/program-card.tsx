@@ -2,23 +2,33 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { type ModelProgramEmission, daysToText } from '@/media/records';
 import { useTheme } from '@/media/common';
-import { colorToCss } from '@/shared/color';
+import { colorToCss, contrastColor } from '@/shared/color';
 
-/** One emission of the schedule: its days and start time, the program's name and description. */
-export function ProgramEmissionCard({ emission }: { emission: ModelProgramEmission }) {
+/**
+ * One emission of the schedule: its days and start time, the program's name and description;
+ * the one on air now has a chip saying so and a border in the brand's colour.
+ */
+export function ProgramEmissionCard({ emission, onAir = false }: { emission: ModelProgramEmission; onAir?: boolean }) {
   const theme = useTheme();
   const text = { color: colorToCss(theme.colors.text) };
+  const brand = colorToCss(theme.colors.primary);
   const { name, description } = emission.program;
   const spokenDays = daysToText(emission.weekDays);
   const days = spokenDays.toUpperCase();
   const start = (emission.startTime ?? '').toUpperCase();
   return (
     <View
-      style={[styles.card, { backgroundColor: colorToCss(theme.colors.card) }]}
+      style={[styles.card, { backgroundColor: colorToCss(theme.colors.card) }, onAir ? { borderColor: brand } : null, onAir ? styles.onAir : null]}
       accessible
       // Read in ordinary case: screen readers spell out words in capitals.
-      accessibilityLabel={[name, spokenDays, emission.startTime].filter((part) => part).join(', ')}
+      accessibilityLabel={[onAir ? 'En el aire' : null, name, spokenDays, emission.startTime].filter((part) => part).join(', ')}
+      testID={onAir ? 'schedule-on-air' : undefined}
     >
+      {onAir ? (
+        <View style={[styles.chip, { backgroundColor: brand }]}>
+          <Text style={[styles.chipText, { color: colorToCss(contrastColor(theme.colors.primary)) }]}>En el aire</Text>
+        </View>
+      ) : null}
       <View style={styles.row}>
         <Text style={[styles.line, styles.days, text]}>{days}</Text>
         <Text style={[styles.line, text]}>{start}</Text>
@@ -29,8 +39,14 @@ export function ProgramEmissionCard({ emission }: { emission: ModelProgramEmissi
   );
 }
 
+const ON_AIR_BORDER = 4;
+
 const styles = StyleSheet.create({
   card: { padding: 16, alignItems: 'stretch' },
+  // The border takes its room from the padding, so the texts stay where the other cards have them.
+  onAir: { borderLeftWidth: ON_AIR_BORDER, paddingLeft: 16 - ON_AIR_BORDER },
+  chip: { alignSelf: 'flex-start', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3, marginBottom: 8 },
+  chipText: { fontSize: 13, fontWeight: '700' },
   row: { flexDirection: 'row' },
   line: { fontSize: 14 },
   days: { flex: 1 },

@@ -4,11 +4,11 @@ import { StyleSheet } from 'react-native';
 import { makeConfig } from '@/config';
 import { httpAnswer, httpRequests, setHttpHandler } from '@/platform/http/testing';
 import { configureApi } from '@/media/api';
-import { ModelProgram, ModelProgramSchedule } from '@/media/records';
+import { ModelProgram, type ModelProgramEmission, ModelProgramSchedule, stationZoneOf } from '@/media/records';
 import { makeBrand } from '@/media/testing/factories';
 import { renderMedia } from '@/media/testing/media-providers';
 
-import { regroupEmissions, SchedulePage, todayTab } from './schedule-page';
+import { onAirIndex, regroupEmissions, SchedulePage, stationDayTime, todayTab } from './schedule-page';
 
 const program = (name: string, ...slots: [number[], string][]) =>
   new ModelProgram({ name, schedule: slots.map(([weekDays, startTime]) => new ModelProgramSchedule({ weekDays, startTime })) });
@@ -29,11 +29,43 @@ describe('regroupEmissions', () => {
   });
 
   it.each([
-    ['2026-12-20T10:00:00', 0], // a Sunday
-    ['2026-12-21T00:30:00', 1],
-    ['2026-12-26T23:59:00', 6],
-  ])('on %s the selected tab is %i', (now, tab) => {
-    expect(todayTab(new Date(now))).toBe(tab);
+    ['2026-12-20T10:00:00', null, 0], // a Sunday, on the device's clock
+    ['2026-12-21T00:30:00', null, 1],
+    ['2026-12-26T23:59:00', null, 6],
+    // On the station's clock (UTC-3): early Monday in UTC is still Sunday evening there.
+    ['2026-12-21T02:30:00Z', 'AR', 0],
+    ['2026-12-21T03:00:00Z', 'AR', 1],
+  ])('on %s with the station of %s the selected tab is %i', (now, country, tab) => {
+    expect(todayTab(new Date(now), stationZoneOf(country))).toBe(tab);
+  });
+});
+
+describe('the program on air', () => {
+  const week = regroupEmissions([
+    program('Trasnoche', [[1, 2, 3, 4, 5], '00:00']),
+    program('La mañana', [[1, 2, 3, 4, 5], '06:00']),
+    program('Magazine', [[1, 2, 3, 4, 5], '09:00']),
+    program('Noticiero', [[1], '09:00']),
+    program('Sin hora', [[1], 'a la tarde']),
+    program('La noche', [[1, 2, 3, 4, 5], '21:00']),
+    program('Finde', [[6, 7], '10:00']),
+  ]) as ModelProgramEmission[];
+  const buenosAires = stationZoneOf('AR');
+
+  // Station time is UTC-3: 2026-12-21 is a Monday.
+  it.each([
+    ['between two starts', '2026-12-21T13:30:00Z', 1, 'Noticiero'],
+    ['one minute before a start', '2026-12-21T11:59:00Z', 1, 'La mañana'],
+    ['at a start, two programs at once: the later listed', '2026-12-21T12:00:00Z', 1, 'Noticiero'],
+    ['late on Monday, though Tuesday in UTC', '2026-12-22T02:30:00Z', 1, 'La noche'],
+    ['the day\'s first program from midnight', '2026-12-22T03:00:00Z', 2, 'Trasnoche'],
+    ['before the day\'s first start: none of the day', '2026-12-26T11:00:00Z', 6, null],
+  ])('%s', (_case, now, day, name) => {
+    const at = stationDayTime(new Date(now), buenosAires);
+    expect(at.day).toBe(day);
+    const ofDay = week.filter((emission) => emission.weekDays.includes(at.day));
+    const index = onAirIndex(ofDay, at.minutes);
+    expect(index === null ? null : ofDay[index]?.program.name).toBe(name);
   });
 });
 
@@ -87,7 +119,7 @@ describe('SchedulePage', () => {
 
   it('a swipe to the next page selects its day', async () => {
     showWeek();
-    await screen.findAllByText('Programa 0');
+    await screen.findAllByText('Programa 7');
     scrollTo('schedule-pager', 200, 0);
     expect(screen.getByRole('tab', { name: 'Domingo' })).toBeSelected();
     scrollTo('schedule-pager', 400, 0);
@@ -97,7 +129,7 @@ describe('SchedulePage', () => {
 
   it('the "Programación" bar goes with scrolling on and floats back in on scrolling back', async () => {
     showWeek();
-    await screen.findAllByText('Programa 0');
+    await screen.findAllByText('Programa 7');
     const barHeight = () => StyleSheet.flatten(screen.getByTestId('schedule-title-bar').props.style).height;
     expect(barHeight()).toBe(56);
     act(() => scrollTo('schedule-day-7', 0, 300));
@@ -106,6 +138,32 @@ describe('SchedulePage', () => {
     expect(barHeight()).toBe(20);
     // The tab strip stays: every day can still be chosen.
     expect(screen.getByRole('tab', { name: 'Lunes' })).toBeTruthy();
+  });
+
+  it('marks today\'s program on air, in sight and in its name, and moves the mark when the next one starts', async () => {
+    // Sunday 11:58 in Buenos Aires.
+    jest.useFakeTimers({ now: new Date('2026-12-20T14:58:00Z'), advanceTimers: true });
+    configureApi(makeConfig({ endpoint: 'https://radio.example', country: 'AR' }));
+    const programs = [
+      { name: 'Mañana de domingo', schedule: [{ weekDays: [6, 7], startTime: '08:00' }] },
+      { name: 'Mediodía', schedule: [{ weekDays: [1, 7], startTime: '12:00' }] },
+    ];
+    setHttpHandler(() => httpAnswer(200, JSON.stringify({ data: programs, count: 2 })));
+    renderMedia(<SchedulePage brand={makeBrand({ id: 'b1' })} />, { withNavigation: false });
+
+    const sunday = within(screen.getByTestId('schedule-day-7'));
+    expect(await sunday.findByLabelText('En el aire, Mañana de domingo, Sábado y Domingo, 08:00')).toBeTruthy();
+    expect(sunday.getAllByText('En el aire')).toHaveLength(1);
+    expect(sunday.getByLabelText('Mediodía, Lunes y Domingo, 12:00')).toBeTruthy();
+
+    await act(async () => {
+      jest.advanceTimersByTime(3 * 60_000);
+    });
+    expect(sunday.getByLabelText('En el aire, Mediodía, Lunes y Domingo, 12:00')).toBeTruthy();
+    expect(sunday.getAllByText('En el aire')).toHaveLength(1);
+    // Another day marks nothing.
+    fireEvent.press(screen.getByRole('tab', { name: 'Lunes' }));
+    expect(await within(screen.getByTestId('schedule-day-1')).findByLabelText('Mediodía, Lunes y Domingo, 12:00')).toBeTruthy();
   });
 
   it('where the device\'s clock is not the station\'s, the page says which clock its times are on', async () => {

@@ -16,8 +16,18 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ApiList } from '@/media/api';
 import { BrandThemed, useTheme } from '@/media/common';
-import { InfiniteScroll, InfiniteScrollStatus, listSection, type InfiniteScrollSection } from '@/media/lists';
-import { ModelProgram, ModelProgramEmission, type ModelBrand, weekDayTable, type WeekDay, stationClockNote } from '@/media/records';
+import { InfiniteScroll, type InfiniteScrollProps, InfiniteScrollStatus, listSection, type InfiniteScrollSection, viewSection } from '@/media/lists';
+import {
+  ModelProgram,
+  ModelProgramEmission,
+  type ModelBrand,
+  stationClockNote,
+  stationOffsetMinutes,
+  stationZoneOf,
+  type StationZone,
+  weekDayTable,
+  type WeekDay,
+} from '@/media/records';
 import { colorToCss, contrastColor } from '@/shared/color';
 
 import { ProgramEmissionCard } from './program-card';
@@ -43,9 +53,56 @@ export function regroupEmissions(programs: readonly ModelProgram[]): ModelProgra
   });
 }
 
-/** The tab of the device's local weekday: its number modulo 7 is its position in the table. */
-export function todayTab(now: Date = new Date()): number {
-  return now.getDay();
+/** The weekday (1 Monday to 7 Sunday) and the minutes since midnight at `now` on the station's clock; on the device's without a station zone. */
+export function stationDayTime(now: Date, station: StationZone | null = stationZoneOf()): { day: number; minutes: number } {
+  const shifted = station === null ? null : new Date(now.getTime() + stationOffsetMinutes(station, now) * 60_000);
+  const weekday = shifted ? shifted.getUTCDay() : now.getDay();
+  const minutes = shifted ? shifted.getUTCHours() * 60 + shifted.getUTCMinutes() : now.getHours() * 60 + now.getMinutes();
+  return { day: weekday === 0 ? 7 : weekday, minutes };
+}
+
+/** The tab of today on the station's clock: a day's number modulo 7 is its position in the table. */
+export function todayTab(now: Date = new Date(), station: StationZone | null = stationZoneOf()): number {
+  return stationDayTime(now, station).day % 7;
+}
+
+const startMinutes = (text: string | null): number | null => {
+  const m = /^([01]?\d|2[0-3]):([0-5]\d)$/.exec(text ?? '');
+  return m ? Number(m[1]) * 60 + Number(m[2]) : null;
+};
+
+/**
+ * Which of a day's emissions is on air at `minutes` past that day's midnight: the one that
+ * started last (of equal starts, the later in the list). Null before the day's first start, when
+ * the day before's last program is still on.
+ */
+export function onAirIndex(ofDay: readonly ModelProgramEmission[], minutes: number): number | null {
+  let found: number | null = null;
+  let foundStart = -1;
+  ofDay.forEach((emission, index) => {
+    const start = startMinutes(emission.startTime);
+    if (start !== null && start <= minutes && start >= foundStart) {
+      found = index;
+      foundStart = start;
+    }
+  });
+  return found;
+}
+
+/** The time now, renewed on every minute, for what is on air. */
+function useMinuteClock(): Date {
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout>;
+    const untilNextMinute = () => 60_000 - (Date.now() % 60_000) + 50;
+    const tick = () => {
+      setNow(new Date());
+      timer = setTimeout(tick, untilNextMinute());
+    };
+    timer = setTimeout(tick, untilNextMinute());
+    return () => clearTimeout(timer);
+  }, []);
+  return now;
 }
 
 function useScheduleList(brand: ModelBrand): { list: ApiList<ModelProgram>; emissions: ModelProgramEmission[] | null } {
@@ -75,6 +132,8 @@ export function SchedulePage({ brand }: { brand: ModelBrand }) {
 }
 
 const TOOLBAR_HEIGHT = 56;
+/** Under a day's last card: the floating play button's height and margins, and more than the title bar. */
+const END_ROOM = 88;
 
 /** A day and its neighbours, the pages a swipe may bring in next. */
 const withNeighbours = (before: ReadonlySet<number>, tab: number): ReadonlySet<number> => {
@@ -86,7 +145,11 @@ function ScheduleBody({ brand }: { brand: ModelBrand }) {
   const theme = useTheme();
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const { list, emissions } = useScheduleList(brand);
-  const [selected, setSelected] = useState(todayTab);
+  const now = useMinuteClock();
+  const [selected, setSelected] = useState(() => todayTab(now));
+  // The day the page opened on: its list scrolls once to the program on air.
+  const [openedOn] = useState(selected);
+  const { day: today, minutes } = stationDayTime(now);
   // Each day is built when first near and then kept, with its scroll position.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => withNeighbours(new Set(), selected));
   const screenSize = useWindowDimensions();
@@ -186,10 +249,12 @@ function ScheduleBody({ brand }: { brand: ModelBrand }) {
             >
               {visited.has(tab) ? (
                 <View style={[styles.fill, tab === selected || moving ? null : styles.hidden]}>
-                  <InfiniteScroll
-                    testID={`schedule-day-${day.value}`}
+                  <DayList
+                    day={day}
+                    emissions={emissions}
+                    onAirAt={day.value === today ? minutes : null}
+                    scrollToOnAir={tab === openedOn}
                     active={tab === selected}
-                    sections={daySections(day, emissions)}
                     status={status}
                     onRefresh={refresh}
                     onRetry={refresh}
@@ -206,20 +271,37 @@ function ScheduleBody({ brand }: { brand: ModelBrand }) {
   );
 }
 
-function daySections(day: WeekDay, emissions: ModelProgramEmission[] | null): InfiniteScrollSection[] {
+/** One day's list; on today's, the program on air at `onAirAt` (minutes past midnight) is marked. */
+function DayList({
+  day,
+  emissions,
+  onAirAt,
+  scrollToOnAir,
+  ...list
+}: {
+  day: WeekDay;
+  emissions: ModelProgramEmission[] | null;
+  onAirAt: number | null;
+  scrollToOnAir: boolean;
+} & Pick<InfiniteScrollProps, 'active' | 'status' | 'onRefresh' | 'onRetry' | 'onLoadMore' | 'onScroll'>) {
   const ofDay = (emissions ?? []).filter((emission) => emission.weekDays.includes(day.value));
-  return [
+  const onAir = onAirAt === null ? null : onAirIndex(ofDay, onAirAt);
+  const sections: InfiniteScrollSection[] = [
     listSection({
       key: `day-${day.value}`,
       items: ofDay,
       keyOf: (emission: ModelProgramEmission, index: number) => `${emission.startTime ?? ''}|${emission.program.name ?? ''}|${index}`,
-      renderItem: (emission: ModelProgramEmission) => (
+      renderItem: (emission: ModelProgramEmission, index: number) => (
         <View style={styles.strip}>
-          <ProgramEmissionCard emission={emission} />
+          <ProgramEmissionCard emission={emission} onAir={index === onAir} />
         </View>
       ),
     }),
   ];
+  // Room under the last card: the floating play button covers none of it, and the title bar
+  // pushed away never makes a list that scrolled fit (and snap back to its top).
+  if (ofDay.length > 0) sections.push(viewSection(`day-${day.value}-end`, <View style={styles.end} />));
+  return <InfiniteScroll testID={`schedule-day-${day.value}`} sections={sections} initialIndex={scrollToOnAir ? onAir : null} {...list} />;
 }
 
 function DayTab({ day, selected, color, onPress }: { day: WeekDay; selected: boolean; color: string; onPress: () => void }) {
@@ -253,4 +335,5 @@ const styles = StyleSheet.create({
   indicator: { alignSelf: 'stretch', height: 2 },
   indicatorOn: { backgroundColor: '#ffffff' },
   strip: { backgroundColor: 'rgba(158, 158, 158, 0.5)', paddingBottom: 8 },
+  end: { height: END_ROOM },
 });
