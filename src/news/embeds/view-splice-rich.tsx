@@ -64,4 +64,5 @@ export function ViewSpliceRich({ url, width, height }: ViewSpliceRichProps) {
   );
 }
 
-const framePlace = { maxWidth: '100%', alignSelf: 'center' } as const;
+// Another site's page paints for a light page, often on no background of its own: it keeps a white card.
+const framePlace = { maxWidth: '100%', alignSelf: 'center', backgroundColor: '#FFFFFF' } as const;
