@@ -75,7 +75,7 @@ const screens: Screen[] = [
     name: 'weather page',
     async open(page) {
       await mediaHome(page);
-      await page.getByRole('button', { name: /^El tiempo: / }).first().click();
+      await page.getByRole('button', { name: /, el tiempo$/ }).first().click();
       await expect(page.getByRole('button', { name: 'Usar mi ubicación' })).toBeVisible({ timeout: 15_000 });
     },
   },

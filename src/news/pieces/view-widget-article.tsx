@@ -40,12 +40,16 @@ function textColors(brightness: CardBrightness | null, palette: ReadingPalette):
   return { soft: palette.soft, title: palette.strong };
 }
 
-/** What a screen reader says for a card: kicker, title and age. */
-export function articleCardLabel(article: ModelArticle, showDate: boolean, now?: Date): string {
+/**
+ * What a screen reader says for a card: its texts in the order they show (age, kicker, title,
+ * deck), so the name starts with what a voice-control user reads on it; then "Video".
+ */
+export function articleCardLabel(article: ModelArticle, showDate: boolean, showDeck: boolean, now?: Date): string {
   const parts: string[] = [];
+  if (showDate && article.date !== null) parts.push(relativeTime(article.date, now));
   if (article.kicker) parts.push(article.kicker);
   if (article.title) parts.push(article.title);
-  if (showDate && article.date !== null) parts.push(relativeTime(article.date, now));
+  if (showDeck && article.deck) parts.push(article.deck);
   if (article.indicator === 'VIDEO') parts.push('Video');
   return parts.join('. ');
 }
@@ -66,7 +70,7 @@ export function ViewWidgetArticle({ data, color = null, brightness = null, showD
     <Pressable
       onPress={open}
       accessibilityRole="link"
-      accessibilityLabel={articleCardLabel(article, showDate)}
+      accessibilityLabel={articleCardLabel(article, showDate, showDeck)}
       style={[styles.card, { backgroundColor: color !== null ? colorToCss(color) : palette.page }]}
       testID={`article-card-${article.id ?? ''}`}
     >

@@ -39,12 +39,12 @@ function renderCard(features: string[], options: MediaProviderOptions = {}) {
   return myApp;
 }
 
-it('a full card reads its title and age, plays when tapped and shares the original address', async () => {
+it('a full card reads its age, title and description as they show, plays when tapped and shares the original address', async () => {
   setShareOutcome('copied');
   const myApp = renderCard([]);
   expect(await screen.findByText('HACE 5 MINUTOS')).toBeTruthy();
   expect(screen.getByText('La bajada de la nota')).toBeTruthy();
-  fireEvent.press(screen.getByLabelText('Una nota. hace 5 minutos'));
+  fireEvent.press(screen.getByLabelText('hace 5 minutos. Una nota. La bajada de la nota'));
   expect(myApp.played[0]).toMatchObject({ type: 'video', url: 'https://v.example/a.m3u8', realtimePath: 'content/content-1' });
   fireEvent.press(screen.getByLabelText('Compartir'));
   await screen.findByLabelText('Compartir');

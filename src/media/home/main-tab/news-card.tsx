@@ -140,7 +140,9 @@ export function NewsCard({ content, reveal = false, width: givenWidth, eager = f
     }
   };
 
-  const label = [content.title ?? '', content.date ? relativeTime(content.date, now) : ''].filter((part) => part !== '').join('. ');
+  // The card's texts in the order they show (the age not in capitals, which some voices spell), so
+  // its name starts with what is read on it.
+  const label = [content.date ? relativeTime(content.date, now) : '', content.title ?? '', !compact ? (content.description ?? '') : ''].filter((part) => part !== '').join('. ');
   return (
     <Animated.View ref={box} style={[styles.card, { backgroundColor: background }]} onLayout={givenWidth === undefined ? (e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.width) : undefined}>
       <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => void content.play(record)} style={({ pressed }) => (pressed ? styles.pressed : null)}>
@@ -197,7 +199,7 @@ export function NewsCard({ content, reveal = false, width: givenWidth, eager = f
         </Animated.View>
       </Pressable>
       <Animated.View style={[styles.shareSpot, { top: between('top'), right: between('right') }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Compartir" onPress={() => void share()} style={styles.share} hitSlop={12}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Compartir" onPress={() => void share()} style={styles.shareButton}>
           <MaterialIcons name={isIOS ? 'ios-share' : 'share'} size={20} color={dateColor} />
         </Pressable>
       </Animated.View>
@@ -215,6 +217,8 @@ const styles = StyleSheet.create({
   dateRow: { flexDirection: 'row', alignItems: 'center' },
   date: { flex: 1 },
   share: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  // A finger's 48 points round the 24-point room kept for the icon, which stays where it was.
+  shareButton: { width: 48, height: 48, margin: -12, alignItems: 'center', justifyContent: 'center' },
   shareSpot: { position: 'absolute' },
   title: { marginTop: 2 },
   description: { fontSize: 15, lineHeight: 16.5, marginTop: 8 },
