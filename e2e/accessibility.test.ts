@@ -13,6 +13,8 @@ const brandName = 'Radio Demo 98.7';
 interface Screen {
   name: string;
   open(page: Page): Promise<void>;
+  /** Whether every control of the screen is checked for a finger's 48×48 too. */
+  touch?: boolean;
 }
 
 async function mediaHome(page: Page): Promise<void> {
@@ -26,9 +28,10 @@ async function visibleSchedule(page: Page) {
 }
 
 const screens: Screen[] = [
-  { name: 'media home', open: mediaHome },
+  { name: 'media home', open: mediaHome, touch: true },
   {
     name: 'schedule',
+    touch: true,
     async open(page) {
       await mediaHome(page);
       await page.getByRole('tab', { name: 'Programación' }).click();
@@ -37,6 +40,7 @@ const screens: Screen[] = [
   },
   {
     name: 'chat, signed out',
+    touch: true,
     async open(page) {
       await mediaHome(page);
       await page.getByRole('tab', { name: 'Chat' }).click();
@@ -46,6 +50,7 @@ const screens: Screen[] = [
   },
   {
     name: 'chat, signed in',
+    touch: true,
     async open(page) {
       await mediaHome(page);
       await page.getByRole('tab', { name: 'Chat' }).click();
@@ -73,6 +78,7 @@ const screens: Screen[] = [
   },
   {
     name: 'weather page',
+    touch: true,
     async open(page) {
       await mediaHome(page);
       await page.getByRole('button', { name: /, el tiempo$/ }).first().click();
@@ -92,6 +98,7 @@ const screens: Screen[] = [
   },
   {
     name: 'news home',
+    touch: true,
     async open(page) {
       await page.goto(new URL('/news/', origin()).toString());
       await page.getByRole('tab', { name: 'Lo último' }).click();
@@ -100,6 +107,7 @@ const screens: Screen[] = [
   },
   {
     name: 'news front page',
+    touch: true,
     async open(page) {
       await page.goto(new URL('/news/', origin()).toString());
       await expect(page.getByRole('tab', { name: 'Inicio', selected: true })).toBeVisible();
@@ -108,6 +116,7 @@ const screens: Screen[] = [
   },
   {
     name: 'news article',
+    touch: true,
     async open(page) {
       await page.goto(new URL('/news/', origin()).toString());
       await expect(page.getByRole('heading', { name: 'Lo más importante' })).toBeVisible({ timeout: 15_000 });
@@ -169,11 +178,33 @@ async function controlProblems(page: Page): Promise<{ checked: number; problems:
   }, english.source);
 }
 
+/**
+ * Controls drawn smaller than a finger's 48×48 logical pixels (their box as drawn: a hit area
+ * beyond it does not count). Links inside running text are left out: they are as high as the line.
+ */
+async function smallControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const small: string[] = [];
+    const controls = document.querySelectorAll<HTMLElement>('button, a[href], input, textarea, select, [role="button"], [role="link"], [role="tab"], [role="switch"], [role="checkbox"]');
+    for (const control of Array.from(controls)) {
+      const box = control.getBoundingClientRect();
+      const style = getComputedStyle(control);
+      const hidden = box.width === 0 || box.height === 0 || control.closest('[aria-hidden="true"]') !== null || style.visibility === 'hidden';
+      if (hidden || style.display === 'inline') continue;
+      if (box.width < 47.5 || box.height < 47.5) {
+        const name = (control.getAttribute('aria-label') ?? control.textContent ?? '').trim().slice(0, 40);
+        small.push(`${control.getAttribute('role') ?? control.tagName.toLowerCase()} "${name}": ${Math.round(box.width)}×${Math.round(box.height)}`);
+      }
+    }
+    return [...new Set(small)];
+  });
+}
+
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`${colorScheme} theme`, () => {
     test.use({ colorScheme });
     for (const screen of screens) {
-      test(`${screen.name}: no serious or critical violation, every control reachable and named`, async ({ page }) => {
+      test(`${screen.name}: no serious or critical violation, every control reachable and named${screen.touch ? ', and at least 48×48' : ''}`, async ({ page }) => {
         await screen.open(page);
         const findings = await scan(page);
         const known = (rule: string, element: string) => handedOn.some((h) => h.rule === rule && h.element.test(element));
@@ -184,6 +215,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         const controls = await controlProblems(page);
         expect.soft(controls.checked).toBeGreaterThan(0);
         expect.soft(controls.problems).toEqual([]);
+        if (screen.touch) expect.soft(await smallControls(page)).toEqual([]);
       });
     }
   });

@@ -14,8 +14,8 @@ function collectErrors(page: Page): string[] {
   return errors;
 }
 
-/** The home's cards, as screen readers find them: named by their age, title and description. */
-const cards = (page: Page) => page.getByRole('button', { name: /^hace [^.]+\. / });
+/** The home's cards, as screen readers find them: named by what they show, their age first. */
+const cards = (page: Page) => page.getByRole('button', { name: /^hace /i });
 
 test('the home shows the brand bar, what is on air with its progress, the weather, the other signals and the news cards', async ({ page, request }) => {
   const errors = collectErrors(page);

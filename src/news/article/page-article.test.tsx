@@ -95,8 +95,11 @@ describe('the article card', () => {
     // Three days after the fixture's date.
     setClock('2026-12-22T10:00:00-03:00');
     show();
+    // No label of its own: the name is what it shows, in that order.
     const link = screen.getByRole('link');
-    expect(link.props.accessibilityLabel).toBe('hace 3 días. Volanta a0. Título a0. Bajada a0. Video');
+    expect(link.props.accessibilityLabel).toBeUndefined();
+    expect(link).toHaveTextContent(/hace 3 díasVOLANTA A0Título a0Bajada a0$/);
+    expect(screen.getByLabelText('Video')).toBeTruthy();
     expect(screen.getByTestId('article-card-video')).toBeTruthy();
   });
 

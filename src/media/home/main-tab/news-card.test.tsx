@@ -44,7 +44,10 @@ it('a full card reads its age, title and description as they show, plays when ta
   const myApp = renderCard([]);
   expect(await screen.findByText('HACE 5 MINUTOS')).toBeTruthy();
   expect(screen.getByText('La bajada de la nota')).toBeTruthy();
-  fireEvent.press(screen.getByLabelText('hace 5 minutos. Una nota. La bajada de la nota'));
+  // Named by what it shows, in that order.
+  const card = screen.getAllByRole('button')[0];
+  expect(card).toHaveTextContent('HACE 5 MINUTOSUna notaLa bajada de la nota');
+  fireEvent.press(card);
   expect(myApp.played[0]).toMatchObject({ type: 'video', url: 'https://v.example/a.m3u8', realtimePath: 'content/content-1' });
   fireEvent.press(screen.getByLabelText('Compartir'));
   await screen.findByLabelText('Compartir');
