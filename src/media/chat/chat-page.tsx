@@ -251,7 +251,7 @@ const styles = StyleSheet.create({
   titleBar: { paddingHorizontal: 16, paddingVertical: 12, minHeight: 56, justifyContent: 'center' },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   // 48 points for a finger; the icon stays where its 32-point button drew it.
-  back: { marginRight: 8, marginLeft: -12, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  back: { marginRight: 8, marginLeft: -12, marginVertical: -8, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { color: '#fff', fontSize: 20, fontWeight: '500' },
   offline: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 12, marginTop: 2 },
   body: { flex: 1, overflow: 'hidden' },
