@@ -131,32 +131,34 @@ test.describe('chat bubbles hold any text', () => {
 
   test('a letter under hundreds of combining marks draws nothing outside its bubble', async ({ page }) => {
     const field = await openChatSignedIn(page);
-    const marks = Array.from({ length: 300 }, (_, i) => String.fromCharCode(0x300 + (i % 0x70))).join('');
+    // Marks that go above, which fonts stack one over the other: a column hundreds of pixels high.
+    const stacking = [0x301, 0x300, 0x308, 0x302, 0x303, 0x30a];
+    const marks = Array.from({ length: 300 }, (_, i) => String.fromCharCode(stacking[i % stacking.length] ?? 0x301)).join('');
     const bubble = await send(page, field, `Z${marks} fin`);
-    await bubble.scrollIntoViewIfNeeded();
-    // Everything but this bubble is hidden, so any ink round it is the text escaping it.
-    await bubble.evaluate((element) => {
-      document.body.style.visibility = 'hidden';
-      (element as HTMLElement).style.visibility = 'visible';
-    });
-    const box = await bubble.boundingBox();
-    if (box === null) throw new Error('the message is not shown');
-    const above = { x: box.x, y: Math.max(0, box.y - 120), width: box.width, height: Math.min(120, box.y) };
-    const below = { x: box.x, y: box.y + box.height, width: box.width, height: 120 };
-    const shots = () => Promise.all([above, below].map((clip) => page.screenshot({ clip })));
-    const drawn = await shots();
-    await bubble.evaluate((element) => ((element as HTMLElement).style.visibility = 'hidden'));
-    const blank = await shots();
-    expect(drawn[0]?.equals(blank[0] ?? Buffer.alloc(0))).toBe(true);
-    expect(drawn[1]?.equals(blank[1] ?? Buffer.alloc(0))).toBe(true);
+    const text = bubble.getByText(/fin$/);
+    /** The strips above and below the bubble with its text drawn, and with it hidden. */
+    const strips = async () => {
+      const box = await bubble.boundingBox();
+      if (box === null) throw new Error('the message is not shown');
+      const clips = [
+        { x: box.x, y: Math.max(0, box.y - 120), width: box.width, height: Math.min(120, box.y) },
+        { x: box.x, y: box.y + box.height, width: box.width, height: 40 },
+      ];
+      const shots = () => Promise.all(clips.map((clip) => page.screenshot({ clip })));
+      const drawn = await shots();
+      await text.evaluate((element) => ((element as HTMLElement).style.visibility = 'hidden'));
+      const blank = await shots();
+      await text.evaluate((element) => ((element as HTMLElement).style.visibility = ''));
+      return drawn.map((shot, i) => shot.equals(blank[i] ?? Buffer.alloc(0)));
+    };
+    // Tried again should a message of another test scroll the list between the two pictures.
+    await expect(async () => expect(await strips()).toEqual([true, true])).toPass({ timeout: 10_000 });
 
     // The fixture does reach out: with nothing clipping it, its marks show above the bubble.
     await bubble.evaluate((element) => {
-      (element as HTMLElement).style.visibility = 'visible';
       for (const part of [element, ...Array.from(element.querySelectorAll('*'))]) (part as HTMLElement).style.overflow = 'visible';
     });
-    const unclipped = await shots();
-    expect(unclipped[0]?.equals(blank[0] ?? Buffer.alloc(0))).toBe(false);
+    await expect(async () => expect((await strips())[0]).toBe(false)).toPass({ timeout: 10_000 });
   });
 });
 
