@@ -13,8 +13,6 @@ const brandName = 'Radio Demo 98.7';
 interface Screen {
   name: string;
   open(page: Page): Promise<void>;
-  /** Whether every control of the screen is checked for a finger's 48×48 too. */
-  touch?: boolean;
 }
 
 async function mediaHome(page: Page): Promise<void> {
@@ -28,10 +26,9 @@ async function visibleSchedule(page: Page) {
 }
 
 const screens: Screen[] = [
-  { name: 'media home', open: mediaHome, touch: true },
+  { name: 'media home', open: mediaHome },
   {
     name: 'schedule',
-    touch: true,
     async open(page) {
       await mediaHome(page);
       await page.getByRole('tab', { name: 'Programación' }).click();
@@ -40,7 +37,6 @@ const screens: Screen[] = [
   },
   {
     name: 'chat, signed out',
-    touch: true,
     async open(page) {
       await mediaHome(page);
       await page.getByRole('tab', { name: 'Chat' }).click();
@@ -50,7 +46,6 @@ const screens: Screen[] = [
   },
   {
     name: 'chat, signed in',
-    touch: true,
     async open(page) {
       await mediaHome(page);
       await page.getByRole('tab', { name: 'Chat' }).click();
@@ -78,7 +73,6 @@ const screens: Screen[] = [
   },
   {
     name: 'weather page',
-    touch: true,
     async open(page) {
       await mediaHome(page);
       await page.getByRole('button', { name: /, el tiempo$/ }).first().click();
@@ -98,7 +92,6 @@ const screens: Screen[] = [
   },
   {
     name: 'news home',
-    touch: true,
     async open(page) {
       await page.goto(new URL('/news/', origin()).toString());
       await page.getByRole('tab', { name: 'Lo último' }).click();
@@ -107,7 +100,6 @@ const screens: Screen[] = [
   },
   {
     name: 'news front page',
-    touch: true,
     async open(page) {
       await page.goto(new URL('/news/', origin()).toString());
       await expect(page.getByRole('tab', { name: 'Inicio', selected: true })).toBeVisible();
@@ -116,7 +108,6 @@ const screens: Screen[] = [
   },
   {
     name: 'news article',
-    touch: true,
     async open(page) {
       await page.goto(new URL('/news/', origin()).toString());
       await expect(page.getByRole('heading', { name: 'Lo más importante' })).toBeVisible({ timeout: 15_000 });
@@ -204,7 +195,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`${colorScheme} theme`, () => {
     test.use({ colorScheme });
     for (const screen of screens) {
-      test(`${screen.name}: no serious or critical violation, every control reachable and named${screen.touch ? ', and at least 48×48' : ''}`, async ({ page }) => {
+      test(`${screen.name}: no serious or critical violation, every control reachable, named and at least 48×48`, async ({ page }) => {
         await screen.open(page);
         const findings = await scan(page);
         const known = (rule: string, element: string) => handedOn.some((h) => h.rule === rule && h.element.test(element));
@@ -215,7 +206,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         const controls = await controlProblems(page);
         expect.soft(controls.checked).toBeGreaterThan(0);
         expect.soft(controls.problems).toEqual([]);
-        if (screen.touch) expect.soft(await smallControls(page)).toEqual([]);
+        expect.soft(await smallControls(page)).toEqual([]);
       });
     }
   });
