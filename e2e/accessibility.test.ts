@@ -75,7 +75,7 @@ const screens: Screen[] = [
     name: 'weather page',
     async open(page) {
       await mediaHome(page);
-      await page.getByRole('button', { name: /^El tiempo: / }).first().click();
+      await page.getByRole('button', { name: /, el tiempo$/ }).first().click();
       await expect(page.getByRole('button', { name: 'Usar mi ubicación' })).toBeVisible({ timeout: 15_000 });
     },
   },
@@ -169,11 +169,33 @@ async function controlProblems(page: Page): Promise<{ checked: number; problems:
   }, english.source);
 }
 
+/**
+ * Controls drawn smaller than a finger's 48×48 logical pixels (their box as drawn: a hit area
+ * beyond it does not count). Links inside running text are left out: they are as high as the line.
+ */
+async function smallControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const small: string[] = [];
+    const controls = document.querySelectorAll<HTMLElement>('button, a[href], input, textarea, select, [role="button"], [role="link"], [role="tab"], [role="switch"], [role="checkbox"]');
+    for (const control of Array.from(controls)) {
+      const box = control.getBoundingClientRect();
+      const style = getComputedStyle(control);
+      const hidden = box.width === 0 || box.height === 0 || control.closest('[aria-hidden="true"]') !== null || style.visibility === 'hidden';
+      if (hidden || style.display === 'inline') continue;
+      if (box.width < 47.5 || box.height < 47.5) {
+        const name = (control.getAttribute('aria-label') ?? control.textContent ?? '').trim().slice(0, 40);
+        small.push(`${control.getAttribute('role') ?? control.tagName.toLowerCase()} "${name}": ${Math.round(box.width)}×${Math.round(box.height)}`);
+      }
+    }
+    return [...new Set(small)];
+  });
+}
+
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`${colorScheme} theme`, () => {
     test.use({ colorScheme });
     for (const screen of screens) {
-      test(`${screen.name}: no serious or critical violation, every control reachable and named`, async ({ page }) => {
+      test(`${screen.name}: no serious or critical violation, every control reachable, named and at least 48×48`, async ({ page }) => {
         await screen.open(page);
         const findings = await scan(page);
         const known = (rule: string, element: string) => handedOn.some((h) => h.rule === rule && h.element.test(element));
@@ -184,6 +206,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         const controls = await controlProblems(page);
         expect.soft(controls.checked).toBeGreaterThan(0);
         expect.soft(controls.problems).toEqual([]);
+        expect.soft(await smallControls(page)).toEqual([]);
       });
     }
   });

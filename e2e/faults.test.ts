@@ -100,7 +100,7 @@ test.describe('first start with the backend unreachable', () => {
     await expect(page.getByRole('heading', { name: brandName }).first()).toBeVisible();
     for (const tab of ['Inicio', 'Programación', 'Chat']) await expect(page.getByRole('tab', { name: tab })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Reproducir', exact: true })).toBeVisible();
-    const cards = page.getByRole('button', { name: /\. hace / });
+    const cards = page.getByRole('button', { name: /^hace /i });
     await expect(page.getByText('Error obteniendo datos.').first()).toBeVisible();
     await expect(cards).toHaveCount(0);
 

@@ -14,8 +14,8 @@ function collectErrors(page: Page): string[] {
   return errors;
 }
 
-/** The home's cards, as screen readers find them: a title and its age. */
-const cards = (page: Page) => page.getByRole('button', { name: /\. hace / });
+/** The home's cards, as screen readers find them: named by what they show, their age first. */
+const cards = (page: Page) => page.getByRole('button', { name: /^hace /i });
 
 test('the home shows the brand bar, what is on air with its progress, the weather, the other signals and the news cards', async ({ page, request }) => {
   const errors = collectErrors(page);
@@ -31,7 +31,7 @@ test('the home shows the brand bar, what is on air with its progress, the weathe
     // The radio has a menu: its tab strip takes the place of the progress bar in the app bar.
     await expect(bar.getByRole('progressbar')).toHaveCount(0);
   }
-  await expect(bar.getByRole('button', { name: /^El tiempo: .+ en Buenos Aires$/ })).toBeVisible();
+  await expect(bar.getByRole('button', { name: /^.+ Buenos Aires, el tiempo$/ })).toBeVisible();
 
   // The carousel leaves out the app's own brand.
   await expect(page.getByText('Nuestras señales')).toBeVisible();

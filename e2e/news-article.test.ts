@@ -80,7 +80,8 @@ test.describe('news article', () => {
       .poll(async () =>
         Promise.all((await shown.getByTestId('fittable-webview').all()).map(async (box) => (await box.boundingBox())?.height ?? 0)),
       )
-      .toContain(224);
+      // The 220-high player on a 16-point line, in its card's 8-point padding.
+      .toContain(242);
     // Only the embed's own frame is heard: a height posted by anyone else changes nothing.
     await page.evaluate(() => window.postMessage({ extents: 5000 }, '*'));
     await page.waitForTimeout(200);

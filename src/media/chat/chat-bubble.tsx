@@ -197,6 +197,10 @@ const styles = StyleSheet.create({
   bubbleOwn: { alignItems: 'flex-end' },
   spare: { flex: 1 },
   box: {
+    // Never wider than its column, however long a word; and what a text draws beyond its lines
+    // (a letter under hundreds of combining marks) is cut at the bubble's edge, not over others.
+    maxWidth: '100%',
+    overflow: 'hidden',
     marginLeft: 16,
     marginRight: 16,
     marginBottom: 8,
@@ -209,7 +213,8 @@ const styles = StyleSheet.create({
   name: { fontSize: 14, fontWeight: '700', marginBottom: 2 },
   // The text keeps to the start; the time stamp goes to the end of its line, or of the next one.
   flow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end' },
-  text: { fontSize: 15, flexShrink: 1 },
+  // minWidth 0 lets a word longer than the line shrink the text's box, so it breaks inside it.
+  text: { fontSize: 15, flexShrink: 1, minWidth: 0 },
   link: { textDecorationLine: 'underline' },
   meta: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   stamp: { fontSize: 13, textAlign: 'right' },

@@ -77,17 +77,18 @@ export function ChatInput({ onSend }: ChatInputProps) {
 }
 
 const styles = StyleSheet.create({
-  invitation: { height: 58, backgroundColor: invitationGrey, alignItems: 'center', justifyContent: 'center' },
+  // Heights are minimums: with the system's largest text the bar grows instead of cutting it.
+  invitation: { minHeight: 58, paddingVertical: 8, paddingHorizontal: 16, backgroundColor: invitationGrey, alignItems: 'center', justifyContent: 'center' },
   invitationText: { color: '#fff', fontSize: 14, fontWeight: '700', textAlign: 'center' },
   bar: { flexDirection: 'row', alignItems: 'center', padding: 8 },
   surface: {
     flex: 1,
-    height: 48,
+    minHeight: 48,
     borderRadius: 32,
     justifyContent: 'center',
     elevation: 2,
     boxShadow: '0px 1px 3px rgba(158, 158, 158, 0.25)',
   },
-  field: { flex: 1, paddingHorizontal: 16, paddingVertical: 0, fontSize: 16, borderWidth: 0 },
+  field: { minHeight: 48, paddingHorizontal: 16, paddingVertical: 0, fontSize: 16, borderWidth: 0 },
   send: { marginLeft: 8, padding: 12, borderRadius: 999, elevation: 2, boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.25)' },
 });

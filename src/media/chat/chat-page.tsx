@@ -250,7 +250,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   titleBar: { paddingHorizontal: 16, paddingVertical: 12, minHeight: 56, justifyContent: 'center' },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  back: { marginRight: 16, marginLeft: -4, padding: 4 },
+  // 48 points for a finger; the icon stays where its 32-point button drew it.
+  back: { marginRight: 8, marginLeft: -12, marginVertical: -8, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { color: '#fff', fontSize: 20, fontWeight: '500' },
   offline: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 12, marginTop: 2 },
   body: { flex: 1, overflow: 'hidden' },
@@ -260,7 +261,7 @@ const styles = StyleSheet.create({
   notice: { margin: 32, fontSize: 16, color: 'rgba(158, 158, 158, 1)', textAlign: 'center' },
   busy: { margin: 32 },
   pendingHolder: { position: 'absolute', left: 0, right: 0, bottom: 64, alignItems: 'center' },
-  pendingButton: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 4, elevation: 2, boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.26)' },
+  pendingButton: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 10, borderRadius: 4, elevation: 2, boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.26)' },
   pendingText: { color: '#fff', fontSize: 14, fontWeight: '500' },
   scrollDownHolder: { position: 'absolute', right: 8, bottom: 64 },
   scrollDown: {

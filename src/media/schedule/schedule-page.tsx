@@ -329,7 +329,7 @@ const styles = StyleSheet.create({
   toolbar: { height: TOOLBAR_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
   title: { fontSize: 20, fontWeight: '500' },
   note: { fontSize: 12 },
-  tab: { paddingHorizontal: 16, minHeight: 46, justifyContent: 'flex-end', alignItems: 'center' },
+  tab: { paddingHorizontal: 16, minWidth: 48, minHeight: 48, justifyContent: 'flex-end', alignItems: 'center' },
   tabLabel: { fontSize: 14, fontWeight: '400', paddingBottom: 12 },
   tabLabelSelected: { fontWeight: '700' },
   indicator: { alignSelf: 'stretch', height: 2 },

@@ -26,7 +26,7 @@ export function WeatherPageForecastItem({ item, now }: { item: ModelWeatherForec
   const day = forecastDayLabel(item, now);
   const label = `${day}: máxima ${spokenTemperature(item.temperatureMax)}, mínima ${spokenTemperature(item.temperatureMin)}`;
   return (
-    <View style={styles.row} accessible accessibilityLabel={label}>
+    <View style={[styles.row, { borderBottomColor: colorToCss(theme.colors.divider) }]} accessible accessibilityLabel={label}>
       <Text style={[styles.day, color]}>{day}</Text>
       <View style={styles.gap} />
       <View style={styles.icon}>
@@ -48,7 +48,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 4,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(0, 0, 0, 0.12)',
   },
   day: { flex: 3, fontSize: 16, textAlign: 'right' },
   gap: { width: 8 },

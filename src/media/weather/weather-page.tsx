@@ -56,7 +56,8 @@ function WeatherBody({ brand, initial }: { brand: ModelBrand | null; initial: Mo
 
   return (
     <View style={[styles.page, { backgroundColor: colorToCss(theme.colors.scaffoldBackground) }]}>
-      <View style={[styles.page, { backgroundColor: theme.dark ? 'rgba(255, 255, 255, 0.38)' : 'rgba(255, 255, 255, 0.8)' }]}>
+      {/* A light wash softens the light page; the dark page stays as near black as the others. */}
+      <View style={[styles.page, { backgroundColor: theme.dark ? 'transparent' : 'rgba(255, 255, 255, 0.8)' }]}>
         <View style={[styles.bar, { backgroundColor: colorToCss(bar), paddingTop: topInset }]}>
           <View style={styles.toolbar}>
             {navigation?.canGoBack() ? (

@@ -29,7 +29,7 @@ describe('WeatherWidget', () => {
     await act(async () => release());
     expect(await screen.findByText('21,5°')).toBeTruthy();
     expect(screen.getByTestId('weather-icon-rain')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'El tiempo: 21,5 grados en Buenos Aires' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '21,5° Buenos Aires, el tiempo' })).toBeTruthy();
   });
 
   it.each([

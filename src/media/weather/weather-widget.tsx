@@ -8,13 +8,12 @@ import type { ModelWeather } from '@/media/records';
 import { colorToCss } from '@/shared/color';
 
 import { WeatherIcon } from './weather-icon';
-import { fetchWeather, spokenTemperature, temperatureText, weatherStream } from './weather-utils';
+import { fetchWeather, temperatureText, weatherStream } from './weather-utils';
 
-/** The weather's label for screen readers: temperature and place. */
+/** The weather's label for screen readers: the temperature and place it shows, then what it is. */
 export function weatherLabel(weather: ModelWeather): string {
-  const temperature = spokenTemperature(weather.temperature);
-  const place = weather.name ?? '';
-  return ['El tiempo', [temperature, place].filter((part) => part !== '').join(' en ')].filter((part) => part !== '').join(': ');
+  const shown = [temperatureText(weather.temperature), weather.name ?? ''].filter((part) => part !== '').join(' ');
+  return shown === '' ? 'El tiempo' : `${shown}, el tiempo`;
 }
 
 /** The latest record of the weather stream; asks for the weather when shown and on every return to the app. */
@@ -86,7 +85,7 @@ export const WeatherWidgetParser: DynamicViewParser = {
 
 const styles = StyleSheet.create({
   busy: { width: 16, height: 16, alignSelf: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minWidth: 48, minHeight: 48 },
   gap: { width: 8 },
   stack: { alignItems: 'flex-end', gap: 2 },
   side: { flexDirection: 'row', alignItems: 'baseline', gap: 4 },

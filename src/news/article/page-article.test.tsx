@@ -91,12 +91,15 @@ it('keeps the card\'s copy alone, with no hit, when the backend has no copy', as
 });
 
 describe('the article card', () => {
-  it('reads kicker, title and age to a screen reader and shows the video mark over its picture', () => {
+  it('reads its age, kicker, title and deck as they show to a screen reader and shows the video mark over its picture', () => {
     // Three days after the fixture's date.
     setClock('2026-12-22T10:00:00-03:00');
     show();
+    // No label of its own: the name is what it shows, in that order.
     const link = screen.getByRole('link');
-    expect(link.props.accessibilityLabel).toBe('Volanta a0. Título a0. hace 3 días. Video');
+    expect(link.props.accessibilityLabel).toBeUndefined();
+    expect(link).toHaveTextContent(/hace 3 díasVOLANTA A0Título a0Bajada a0$/);
+    expect(screen.getByLabelText('Video')).toBeTruthy();
     expect(screen.getByTestId('article-card-video')).toBeTruthy();
   });
 

@@ -92,13 +92,32 @@ export function scriptString(text: string): string {
 /** The name given to a frame inside an embed that carries none of its own. */
 export const embeddedFrameTitle = 'Contenido embebido';
 
+/** How the page of an HTML embed is drawn: the reader's colours and type family (trusted CSS values). */
+export interface EmbedLook {
+  dark: boolean;
+  ground: string;
+  text: string;
+  link: string;
+  font: string;
+}
+
+// The embed's text takes the reader's family, whatever its markup asks, so a post reads like the
+// article around it; code keeps its fixed width.
+function lookStyle({ ground, text, link, font }: EmbedLook): string {
+  return (
+    `body{background:${ground};color:${text};font-family:${font};font-size:16px;line-height:1.3;padding:8px}` +
+    'body *:not(code):not(pre):not(kbd):not(samp){font-family:inherit!important}' +
+    `a{color:${link}}`
+  );
+}
+
 /**
  * The page an HTML embed lives in: an empty body that our script fills with `html`, watching the
  * body's height and sending it through `post` (a JavaScript expression taking the height), and
  * running the embed's own scripts the way a parser would have; frames without a title get
  * `embeddedFrameTitle`. With `open`, a tapped link is handed to it instead of navigating the page.
  */
-export function embedDocument(html: string, { post, open }: { post: string; open?: string }): string {
+export function embedDocument(html: string, { post, open, look }: { post: string; open?: string; look?: EmbedLook }): string {
   const links = open === undefined ? '' : `
   var openLink = ${open};
   document.addEventListener('click', function (event) {
@@ -145,7 +164,10 @@ export function embedDocument(html: string, { post, open }: { post: string; open
   return (
     '<!DOCTYPE html><html><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
-    '<style>html,body{margin:0;padding:0;overflow:hidden}body{font-family:sans-serif;display:flow-root}img,iframe,video{max-width:100%}</style>' +
+    (look === undefined ? '' : `<meta name="color-scheme" content="${look.dark ? 'dark' : 'light'}">`) +
+    '<style>html,body{margin:0;padding:0;overflow:hidden}body{font-family:sans-serif;display:flow-root}img,iframe,video{max-width:100%}' +
+    (look === undefined ? '' : lookStyle(look)) +
+    '</style>' +
     `</head><body><script>${script}</script></body></html>`
   );
 }

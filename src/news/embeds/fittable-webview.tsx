@@ -11,6 +11,7 @@ import type {
 import { useProjectWidget, colorToCss, openLink, primaryColorOf } from '@/news/common';
 import { debugPrint } from '@/platform/debug-log';
 
+import { useEmbedLook } from './embed-look';
 import { decideNavigation, decideWindow, embedBlankPage, embedDocument, embedHeight, lockedWebViewProps, logSafe, minEmbedHeight } from './embed-policy';
 import { useTapGate } from './tap-gate';
 
@@ -27,7 +28,8 @@ export function FittableWebView({ html }: FittableWebViewProps) {
   const [contentHeight, setContentHeight] = useState(0);
   const [ready, setReady] = useState(false);
   const gate = useTapGate();
-  const source = useMemo(() => ({ html: embedDocument(html, { post: postHeight }), baseUrl: embedBlankPage }), [html]);
+  const { look, frame: card } = useEmbedLook();
+  const source = useMemo(() => ({ html: embedDocument(html, { post: postHeight, look }), baseUrl: embedBlankPage }), [html, look]);
 
   useEffect(() => {
     debugPrint('[webView/onWebViewCreated] created');
@@ -58,24 +60,25 @@ export function FittableWebView({ html }: FittableWebViewProps) {
   };
 
   const height = Math.max(contentHeight, minEmbedHeight);
-  // Embeds are made for a light page: they keep one in dark mode too.
   return (
-    <View style={{ width: '100%', height, backgroundColor: '#FFFFFF' }} onTouchEnd={gate.tapped} testID="fittable-webview">
-      <WebView
-        source={source}
-        {...lockedWebViewProps}
-        style={styles.web}
-        scrollEnabled={false}
-        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-        onOpenWindow={onOpenWindow}
-        onMessage={onMessage}
-        onLoadEnd={onLoadEnd}
-      />
-      {!ready ? (
-        <View style={styles.busy} pointerEvents="none">
-          <ActivityIndicator color={colorToCss(primary)} accessibilityLabel="Cargando contenido" />
-        </View>
-      ) : null}
+    <View style={card}>
+      <View style={{ width: '100%', height }} onTouchEnd={gate.tapped} testID="fittable-webview">
+        <WebView
+          source={source}
+          {...lockedWebViewProps}
+          style={styles.web}
+          scrollEnabled={false}
+          onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+          onOpenWindow={onOpenWindow}
+          onMessage={onMessage}
+          onLoadEnd={onLoadEnd}
+        />
+        {!ready ? (
+          <View style={styles.busy} pointerEvents="none">
+            <ActivityIndicator color={colorToCss(primary)} accessibilityLabel="Cargando contenido" />
+          </View>
+        ) : null}
+      </View>
     </View>
   );
 }

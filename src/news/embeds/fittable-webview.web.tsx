@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useProjectWidget, colorToCss, openLink, primaryColorOf } from '@/news/common';
 import { debugPrint } from '@/platform/debug-log';
 
+import { useEmbedLook } from './embed-look';
 import { decideWindow, embedDocument, embedHeight, logSafe, minEmbedHeight } from './embed-policy';
 
 export interface FittableWebViewProps {
@@ -27,7 +28,8 @@ export function FittableWebView({ html }: FittableWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const [contentHeight, setContentHeight] = useState(0);
   const [ready, setReady] = useState(false);
-  const srcDoc = useMemo(() => embedDocument(html, { post: postHeight, open: postOpen }), [html]);
+  const { look, frame: card } = useEmbedLook();
+  const srcDoc = useMemo(() => embedDocument(html, { post: postHeight, open: postOpen, look }), [html, look]);
 
   useEffect(() => {
     debugPrint('[webView/onWebViewCreated] created');
@@ -52,25 +54,26 @@ export function FittableWebView({ html }: FittableWebViewProps) {
   }, [primary]);
 
   const height = Math.max(contentHeight, minEmbedHeight);
-  // Embeds are made for a light page: they keep one in dark mode too.
   return (
-    <View style={{ width: '100%', height, backgroundColor: '#FFFFFF' }} testID="fittable-webview">
-      <iframe
-        ref={frame}
-        srcDoc={srcDoc}
-        sandbox="allow-scripts"
-        title="Contenido incrustado"
-        style={frameStyle}
-        onLoad={() => {
-          debugPrint('[webView/onPageFinished] finished loading "about:srcdoc"');
-          setReady(true);
-        }}
-      />
-      {!ready ? (
-        <View style={styles.busy} pointerEvents="none">
-          <ActivityIndicator color={colorToCss(primary)} accessibilityLabel="Cargando contenido" />
-        </View>
-      ) : null}
+    <View style={card}>
+      <View style={{ width: '100%', height }} testID="fittable-webview">
+        <iframe
+          ref={frame}
+          srcDoc={srcDoc}
+          sandbox="allow-scripts"
+          title="Contenido incrustado"
+          style={frameStyle}
+          onLoad={() => {
+            debugPrint('[webView/onPageFinished] finished loading "about:srcdoc"');
+            setReady(true);
+          }}
+        />
+        {!ready ? (
+          <View style={styles.busy} pointerEvents="none">
+            <ActivityIndicator color={colorToCss(primary)} accessibilityLabel="Cargando contenido" />
+          </View>
+        ) : null}
+      </View>
     </View>
   );
 }

@@ -5,6 +5,7 @@ import type { ShouldStartLoadRequest, WebViewOpenWindowEvent } from 'react-nativ
 
 import { usePagerGesture, useProjectWidget, openLink, primaryColorOf } from '@/news/common';
 
+import { useEmbedLook } from './embed-look';
 import { decideNavigation, decideWindow, isLoadableAddress, lockedWebViewProps } from './embed-policy';
 import { useTapGate } from './tap-gate';
 
@@ -24,6 +25,7 @@ export function ViewSpliceRich({ url, width, height }: ViewSpliceRichProps) {
   const pager = usePagerGesture();
   const gate = useTapGate();
   const source = useMemo(() => ({ uri: url }), [url]);
+  const { frame } = useEmbedLook();
   if (!isLoadableAddress(url)) return null;
 
   const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest) => {
@@ -43,19 +45,24 @@ export function ViewSpliceRich({ url, width, height }: ViewSpliceRichProps) {
   };
 
   return (
-    <View
-      style={{ width, height, maxWidth: '100%', alignSelf: 'center', backgroundColor: '#FFFFFF' }}
-      onTouchStart={hold}
-      onTouchEnd={lift}
-      onTouchCancel={release}
-      testID="splice-rich"
-    >
-      <WebView
-        source={source}
-        {...lockedWebViewProps}
-        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-        onOpenWindow={onOpenWindow}
-      />
+    <View style={[frame, framePlace]}>
+      <View
+        style={{ width, height, maxWidth: '100%' }}
+        onTouchStart={hold}
+        onTouchEnd={lift}
+        onTouchCancel={release}
+        testID="splice-rich"
+      >
+        <WebView
+          source={source}
+          {...lockedWebViewProps}
+          onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+          onOpenWindow={onOpenWindow}
+        />
+      </View>
     </View>
   );
 }
+
+// Another site's page paints for a light page, often on no background of its own: it keeps a white card.
+const framePlace = { maxWidth: '100%', alignSelf: 'center', backgroundColor: '#FFFFFF' } as const;

@@ -1,5 +1,6 @@
 import { View } from 'react-native';
 
+import { useEmbedLook } from './embed-look';
 import { isLoadableAddress } from './embed-policy';
 
 export interface ViewSpliceRichProps {
@@ -14,19 +15,24 @@ export interface ViewSpliceRichProps {
  * or move the app's page. Drags inside a frame stay with the frame, so the pager keeps still.
  */
 export function ViewSpliceRich({ url, width, height }: ViewSpliceRichProps) {
+  const { frame } = useEmbedLook();
   if (!isLoadableAddress(url)) return null;
   return (
-    <View style={{ width, height, maxWidth: '100%', alignSelf: 'center', backgroundColor: '#FFFFFF' }} testID="splice-rich">
-      <iframe
-        src={url}
-        sandbox="allow-scripts allow-forms"
-        referrerPolicy="no-referrer"
-        loading="lazy"
-        title="Contenido incrustado"
-        style={frameStyle}
-      />
+    <View style={[frame, framePlace]}>
+      <View style={{ width, height, maxWidth: '100%' }} testID="splice-rich">
+        <iframe
+          src={url}
+          sandbox="allow-scripts allow-forms"
+          referrerPolicy="no-referrer"
+          loading="lazy"
+          title="Contenido incrustado"
+          style={frameStyle}
+        />
+      </View>
     </View>
   );
 }
 
+// Another site's page paints for a light page, often on no background of its own: it keeps a white card.
+const framePlace = { maxWidth: '100%', alignSelf: 'center', backgroundColor: '#FFFFFF' } as const;
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;

@@ -2,7 +2,7 @@ import { memo, useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 import RenderHtml, { type MixedStyleRecord, type RenderersProps } from 'react-native-render-html';
 
-import { useProjectWidget, useReadingPalette, openLink, primaryColorOf } from '@/news/common';
+import { accentColorOf, linkColor, openLink, primaryColorOf, useProjectWidget, useReadingPalette } from '@/news/common';
 import { getEndpoint } from '@/news/data';
 
 export interface ViewHtmlProps {
@@ -15,15 +15,16 @@ export const ViewHtml = memo(function ViewHtml({ html }: ViewHtmlProps) {
   const { settings } = useProjectWidget();
   const palette = useReadingPalette();
   const primary = primaryColorOf(settings);
+  const link = linkColor(palette, accentColorOf(settings));
   // Relative links and pictures are the site's own: they resolve against its address, as in a page.
   const baseUrl = getEndpoint()?.href;
   const source = useMemo(() => (baseUrl === undefined ? { html } : { html, baseUrl }), [html, baseUrl]);
   const tagsStyles = useMemo<MixedStyleRecord>(
     () => ({
       body: { marginTop: 4, marginBottom: 4, marginLeft: 0, marginRight: 0, fontSize: 16, lineHeight: 16 * 1.3, color: palette.strong },
-      a: { color: palette.link },
+      a: { color: link },
     }),
-    [palette.strong, palette.link],
+    [palette.strong, link],
   );
   const renderersProps = useMemo<Partial<RenderersProps>>(
     () => ({ a: { onPress: (_event: unknown, href: string) => openLink(primary, href) } }),

@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo, type MouseEvent } from 'react';
 
 import { getEndpoint } from '@/news/data';
-import { useProjectWidget, useReadingPalette, openLink, primaryColorOf } from '@/news/common';
+import { accentColorOf, linkColor, openLink, primaryColorOf, readingFontFamily, useProjectWidget, useReadingPalette } from '@/news/common';
 
 import { sanitizeHtml } from './sanitize-html';
 
@@ -9,7 +9,7 @@ export interface ViewHtmlProps {
   html: string;
 }
 
-// Link colour follows the reading palette through a custom property of the text's box.
+// Link colour follows the theme's accent through a custom property of the text's box.
 if (typeof document !== 'undefined' && document.getElementById('news-html-style') === null) {
   const style = document.createElement('style');
   style.id = 'news-html-style';
@@ -17,13 +17,14 @@ if (typeof document !== 'undefined' && document.getElementById('news-html-style'
   document.head.appendChild(style);
 }
 
-const bodyStyle = { margin: '4px 0', fontSize: 16, lineHeight: 1.3, overflowWrap: 'anywhere' } as const;
+const bodyStyle = { margin: '4px 0', fontFamily: readingFontFamily, fontSize: 16, lineHeight: 1.3, overflowWrap: 'anywhere' } as const;
 
 /** HTML text in the browser: sanitised, links opened by the app, and only when http(s). */
 export const ViewHtml = memo(function ViewHtml({ html }: ViewHtmlProps) {
   const { settings } = useProjectWidget();
   const palette = useReadingPalette();
   const primary = primaryColorOf(settings);
+  const link = linkColor(palette, accentColorOf(settings));
   const markup = useMemo(() => ({ __html: sanitizeHtml(html) }), [html]);
   const onClick = useCallback(
     (event: MouseEvent<HTMLDivElement>) => {
@@ -36,5 +37,5 @@ export const ViewHtml = memo(function ViewHtml({ html }: ViewHtmlProps) {
     },
     [primary],
   );
-  return <div className="news-html" style={{ ...bodyStyle, color: palette.strong, ['--news-link' as string]: palette.link }} onClick={onClick} dangerouslySetInnerHTML={markup} />;
+  return <div className="news-html" style={{ ...bodyStyle, color: palette.strong, ['--news-link' as string]: link }} onClick={onClick} dangerouslySetInnerHTML={markup} />;
 });

@@ -13,7 +13,7 @@ import {
   colorToCss,
   relativeTime,
 } from '@/news/common';
-import type { Color, ModelArticle, ModelWidgetDataArticle } from '@/news/data';
+import type { Color, ModelWidgetDataArticle } from '@/news/data';
 
 import { ViewAssetPhoto } from './view-asset-photo';
 
@@ -40,16 +40,6 @@ function textColors(brightness: CardBrightness | null, palette: ReadingPalette):
   return { soft: palette.soft, title: palette.strong };
 }
 
-/** What a screen reader says for a card: kicker, title and age. */
-export function articleCardLabel(article: ModelArticle, showDate: boolean, now?: Date): string {
-  const parts: string[] = [];
-  if (article.kicker) parts.push(article.kicker);
-  if (article.title) parts.push(article.title);
-  if (showDate && article.date !== null) parts.push(relativeTime(article.date, now));
-  if (article.indicator === 'VIDEO') parts.push('Video');
-  return parts.join('. ');
-}
-
 /** The card of an article in lists and front-page rows; a tap opens the article page. */
 export function ViewWidgetArticle({ data, color = null, brightness = null, showDate, showDeck }: ViewWidgetArticleProps) {
   const { article } = data;
@@ -65,8 +55,8 @@ export function ViewWidgetArticle({ data, color = null, brightness = null, showD
   return (
     <Pressable
       onPress={open}
+      // Named by the texts it shows (and the video mark), in their order: what is read on it is its name.
       accessibilityRole="link"
-      accessibilityLabel={articleCardLabel(article, showDate)}
       style={[styles.card, { backgroundColor: color !== null ? colorToCss(color) : palette.page }]}
       testID={`article-card-${article.id ?? ''}`}
     >
@@ -79,6 +69,8 @@ export function ViewWidgetArticle({ data, color = null, brightness = null, showD
               size={80}
               color={colorToCss(accentColorOf(settings))}
               style={styles.play}
+              accessibilityRole="image"
+              accessibilityLabel="Video"
               testID="article-card-video"
             />
           ) : null}

@@ -145,8 +145,8 @@ export function HomeDrawer({ brand, lists }: { brand: ModelBrand; lists: readonl
       </ScrollView>
       {makerUrl ? (
         <Pressable
+          // Named by its two lines, as they show.
           accessibilityRole="link"
-          accessibilityLabel={`${creditTitle}, ${writtenAddress(makerUrl)}`}
           onPress={() => void openURL(record, makerUrl)}
           style={({ pressed }) => [styles.credit, { paddingBottom: 12 + insets.bottom }, pressed ? styles.pressed : null]}
         >

@@ -24,11 +24,14 @@ function renderCarousel(list: ModelList, items = list.items) {
   );
 }
 
-it('a list named only with spaces has no title; with m = 40 and size 36 the button box is 76 high', async () => {
-  renderCarousel(new ModelList({ name: '   ', items: [item('Uno'), item('Dos')], itemStyle: new ModelListStyle({ size: 36 }) }));
+it.each([
+  [36, 88],
+  [64, 104],
+])('a list named only with spaces has no title; with m = 40 and size %d the button box is %d high (buttons at least 48)', async (size, height) => {
+  renderCarousel(new ModelList({ name: '   ', items: [item('Uno'), item('Dos')], itemStyle: new ModelListStyle({ size }) }));
   expect(await screen.findByLabelText('Uno')).toBeTruthy();
   expect(screen.queryByRole('header')).toBeNull();
-  expect(JSON.stringify(screen.toJSON())).toContain('"height":76');
+  expect(JSON.stringify(screen.toJSON())).toContain(`"height":${height}`);
 });
 
 it('a shortcut leading nowhere is a disabled button; an item with a brand opens its home', async () => {

@@ -22,7 +22,10 @@ export interface HomeCarouselProps {
 
 const defaultStyle = new ModelListStyle();
 
-/** One shortcut list: its title and a row or strip of buttons, `size` + m high. */
+/** A finger's target: no shortcut button is less high, whatever size the list asks. */
+const minButtonHeight = 48;
+
+/** One shortcut list: its title and a row or strip of buttons, `size` (at least 48) + m high. */
 export function HomeCarousel({ margin: m, items, list }: HomeCarouselProps) {
   if (items.length === 0) return <View />;
   const style = list.itemStyle ?? defaultStyle;
@@ -38,7 +41,7 @@ export function HomeCarousel({ margin: m, items, list }: HomeCarouselProps) {
   return (
     <View style={styles.column}>
       {title !== '' ? <HomeLabel text={title} margin={m} /> : null}
-      <View style={{ height: style.size + m }}>
+      <View style={{ height: Math.max(style.size, minButtonHeight) + m }}>
         {form === 'row' ? (
           <View style={[styles.row, inner]}>{buttons}</View>
         ) : (

@@ -39,12 +39,15 @@ function renderCard(features: string[], options: MediaProviderOptions = {}) {
   return myApp;
 }
 
-it('a full card reads its title and age, plays when tapped and shares the original address', async () => {
+it('a full card reads its age, title and description as they show, plays when tapped and shares the original address', async () => {
   setShareOutcome('copied');
   const myApp = renderCard([]);
   expect(await screen.findByText('HACE 5 MINUTOS')).toBeTruthy();
   expect(screen.getByText('La bajada de la nota')).toBeTruthy();
-  fireEvent.press(screen.getByLabelText('Una nota. hace 5 minutos'));
+  // Named by what it shows, in that order.
+  const card = screen.getAllByRole('button')[0];
+  expect(card).toHaveTextContent('HACE 5 MINUTOSUna notaLa bajada de la nota');
+  fireEvent.press(card);
   expect(myApp.played[0]).toMatchObject({ type: 'video', url: 'https://v.example/a.m3u8', realtimePath: 'content/content-1' });
   fireEvent.press(screen.getByLabelText('Compartir'));
   await screen.findByLabelText('Compartir');

@@ -140,10 +140,10 @@ export function NewsCard({ content, reveal = false, width: givenWidth, eager = f
     }
   };
 
-  const label = [content.title ?? '', content.date ? relativeTime(content.date, now) : ''].filter((part) => part !== '').join('. ');
   return (
     <Animated.View ref={box} style={[styles.card, { backgroundColor: background }]} onLayout={givenWidth === undefined ? (e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.width) : undefined}>
-      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => void content.play(record)} style={({ pressed }) => (pressed ? styles.pressed : null)}>
+      {/* Named by the texts it shows, in their order: what is read on it is its name. */}
+      <Pressable accessibilityRole="button" onPress={() => void content.play(record)} style={({ pressed }) => (pressed ? styles.pressed : null)}>
         <Animated.View style={{ minHeight: between('minHeight') }}>
           <Animated.View style={[styles.picture, { width: between('pictureWidth'), height: between('pictureHeight'), padding: between('picturePadding') }]}>
             <View style={styles.ratio}>
@@ -197,7 +197,7 @@ export function NewsCard({ content, reveal = false, width: givenWidth, eager = f
         </Animated.View>
       </Pressable>
       <Animated.View style={[styles.shareSpot, { top: between('top'), right: between('right') }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Compartir" onPress={() => void share()} style={styles.share} hitSlop={12}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Compartir" onPress={() => void share()} style={styles.shareButton}>
           <MaterialIcons name={isIOS ? 'ios-share' : 'share'} size={20} color={dateColor} />
         </Pressable>
       </Animated.View>
@@ -215,6 +215,9 @@ const styles = StyleSheet.create({
   dateRow: { flexDirection: 'row', alignItems: 'center' },
   date: { flex: 1 },
   share: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  // A finger's 48 points round the 24-point room kept for the icon, which stays where it was; 52,
+  // so the top card, drawn at 95 % while the header shows, still gives 48.
+  shareButton: { width: 52, height: 52, margin: -14, alignItems: 'center', justifyContent: 'center' },
   shareSpot: { position: 'absolute' },
   title: { marginTop: 2 },
   description: { fontSize: 15, lineHeight: 16.5, marginTop: 8 },
