@@ -34,7 +34,8 @@ export function SleepTimerMenu({ visible, programEndKnown, running, onChoose, on
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Cerrar" onPress={onClose} style={StyleSheet.absoluteFill} />
+        {/* A tap outside closes it; screen readers use the "Cerrar" inside. */}
+        <Pressable aria-hidden accessible={false} importantForAccessibility="no-hide-descendants" tabIndex={-1} onPress={onClose} style={StyleSheet.absoluteFill} />
         <View accessibilityViewIsModal style={[styles.sheet, { backgroundColor: colorToCss(theme.colors.card) }]}>
           <Text accessibilityRole="header" style={[styles.heading, text]}>
             Apagar en…
@@ -42,6 +43,9 @@ export function SleepTimerMenu({ visible, programEndKnown, running, onChoose, on
           {SLEEP_MINUTES.map((minutes) => option(`${minutes} minutos`, { minutes }))}
           {programEndKnown && option('Al terminar el programa', 'program-end')}
           {running && option('No apagar', 'cancel')}
+          <Pressable accessibilityRole="button" onPress={onClose} style={styles.option}>
+            <Text style={[styles.optionText, styles.close, text]}>Cerrar</Text>
+          </Pressable>
         </View>
       </View>
     </Modal>
@@ -54,4 +58,5 @@ const styles = StyleSheet.create({
   heading: { fontSize: 18, fontWeight: 'bold', paddingHorizontal: 24, paddingVertical: 12 },
   option: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 8 },
   optionText: { fontSize: 16 },
+  close: { fontWeight: 'bold' },
 });

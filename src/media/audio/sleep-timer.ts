@@ -36,7 +36,7 @@ export class SleepTimer {
 
   constructor(
     private actions: SleepTimerActions,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
   get state(): SleepTimerState {
