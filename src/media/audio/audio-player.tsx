@@ -1,5 +1,5 @@
 import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { AccessibilityInfo, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { isIOS, isWeb } from '@/platform-os';
@@ -17,6 +17,8 @@ import { watchSong } from './song-on-air';
 
 /** The bar's height with one line of each text at the normal size; larger text makes it grow. */
 export const AUDIO_BAR_HEIGHT = 64;
+/** Below this width in text units (the window's width over its text scale) the buttons go under the texts. */
+const STACKED_BELOW = 320;
 const SLIDE_MS = 200;
 
 /** The stream a brand would play: nothing without a brand, a multimedia record or a URL. */
@@ -219,6 +221,9 @@ export function AudioWidget({ layout, brand }: AudioWidgetProps) {
 
   // Larger text makes the bar taller than its least height: it slides away by what it measures.
   const minHeight = AUDIO_BAR_HEIGHT + insets.bottom;
+  // Large text (or a zoomed page) leaves the texts no room beside the buttons.
+  const window = useWindowDimensions();
+  const stacked = window.width / (window.fontScale || 1) < STACKED_BELOW;
   const [measured, setMeasured] = useState<number | null>(null);
   const height = Math.max(minHeight, measured ?? 0);
   const shown = layout === 'audio';
@@ -238,11 +243,12 @@ export function AudioWidget({ layout, brand }: AudioWidgetProps) {
       onLayout={(event) => setMeasured(Math.round(event.nativeEvent.layout.height))}
       style={[
         styles.bar,
+        stacked && styles.stacked,
         { minHeight, paddingBottom: insets.bottom, backgroundColor: colorToCss(background), transform: [{ translateY: offset }] },
         shown && styles.shadow,
       ]}
     >
-      <View style={styles.texts}>
+      <View style={stacked ? styles.textsStacked : styles.texts}>
         {brand !== null && (
           <>
             <Text style={styles.title}>{reconnecting ? 'Reconectando…' : 'Reproduciendo'}</Text>
@@ -255,17 +261,19 @@ export function AudioWidget({ layout, brand }: AudioWidgetProps) {
         </View>
         {brand !== null && timer.text !== null && <Text style={styles.timer}>{timer.text}</Text>}
       </View>
-      {brand !== null && (
-        <Pressable accessibilityRole="button" accessibilityLabel="Apagar en…" onPress={timer.openMenu} hitSlop={4} style={styles.button}>
-          <View style={[styles.clock, timer.text !== null && styles.clockSet]}>
-            <View style={styles.clockHandUp} />
-            <View style={styles.clockHandRight} />
-          </View>
+      <View style={styles.buttons}>
+        {brand !== null && (
+          <Pressable accessibilityRole="button" accessibilityLabel="Apagar en…" onPress={timer.openMenu} hitSlop={4} style={styles.button}>
+            <View style={[styles.clock, timer.text !== null && styles.clockSet]}>
+              <View style={styles.clockHandUp} />
+              <View style={styles.clockHandRight} />
+            </View>
+          </Pressable>
+        )}
+        <Pressable accessibilityRole="button" accessibilityLabel="Detener" onPress={stop} hitSlop={8} style={styles.button}>
+          <View style={styles.stopIcon} />
         </Pressable>
-      )}
-      <Pressable accessibilityRole="button" accessibilityLabel="Detener" onPress={stop} hitSlop={8} style={styles.button}>
-        <View style={styles.stopIcon} />
-      </Pressable>
+      </View>
       <SleepTimerMenu
         visible={timer.menuOpen && brand !== null}
         programEndKnown={timer.programEndKnown}
@@ -288,7 +296,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   shadow: { boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.3)' },
+  stacked: { flexDirection: 'column', alignItems: 'stretch' },
   texts: { flex: 1, justifyContent: 'center', paddingVertical: 6 },
+  textsStacked: { paddingTop: 6 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   title: { color: '#ffffff', fontSize: 20 },
   name: { color: '#ffffff', fontSize: 14 },
   timer: { color: '#ffffff', fontSize: 13, fontWeight: 'bold' },

@@ -1,7 +1,10 @@
+import { useContext } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useTheme } from '@/media/common';
 import { colorToCss } from '@/shared/color';
+import { noInsets } from '@/shared/insets';
 
 import { SLEEP_MINUTES } from './sleep-timer';
 
@@ -20,6 +23,7 @@ export interface SleepTimerMenuProps {
 /** The sleep timer's choices, over the screen; the back button and a tap outside close it. */
 export function SleepTimerMenu({ visible, programEndKnown, running, onChoose, onClose }: SleepTimerMenuProps) {
   const theme = useTheme();
+  const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
   const text = { color: colorToCss(theme.colors.text) };
   const option = (label: string, choice: SleepChoice) => (
     <Pressable
@@ -36,7 +40,7 @@ export function SleepTimerMenu({ visible, programEndKnown, running, onChoose, on
       <View style={styles.backdrop}>
         {/* A tap outside closes it; screen readers use the "Cerrar" inside. */}
         <Pressable aria-hidden accessible={false} importantForAccessibility="no-hide-descendants" tabIndex={-1} onPress={onClose} style={StyleSheet.absoluteFill} />
-        <View accessibilityViewIsModal style={[styles.sheet, { backgroundColor: colorToCss(theme.colors.card) }]}>
+        <View accessibilityViewIsModal style={[styles.sheet, { paddingBottom: 8 + insets.bottom, backgroundColor: colorToCss(theme.colors.card) }]}>
           <Text accessibilityRole="header" style={[styles.heading, text]}>
             Apagar en…
           </Text>
