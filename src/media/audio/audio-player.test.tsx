@@ -149,6 +149,18 @@ test('the main brand reloaded with the next program updates the lock screen of i
   expect(audioOutput.count('load')).toBe(1);
 });
 
+test('tells the root how tall it is drawn, so the pages keep clear of a bar grown by large text', () => {
+  const heights: number[] = [];
+  render(
+    <MediaTestProviders options={{ brand: makeBrand(), myApp: makeFakeMyApp(makeBrand()), playable: audioOf(makeBrand()), layout: 'audio', withNavigation: false }}>
+      <AudioWidget layout="audio" brand={makeBrand()} onHeight={(height) => heights.push(height)} />
+    </MediaTestProviders>,
+  );
+  fireEvent(screen.getByTestId('audio-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 131 } } });
+  expect(heights).toEqual([131]);
+  expect(StyleSheet.flatten(screen.getByTestId('audio-bar').props.style).transform?.[0]).toEqual({ translateY: 0 });
+});
+
 test.each([
   ['audio', 0],
   ['video', 64],

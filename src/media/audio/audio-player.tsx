@@ -204,10 +204,12 @@ export interface AudioWidgetProps {
   readonly layout: MainLayout;
   /** The current playable's brand when it is audio, else null. */
   readonly brand: ModelBrand | null;
+  /** Told the bar's height above the bottom inset whenever it changes, so the pages keep clear of it. */
+  readonly onHeight?: (height: number) => void;
 }
 
 /** The bar at the bottom of the root screen while a live audio stream plays. */
-export function AudioWidget({ layout, brand }: AudioWidgetProps) {
+export function AudioWidget({ layout, brand, onHeight }: AudioWidgetProps) {
   const { reconnecting, song, stop } = useAudioBar(brand);
   const timer = useSleepTimer(brand);
   const theme = useTheme();
@@ -226,6 +228,9 @@ export function AudioWidget({ layout, brand }: AudioWidgetProps) {
   const stacked = window.width / (window.fontScale || 1) < STACKED_BELOW;
   const [measured, setMeasured] = useState<number | null>(null);
   const height = Math.max(minHeight, measured ?? 0);
+  useEffect(() => {
+    if (measured !== null) onHeight?.(Math.max(AUDIO_BAR_HEIGHT, measured - insets.bottom));
+  }, [measured, insets.bottom, onHeight]);
   const shown = layout === 'audio';
   const [offset] = useState(() => new Animated.Value(shown ? 0 : height));
   useEffect(() => {
