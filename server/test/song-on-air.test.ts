@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { StandIn } from '../src/app';
+import { RADIO_ID } from '../src/demo/ids';
 import { SONG_SECONDS } from '../src/demo/playlist';
 import { ICY_METAINT, parseIcy } from '../src/lib/icy';
 import { listening, standIn } from './helpers';
@@ -80,4 +84,20 @@ describe('the song on air of the demo streams', () => {
     assert.equal(plain.headers['icy-metaint'], undefined);
     assert.equal(plain.body.includes(Buffer.from('StreamTitle=')), false);
   });
+});
+
+it('a stream set to point elsewhere may be played and its status read by the web app; others may not', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'stand-in-web-'));
+  mkdirSync(join(dir, 'media'));
+  writeFileSync(join(dir, 'media', 'index.html'), '<!doctype html><title>media</title>');
+  const s = await standIn({ webMediaDir: join(dir, 'media'), demoStreams: new Map([[RADIO_ID, 'http://127.0.0.1:8000/en-vivo.mp3']]) });
+  try {
+    const policy = String((await s.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
+    assert.match(policy, /media-src [^;]*http:\/\/127\.0\.0\.1:8000/);
+    assert.match(policy, /connect-src 'self' http:\/\/127\.0\.0\.1:8000(;|$)/);
+    assert.doesNotMatch(policy, /script-src [^;]*127\.0\.0\.1:8000/);
+  } finally {
+    await s.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
