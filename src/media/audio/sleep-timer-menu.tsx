@@ -1,5 +1,5 @@
 import { useContext } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useTheme } from '@/media/common';
@@ -40,16 +40,19 @@ export function SleepTimerMenu({ visible, programEndKnown, running, onChoose, on
       <View style={styles.backdrop}>
         {/* A tap outside closes it; screen readers use the "Cerrar" inside. */}
         <Pressable aria-hidden accessible={false} importantForAccessibility="no-hide-descendants" tabIndex={-1} onPress={onClose} style={StyleSheet.absoluteFill} />
-        <View accessibilityViewIsModal style={[styles.sheet, { paddingBottom: 8 + insets.bottom, backgroundColor: colorToCss(theme.colors.card) }]}>
-          <Text accessibilityRole="header" style={[styles.heading, text]}>
-            Apagar en…
-          </Text>
-          {SLEEP_MINUTES.map((minutes) => option(`${minutes} minutos`, { minutes }))}
-          {programEndKnown && option('Al terminar el programa', 'program-end')}
-          {running && option('No apagar', 'cancel')}
-          <Pressable accessibilityRole="button" onPress={onClose} style={styles.option}>
-            <Text style={[styles.optionText, styles.close, text]}>Cerrar</Text>
-          </Pressable>
+        <View accessibilityViewIsModal style={[styles.sheet, { marginTop: insets.top, paddingBottom: 8 + insets.bottom, backgroundColor: colorToCss(theme.colors.card) }]}>
+          {/* Large text may not fit one screen: the choices scroll. */}
+          <ScrollView>
+            <Text accessibilityRole="header" style={[styles.heading, text]}>
+              Apagar en…
+            </Text>
+            {SLEEP_MINUTES.map((minutes) => option(`${minutes} minutos`, { minutes }))}
+            {programEndKnown && option('Al terminar el programa', 'program-end')}
+            {running && option('No apagar', 'cancel')}
+            <Pressable accessibilityRole="button" onPress={onClose} style={styles.option}>
+              <Text style={[styles.optionText, styles.close, text]}>Cerrar</Text>
+            </Pressable>
+          </ScrollView>
         </View>
       </View>
     </Modal>
@@ -58,7 +61,7 @@ export function SleepTimerMenu({ visible, programEndKnown, running, onChoose, on
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  sheet: { paddingVertical: 8, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  sheet: { maxHeight: '100%', paddingTop: 8, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   heading: { fontSize: 18, fontWeight: 'bold', paddingHorizontal: 24, paddingVertical: 12 },
   option: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 8 },
   optionText: { fontSize: 16 },
