@@ -69,8 +69,12 @@ export function packagedOrigins(configDir = join(REPO_ROOT, 'config')): string[]
   return [...found];
 }
 
-/** The policies of the two web apps' pages; `packaged` are the origins of packaged answers. */
-export function appPolicies(packaged: string[]): { media: string; news: string } {
+/**
+ * The policies of the two web apps' pages; `packaged` are the origins of packaged answers,
+ * `streams` those of live streams set to point elsewhere: the app plays them and reads their
+ * server's status document (the song on air).
+ */
+export function appPolicies(packaged: string[], streams: string[] = []): { media: string; news: string } {
   const directives = {
     'default-src': ["'none'"],
     'script-src': [SELF],
@@ -79,9 +83,9 @@ export function appPolicies(packaged: string[]): { media: string; news: string }
     // Inline previews arrive as data: addresses; the video player plays from blob: sources.
     'img-src': [SELF, 'data:', 'blob:', ...packaged],
     'font-src': [SELF],
-    'media-src': [SELF, 'blob:', ...packaged],
+    'media-src': [SELF, 'blob:', ...packaged, ...streams],
     // The API and its socket are on the origin that served the app.
-    'connect-src': [SELF],
+    'connect-src': [SELF, ...streams],
     'frame-src': [YOUTUBE],
     // The video player's stream parser runs in a worker made from a blob; the build's service
     // worker and its manifest are files of its own.

@@ -5,7 +5,9 @@ import fastifyStatic from '@fastify/static';
 import { type Context, parseDoc, requestOrigin } from '../context';
 import { ORIGIN } from '../demo/origin';
 import { PICTURE_VERSION, renderPicture } from '../demo/pictures';
+import { DEMO_MOUNTS, songAt, streamTitleAt } from '../demo/playlist';
 import { HttpError } from '../lib/errors';
+import { ICY_METAINT, IcyInterleaver } from '../lib/icy';
 import { frameOffsets } from '../lib/mp3';
 import { EMBED_PAGE_POLICY, PAGE_POLICY } from '../security';
 import { SERVER_ROOT } from '../settings';
@@ -70,7 +72,11 @@ export async function registerFileRoutes(app: FastifyInstance, ctx: Context): Pr
     if (!entry) throw new HttpError(404, 'not_found', 'No such stream');
     const raw = reply.raw;
     reply.hijack();
-    raw.writeHead(200, { 'content-type': 'audio/mpeg', 'cache-control': 'no-store', 'access-control-allow-origin': '*' });
+    // Players that ask get the song in the stream; the others, browsers among them, the plain stream.
+    const icy = request.headers['icy-metadata'] === '1' ? new IcyInterleaver(() => streamTitleAt(request.params.name, ctx.now().getTime())) : null;
+    const headers: Record<string, string> = { 'content-type': 'audio/mpeg', 'cache-control': 'no-store', 'access-control-allow-origin': '*' };
+    if (icy) Object.assign(headers, { 'icy-metaint': String(ICY_METAINT), 'icy-name': request.params.name === 'radio.mp3' ? 'Radio Demo 98.7' : 'Clásica Demo 102.3' });
+    raw.writeHead(200, headers);
     if (request.method === 'HEAD') return raw.end();
     const loop = entry.data;
     // Everyone hears the same moment of the loop, starting on a whole frame.
@@ -79,7 +85,9 @@ export async function registerFileRoutes(app: FastifyInstance, ctx: Context): Pr
     const sendBytes = (n: number) => {
       while (n > 0) {
         const take = Math.min(n, loop.length - offset);
-        raw.write(loop.subarray(offset, offset + take));
+        const audio = loop.subarray(offset, offset + take);
+        if (icy) for (const part of icy.write(audio)) raw.write(part);
+        else raw.write(audio);
         offset = (offset + take) % loop.length;
         n -= take;
       }
@@ -94,6 +102,24 @@ export async function registerFileRoutes(app: FastifyInstance, ctx: Context): Pr
     const stop = () => clearInterval(timer);
     raw.on('close', stop);
     raw.on('error', stop);
+  });
+  // The status document of a stream server, at its usual place: the current song of every mount.
+  // Anyone may read it across origins, as a web player on another site needs to.
+  app.get('/status-json.xsl', async (request, reply) => {
+    const origin = requestOrigin(request, ctx.settings);
+    const now = ctx.now().getTime();
+    const source = DEMO_MOUNTS.map((mount) => {
+      const song = songAt(mount, now);
+      const listenurl = `${origin}/files/live/${mount}`;
+      // Radio Demo names the artist apart; Clásica, like many stations, only in the title.
+      if (mount === 'radio.mp3') return { listenurl, server_type: 'audio/mpeg', artist: song?.artist ?? '', title: song?.title ?? '' };
+      return { listenurl, server_type: 'audio/mpeg', title: streamTitleAt(mount, now) };
+    });
+    return reply
+      .header('content-type', 'application/json; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .header('access-control-allow-origin', '*')
+      .send(JSON.stringify({ icestats: { host: new URL(origin).hostname, server_id: 'stand-in', source } }));
   });
   app.get('/files/live/tv/index.m3u8', async (_request, reply) =>
     reply.header('content-type', 'application/vnd.apple.mpegurl').header('cache-control', 'no-store').send(livePlaylist(ctx.now().getTime())),

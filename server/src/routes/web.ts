@@ -32,7 +32,8 @@ export async function registerWebRoutes(app: FastifyInstance, ctx: Context): Pro
     { prefix: '/news/', dir: ctx.settings.webNewsDir, flavour: 'noticias' },
     { prefix: '/', dir: ctx.settings.webMediaDir, flavour: 'medios' },
   ];
-  const policies = appPolicies(packagedOrigins());
+  const streamOrigins = [...new Set([...ctx.settings.demoStreams.values()].map((url) => new URL(url).origin))];
+  const policies = appPolicies(packagedOrigins(), streamOrigins);
   const built = (dir: string) => existsSync(join(dir, 'index.html'));
   let decorated = false;
   for (const site of sites) {

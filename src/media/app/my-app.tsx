@@ -28,7 +28,7 @@ import { VideoPip } from '@/media/video';
 import { lifecycleTracker } from './app-lifecycle';
 import { MainPages } from './main-pages';
 import { layoutAnimationDuration, MyAppState, type MyAppStateDeps } from './my-app-state';
-import { rootGeometry } from './root-geometry';
+import { audioBarHeight, rootGeometry } from './root-geometry';
 import { SnackBar, SnackQueue } from './snack-bar';
 
 export function defaultMyAppDeps(): MyAppStateDeps {
@@ -141,7 +141,9 @@ function RootScreen({ state, snacks }: { state: MyAppState; snacks: SnackQueue }
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const keyboardHeight = useKeyboardHeight();
+  const [barHeight, setBarHeight] = useState(audioBarHeight);
   const geometry = rootGeometry({
+    audioBarHeight: barHeight,
     width,
     insets,
     keyboardHeight,
@@ -168,7 +170,7 @@ function RootScreen({ state, snacks }: { state: MyAppState; snacks: SnackQueue }
         ) : null}
         {geometry.keyboardShown ? null : (
           <Suspense fallback={null}>
-            <AudioWidget layout={state.layout} brand={state.playable?.type === 'audio' ? state.playable.brand : null} />
+            <AudioWidget layout={state.layout} brand={state.playable?.type === 'audio' ? state.playable.brand : null} onHeight={setBarHeight} />
           </Suspense>
         )}
         <SnackBar queue={snacks} bottom={geometry.bottomSpace} />

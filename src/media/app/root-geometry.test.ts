@@ -12,6 +12,7 @@ const base: RootGeometryInput = {
 test.each<[string, Partial<RootGeometryInput>, { top: number; bottomSpace: number; duration: number; keyboardShown: boolean }]>([
   ['nothing plays', {}, { top: 0, bottomSpace: 0, duration: 200, keyboardShown: false }],
   ['the audio bar leaves room for itself and the bottom inset', { layout: 'audio' }, { top: 0, bottomSpace: 80, duration: 200, keyboardShown: false }],
+  ['a taller audio bar (large text) leaves room for all of it', { layout: 'audio', audioBarHeight: 120 }, { top: 0, bottomSpace: 136, duration: 200, keyboardShown: false }],
   ['the keyboard takes the audio bar away', { layout: 'audio', keyboardHeight: 300 }, { top: 0, bottomSpace: 0, duration: 200, keyboardShown: true }],
   ['the video frame: 360 / 16 × 9 + 24', { layout: 'video' }, { top: 226.5, bottomSpace: 0, duration: 200, keyboardShown: false }],
   ['dragging the frame moves the pages with it, without animation', { layout: 'video', videoDragOffset: 50 }, { top: 176.5, bottomSpace: 0, duration: 0, keyboardShown: false }],

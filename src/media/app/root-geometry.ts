@@ -11,6 +11,8 @@ export interface RootGeometryInput {
   readonly layout: MainLayout;
   readonly videoDragOffset: number;
   readonly animationDuration: number;
+  /** The audio bar's height above the inset as drawn (large text makes it taller); 64 when unknown. */
+  readonly audioBarHeight?: number;
 }
 
 export interface RootGeometry {
@@ -26,9 +28,9 @@ export interface RootGeometry {
 }
 
 /** Where the page area of the root screen lies, between the video frame and the audio bar. */
-export function rootGeometry({ width, insets, keyboardHeight, layout, videoDragOffset, animationDuration }: RootGeometryInput): RootGeometry {
+export function rootGeometry({ width, insets, keyboardHeight, layout, videoDragOffset, animationDuration, audioBarHeight: barHeight = audioBarHeight }: RootGeometryInput): RootGeometry {
   const keyboardShown = keyboardHeight > 0;
-  const bottomSpace = !keyboardShown && layout === 'audio' ? audioBarHeight + insets.bottom : 0;
+  const bottomSpace = !keyboardShown && layout === 'audio' ? Math.max(audioBarHeight, barHeight) + insets.bottom : 0;
   const topSpace = layout === 'video' ? width / videoAspectRatio + insets.top : 0;
   return {
     keyboardShown,

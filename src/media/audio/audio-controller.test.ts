@@ -154,6 +154,17 @@ describe('AndroidAudioController', () => {
     ]);
   });
 
+  test('the song on air goes to the lock screen first, over the brand; the volume to the service', async () => {
+    const controller = new AndroidAudioController(contextWith(null));
+    controller.describe(brand, 'Mariana Ríos – Canción');
+    controller.setVolume(0.25);
+    await flush();
+    expect(hostCalls.map(({ method, args }) => [method, args])).toEqual([
+      ['update-info', { name: 'Mariana Ríos – Canción', subtitle: 'Radio Prueba', artwork: 'https://img.example/icon-512.png' }],
+      ['volume', 0.25],
+    ]);
+  });
+
   test('stop sends "stop" without arguments; a failing host is not reported', async () => {
     answerHost(AUDIO_CHANNEL, 'stop', new Error('no service'));
     await expect(new AndroidAudioController(contextWith(null)).stop()).resolves.toBeUndefined();

@@ -4,6 +4,7 @@ import {
   AUDIO_RECONNECTING,
   AUDIO_UNPLAYABLE,
   AUDIO_UPDATE_INFO,
+  AUDIO_VOLUME,
   TRACK_CHANNEL,
   nativeHost,
   type MethodValue,
@@ -29,10 +30,14 @@ export interface AudioController {
   stop(): Promise<void>;
   /** The brand playing in the background, as far as the controller can tell. */
   restore(): Promise<ModelBrand | null>;
-  /** Shows a reloaded record of the brand playing on the lock screen and in the notification. */
-  describe(brand: ModelBrand): void;
+  /** Shows a reloaded record of the brand playing, or the song on air, on the lock screen and in the notification. */
+  describe(brand: ModelBrand, song?: string | null): void;
+  /** The stream's own volume, 0 to 1 (the sleep timer's fade). */
+  setVolume(volume: number): void;
   /** Tells whether the stream waits to reconnect; returns the unsubscribe. */
   onReconnecting(listener: (reconnecting: boolean) => void): () => void;
+  /** Tells whether the stream sounds (not loading, reconnecting or interrupted); returns the unsubscribe. */
+  onPlaying(listener: (playing: boolean) => void): () => void;
 }
 
 export const UNREACHABLE_STREAM_MESSAGE = 'No se pudo reproducir la transmisión.';
@@ -54,8 +59,12 @@ export function artworkOf(brand: ModelBrand): string | null {
   return best?.url ?? null;
 }
 
-/** The brand's name, "Ahora en el aire: " and the program on air, and its icon. */
-export function nowPlayingOf(brand: ModelBrand): NowPlaying {
+/**
+ * The brand's name, "Ahora en el aire: " and the program on air, and its icon; with a song on
+ * air, the song over the brand's name.
+ */
+export function nowPlayingOf(brand: ModelBrand, song: string | null = null): NowPlaying {
+  if (song) return { title: song, subtitle: brand.name ?? null, artworkUrl: artworkOf(brand) };
   const program = brand.nowPlaying?.program.name;
   return { title: brand.name ?? '', subtitle: program ? `Ahora en el aire: ${program}` : null, artworkUrl: artworkOf(brand) };
 }
@@ -142,9 +151,13 @@ export class GenericAudioController implements AudioController {
     return Promise.resolve(GenericAudioController._brand);
   }
 
-  describe(brand: ModelBrand): void {
+  describe(brand: ModelBrand, song: string | null = null): void {
     const player = liveAudioPlayer();
-    if (player.url !== null && player.url === brand.multimedia?.url) player.setNowPlaying(nowPlayingOf(brand));
+    if (player.url !== null && player.url === brand.multimedia?.url) player.setNowPlaying(nowPlayingOf(brand, song));
+  }
+
+  setVolume(volume: number): void {
+    liveAudioPlayer().setVolume(volume);
   }
 
   onReconnecting(listener: (reconnecting: boolean) => void): () => void {
@@ -152,6 +165,14 @@ export class GenericAudioController implements AudioController {
     listener(player.state === 'reconnecting');
     return player.subscribe((event) => {
       if (event.type === 'state') listener(event.state === 'reconnecting');
+    });
+  }
+
+  onPlaying(listener: (playing: boolean) => void): () => void {
+    const player = liveAudioPlayer();
+    listener(player.state === 'playing');
+    return player.subscribe((event) => {
+      if (event.type === 'state') listener(event.state === 'playing');
     });
   }
 }
@@ -167,9 +188,10 @@ export function brandFromInfo(info: MethodValue): ModelBrand | null {
   return new ModelBrand({ name, color, multimedia: new ModelMultimedia({ type: 'audio', url }) });
 }
 
-function infoMap(brand: ModelBrand): { [key: string]: MethodValue } {
-  const { subtitle, artworkUrl } = nowPlayingOf(brand);
-  return { name: brand.name ?? '', subtitle, artwork: artworkUrl };
+/** What "play" and "update-info" carry: "name" is the first line the lock screen shows. */
+function infoMap(brand: ModelBrand, song: string | null = null): { [key: string]: MethodValue } {
+  const { title, subtitle, artworkUrl } = nowPlayingOf(brand, song);
+  return { name: title, subtitle, artwork: artworkUrl };
 }
 
 /** Hands the stream to the host's audio service, which outlives the app's screens. */
@@ -188,7 +210,8 @@ export class AndroidAudioController implements AudioController {
   }
 
   play(brand: ModelBrand): Promise<void> {
-    const args = { ...infoMap(brand), url: brand.multimedia?.url ?? '', color: brand.color };
+    // "name" is what "get-info" gives back: the brand's, never a song's.
+    const args = { ...infoMap(brand), name: brand.name ?? '', url: brand.multimedia?.url ?? '', color: brand.color };
     audioChannel.invokeMethod('play', args).catch(logFailure('"play"'));
     return Promise.resolve();
   }
@@ -206,13 +229,23 @@ export class AndroidAudioController implements AudioController {
     }
   }
 
-  describe(brand: ModelBrand): void {
-    audioChannel.invokeMethod(AUDIO_UPDATE_INFO, infoMap(brand)).catch(logFailure(`"${AUDIO_UPDATE_INFO}"`));
+  describe(brand: ModelBrand, song: string | null = null): void {
+    audioChannel.invokeMethod(AUDIO_UPDATE_INFO, infoMap(brand, song)).catch(logFailure(`"${AUDIO_UPDATE_INFO}"`));
+  }
+
+  setVolume(volume: number): void {
+    audioChannel.invokeMethod(AUDIO_VOLUME, volume).catch(logFailure(`"${AUDIO_VOLUME}"`));
   }
 
   onReconnecting(listener: (reconnecting: boolean) => void): () => void {
     this.reconnectingListeners.add(listener);
     return () => this.reconnectingListeners.delete(listener);
+  }
+
+  /** The service reports only its waits to reconnect: between them, the stream counts as sounding. */
+  onPlaying(listener: (playing: boolean) => void): () => void {
+    listener(true);
+    return this.onReconnecting((reconnecting) => listener(!reconnecting));
   }
 }
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { audioOutput } from '@/platform/audio-player/testing';
+import { httpAnswer, httpRequests, setHttpHandler } from '@/platform/http/testing';
 import type { MainLayout } from '@/media/common';
 import { ModelMultimedia, ModelProgram, type ModelBrand } from '@/media/records';
 import { makeFakeMyApp, MediaTestProviders } from '@/media/testing/media-providers';
@@ -9,6 +10,7 @@ import { audioOf, makeBrand, makeEmission } from '@/media/testing/factories';
 
 import { GenericAudioController } from './audio-controller';
 import { audioCommandFor, AudioWidget } from './audio-player';
+import { sleepTimer } from './sleep-timer';
 
 const A = 'https://stream.example/a.mp3';
 const B = 'https://stream.example/b.mp3';
@@ -147,6 +149,18 @@ test('the main brand reloaded with the next program updates the lock screen of i
   expect(audioOutput.count('load')).toBe(1);
 });
 
+test('tells the root how tall it is drawn, so the pages keep clear of a bar grown by large text', () => {
+  const heights: number[] = [];
+  render(
+    <MediaTestProviders options={{ brand: makeBrand(), myApp: makeFakeMyApp(makeBrand()), playable: audioOf(makeBrand()), layout: 'audio', withNavigation: false }}>
+      <AudioWidget layout="audio" brand={makeBrand()} onHeight={(height) => heights.push(height)} />
+    </MediaTestProviders>,
+  );
+  fireEvent(screen.getByTestId('audio-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 131 } } });
+  expect(heights).toEqual([131]);
+  expect(StyleSheet.flatten(screen.getByTestId('audio-bar').props.style).transform?.[0]).toEqual({ translateY: 0 });
+});
+
 test.each([
   ['audio', 0],
   ['video', 64],
@@ -155,4 +169,114 @@ test.each([
 ] as const)('in the %s layout the bar sits %d below its place', (layout, offset) => {
   const { getByTestId } = renderBar(layout === 'audio' ? makeBrand() : null, layout);
   expect(StyleSheet.flatten(getByTestId('audio-bar').props.style).transform?.[0]).toEqual({ translateY: offset });
+});
+
+describe('the song on air', () => {
+  const statusOf = (title: string) => JSON.stringify({ icestats: { source: [{ listenurl: 'http://127.0.0.1:8000/live.mp3', artist: 'Mariana Ríos', title }] } });
+
+  test('shows under the brand, in a polite live region, and on the lock screen, while the stream sounds', async () => {
+    setHttpHandler(() => httpAnswer(200, statusOf('Canción de la mañana')));
+    renderBar(makeBrand({ nowPlaying: makeEmission() }));
+    await flush();
+    expect(httpRequests).toHaveLength(0);
+    act(() => audioOutput.emit({ type: 'playing' }));
+    const song = await screen.findByText('Mariana Ríos – Canción de la mañana');
+    expect(song.parent?.props.accessibilityLiveRegion ?? song.parent?.parent?.props.accessibilityLiveRegion).toBe('polite');
+    expect(httpRequests[0]?.url).toBe('https://stream.example/status-json.xsl');
+    expect(audioOutput.nowPlaying).toEqual({ title: 'Mariana Ríos – Canción de la mañana', subtitle: 'Radio Prueba', artworkUrl: null });
+    expect(audioOutput.count('load')).toBe(1);
+  });
+
+  test('without a status document the bar and the lock screen stay as they were', async () => {
+    setHttpHandler(() => httpAnswer(404, ''));
+    renderBar(makeBrand({ nowPlaying: makeEmission() }));
+    await flush();
+    act(() => audioOutput.emit({ type: 'playing' }));
+    await flush();
+    expect(httpRequests).toHaveLength(1);
+    expect(screen.getByText('Radio Prueba')).toBeTruthy();
+    expect(audioOutput.nowPlaying).toEqual({ title: 'Radio Prueba', subtitle: 'Ahora en el aire: La mañana', artworkUrl: null });
+  });
+});
+
+describe('the sleep timer', () => {
+  const START = Date.parse('2026-12-20T23:00:00Z');
+  const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+  beforeEach(() => {
+    jest.useFakeTimers({ now: START });
+    setHttpHandler(() => httpAnswer(404, ''));
+  });
+  afterEach(() => {
+    act(() => sleepTimer.cancel());
+    jest.useRealTimers();
+  });
+
+  async function playing(brand = makeBrand()) {
+    const bar = renderBar(brand);
+    await settle();
+    act(() => audioOutput.emit({ type: 'playing' }));
+    await settle();
+    return bar;
+  }
+
+  test('offers its choices; the end of the program only when it is known', async () => {
+    const { rerender } = await playing();
+    fireEvent.press(screen.getByLabelText('Apagar en…'));
+    for (const minutes of [15, 30, 45, 60, 90]) expect(screen.getByRole('button', { name: `${minutes} minutos` })).toBeTruthy();
+    expect(screen.queryByText('Al terminar el programa')).toBeNull();
+    expect(screen.queryByText('No apagar')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
+
+    rerender(makeBrand({ nowPlaying: makeEmission({ endDate: new Date(START + 25 * 60_000) }) }));
+    fireEvent.press(screen.getByLabelText('Apagar en…'));
+    fireEvent.press(screen.getByRole('button', { name: 'Al terminar el programa' }));
+    expect(screen.getByText('Se apaga en 25 min')).toBeTruthy();
+  });
+
+  test('counts down in the bar, fades, and stops the way "Detener" does', async () => {
+    const { myApp, rerender } = await playing();
+    fireEvent.press(screen.getByLabelText('Apagar en…'));
+    fireEvent.press(screen.getByRole('button', { name: '15 minutos' }));
+    expect(screen.getByText('Se apaga en 15 min')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(3 * 60_000 + 30_000));
+    expect(screen.getByText('Se apaga en 12 min')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(11 * 60_000));
+    expect(screen.getByText('Se apaga en menos de un minuto')).toBeTruthy();
+    expect(myApp.played).toEqual([]);
+
+    await act(() => jest.advanceTimersByTimeAsync(30_000 - 5_000));
+    expect(audioOutput.volume).toBeCloseTo(0.5);
+    await act(() => jest.advanceTimersByTimeAsync(5_000));
+    expect(myApp.played).toEqual([null]);
+    expect(audioOutput.volume).toBe(0);
+    // The application state takes the stream away, as after the stop button.
+    rerender(null);
+    await settle();
+    expect(audioOutput.count('stop')).toBe(1);
+    expect(audioOutput.nowPlaying).toBeNull();
+    expect(audioOutput.volume).toBe(1);
+    expect(screen.queryByText(/Se apaga/)).toBeNull();
+  });
+
+  test('can be changed and cancelled from its menu; a stop ends it', async () => {
+    const { myApp, rerender } = await playing();
+    fireEvent.press(screen.getByLabelText('Apagar en…'));
+    fireEvent.press(screen.getByRole('button', { name: '15 minutos' }));
+    fireEvent.press(screen.getByLabelText('Apagar en…'));
+    fireEvent.press(screen.getByRole('button', { name: '90 minutos' }));
+    expect(screen.getByText('Se apaga en 90 min')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Apagar en…'));
+    fireEvent.press(screen.getByRole('button', { name: 'No apagar' }));
+    expect(screen.queryByText(/Se apaga/)).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(100 * 60_000));
+    expect(myApp.played).toEqual([]);
+
+    fireEvent.press(screen.getByLabelText('Apagar en…'));
+    fireEvent.press(screen.getByRole('button', { name: '30 minutos' }));
+    rerender(null);
+    await settle();
+    await act(() => jest.advanceTimersByTimeAsync(31 * 60_000));
+    expect(myApp.played).toEqual([]);
+    expect(sleepTimer.remaining()).toBeNull();
+  });
 });

@@ -82,6 +82,10 @@ class DeviceAudioOutput implements AudioOutput {
     }
   }
 
+  setVolume(volume: number): void {
+    this.device().volume = volume;
+  }
+
   subscribe(listener: (event: AudioOutputEvent) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

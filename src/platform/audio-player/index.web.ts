@@ -80,6 +80,10 @@ class PageAudioOutput implements AudioOutput {
     setAction(session, 'pause', stop);
   }
 
+  setVolume(volume: number): void {
+    this.audio().volume = volume;
+  }
+
   subscribe(listener: (event: AudioOutputEvent) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

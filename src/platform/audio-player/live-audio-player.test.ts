@@ -177,3 +177,31 @@ test('a pause that comes with a failed reconnection does not cancel the next ret
   expect(player.state).toBe('reconnecting');
   expect(await retriesAfter(2_000)).toBe(true);
 });
+
+test('a faded volume lasts through a reconnection; a stop, an end from outside or a new stream start again at 1', async () => {
+  const volume = () => output.volume;
+  await player.play(URL, INFO);
+  output.emit({ type: 'playing' });
+  player.setVolume(0.4);
+  output.emit({ type: 'error', message: 'reset' });
+  await jest.advanceTimersByTimeAsync(1_000);
+  expect(volume()).toBe(0.4);
+
+  const cases: [string, () => Promise<void>][] = [
+    ['stop', () => player.stop()],
+    ['end from outside', async () => output.emit({ type: 'remote-stop' })],
+    ['new stream', () => player.play('https://stream.example/other.mp3', INFO)],
+  ];
+  for (const [name, end] of cases) {
+    await player.play(URL, INFO);
+    player.setVolume(0);
+    await end();
+    await jest.advanceTimersByTimeAsync(0);
+    expect([name, volume()]).toEqual([name, 1]);
+  }
+  // Whatever arrives is held between 0 and 1.
+  player.setVolume(7);
+  expect(volume()).toBe(1);
+  player.setVolume(-1);
+  expect(volume()).toBe(0);
+});

@@ -45,6 +45,7 @@ export class ReconnectingAudioPlayer implements LiveAudioPlayer {
   private retryTimer: Timer | null = null;
   private stallTimer: Timer | null = null;
   private pauseTimer: Timer | null = null;
+  private volume = 1;
   private readonly listeners = new Set<(event: LiveAudioEvent) => void>();
 
   constructor(
@@ -82,6 +83,7 @@ export class ReconnectingAudioPlayer implements LiveAudioPlayer {
     this.failingSince = Date.now();
     this.setState('loading');
     this.output.setNowPlaying(nowPlaying);
+    this.setVolume(1);
     await this.attempt(request, true);
   }
 
@@ -89,10 +91,19 @@ export class ReconnectingAudioPlayer implements LiveAudioPlayer {
     this.request++;
     this.halt();
     await this.output.stop();
+    // After the stop, so a faded stream does not come back loud for its last moment.
+    this.setVolume(1);
   }
 
   setNowPlaying(nowPlaying: NowPlaying): void {
     if (this._url !== null) this.output.setNowPlaying(nowPlaying);
+  }
+
+  setVolume(volume: number): void {
+    const next = Math.min(1, Math.max(0, Number.isFinite(volume) ? volume : 1));
+    if (next === this.volume) return;
+    this.volume = next;
+    this.output.setVolume(next);
   }
 
   // ------------------------------------------------------------------ attempts
@@ -205,6 +216,7 @@ export class ReconnectingAudioPlayer implements LiveAudioPlayer {
     } catch (error) {
       debugPrint(`Audio: stopping the player failed: ${String(error)}`);
     }
+    this.setVolume(1);
   }
 
   private halt(): void {

@@ -16,13 +16,15 @@ export type OutputCall =
   | { readonly op: 'load'; readonly url: string }
   | { readonly op: 'play' }
   | { readonly op: 'stop' }
-  | { readonly op: 'now-playing'; readonly nowPlaying: NowPlaying | null };
+  | { readonly op: 'now-playing'; readonly nowPlaying: NowPlaying | null }
+  | { readonly op: 'volume'; readonly volume: number };
 
 /** A platform player that keeps what was asked of it; a test says what the platform reports. */
 export class FakeAudioOutput implements AudioOutput {
   readonly calls: OutputCall[] = [];
   /** What the system's media controls show now. */
   nowPlaying: NowPlaying | null = null;
+  volume = 1;
   private refusals: Error[] = [];
   private readonly listeners = new Set<(event: AudioOutputEvent) => void>();
 
@@ -43,6 +45,11 @@ export class FakeAudioOutput implements AudioOutput {
   setNowPlaying(nowPlaying: NowPlaying | null): void {
     this.calls.push({ op: 'now-playing', nowPlaying });
     this.nowPlaying = nowPlaying;
+  }
+
+  setVolume(volume: number): void {
+    this.calls.push({ op: 'volume', volume });
+    this.volume = volume;
   }
 
   subscribe(listener: (event: AudioOutputEvent) => void): () => void {

@@ -27,6 +27,8 @@ export interface AudioOutput {
   stop(): Promise<void>;
   /** Shows (or with null removes) the stream on the lock screen and in the system's media panel. */
   setNowPlaying(nowPlaying: NowPlaying | null): void;
+  /** The player's own volume, 0 to 1 (the device's volume stays the listener's). */
+  setVolume(volume: number): void;
   subscribe(listener: (event: AudioOutputEvent) => void): () => void;
 }
 
@@ -54,6 +56,8 @@ export interface LiveAudioPlayer {
   play(url: string, nowPlaying: NowPlaying): Promise<void>;
   stop(): Promise<void>;
   setNowPlaying(nowPlaying: NowPlaying): void;
+  /** Fades the stream (a sleep timer's last seconds); every new stream and every stop start again at 1. */
+  setVolume(volume: number): void;
   subscribe(listener: (event: LiveAudioEvent) => void): () => void;
 }
 

@@ -109,3 +109,14 @@ test('only what the codec carries crosses a channel', async () => {
   await expect(audio.invokeMethod('play', { name: 'R', url: 'u', color: Number.NaN })).rejects.toThrow('codec');
   await expect(audio.invokeMethod('play', { when: new Date() } as unknown as MethodValue)).rejects.toThrow('codec');
 });
+
+test('"volume" sets the service stream\'s volume, and only while it plays', async () => {
+  const { audio } = setUp();
+  await audio.invokeMethod('volume', 0.5);
+  expect(audioOutput.count('volume')).toBe(0);
+  await audio.invokeMethod('play', PLAY);
+  await audio.invokeMethod('volume', 0.5);
+  expect(audioOutput.volume).toBe(0.5);
+  await audio.invokeMethod('stop');
+  expect(audioOutput.volume).toBe(1);
+});

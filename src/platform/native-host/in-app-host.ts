@@ -8,6 +8,7 @@ import {
   AUDIO_RECONNECTING,
   AUDIO_UNPLAYABLE,
   AUDIO_UPDATE_INFO,
+  AUDIO_VOLUME,
   SCREEN_CHANNEL,
   TRACK_CHANNEL,
   type ChannelName,
@@ -122,6 +123,9 @@ export function createInAppHost(player: () => LiveAudioPlayer): NativeHost {
         if (info !== null && isMap(args) && name !== null) player().setNowPlaying(nowPlaying(args, name));
         return null;
       }
+      case AUDIO_VOLUME:
+        if (info !== null && typeof args === 'number') player().setVolume(args);
+        return null;
       default:
         return null;
     }

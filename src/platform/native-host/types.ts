@@ -34,11 +34,14 @@ export type ChannelName = typeof AUDIO_CHANNEL | typeof SCREEN_CHANNEL | typeof 
  *   stream already playing;
  * - "reconnecting" (host to app, a boolean): the service waits to reconnect a dropped stream;
  * - "unplayable" (host to app, no arguments), just before "stopped": the service gave up on a
- *   stream it could not play, so the app says so as on the other platforms.
+ *   stream it could not play, so the app says so as on the other platforms;
+ * - "volume" (app to host, a number from 0 to 1): the stream's own volume, for the sleep timer's
+ *   fade; a new stream and a stop start again at 1.
  */
 export const AUDIO_UPDATE_INFO = 'update-info';
 export const AUDIO_RECONNECTING = 'reconnecting';
 export const AUDIO_UNPLAYABLE = 'unplayable';
+export const AUDIO_VOLUME = 'volume';
 
 /** The host's side of picture-in-picture, for the video player. */
 export interface PipHost {
