@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { lazy, Suspense, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollViewInstance } from 'react-native';
 
 import {
@@ -143,16 +144,45 @@ function HomeScaffoldFrame({ brand, lists, onRefresh }: { brand: ModelBrand; lis
   }, [fabPressed]);
   const showAllTabs = useCallback(() => setShownTabs(new Set(['home', 'schedule', 'chat'])), []);
 
-  const onLayout = useCallback((event: LayoutChangeEvent) => setPageWidth(event.nativeEvent.layout.width), []);
+  // A pager shown again (when a page over it closes) or laid out anew is scrolled by the browser
+  // back to the page it last snapped to, which need not be the tab selected since: the first such
+  // scroll, before the listener touches the pager, is undone instead of followed.
+  const realign = useRef(false);
+  const navigation = useContext(NavigationContext);
+  useEffect(
+    () =>
+      navigation?.addListener('focus', () => {
+        realign.current = true;
+      }),
+    [navigation],
+  );
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    realign.current = true;
+    setPageWidth(event.nativeEvent.layout.width);
+  }, []);
+  useLayoutEffect(() => {
+    if (pageWidth > 0) pager.current?.scrollTo({ x: index * pageWidth, animated: false });
+    // Only a new width moves the pager here; a tab press scrolls it itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [pageWidth]);
+  const listenerScrolls = useCallback(() => {
+    realign.current = false;
+  }, []);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       if (pageWidth <= 0) return;
-      const page = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
-      if (page !== tabIndex && Math.abs(event.nativeEvent.contentOffset.x - page * pageWidth) < 1) setTabIndex(page);
+      const x = event.nativeEvent.contentOffset.x;
+      const page = Math.round(x / pageWidth);
+      if (Math.abs(x - page * pageWidth) >= 1) return;
+      const undo = realign.current && page !== index;
+      realign.current = false;
+      if (undo) pager.current?.scrollTo({ x: index * pageWidth, animated: false });
+      else if (page !== tabIndex) setTabIndex(page);
     },
-    [pageWidth, tabIndex],
+    [pageWidth, tabIndex, index],
   );
   const select = (i: number) => {
+    realign.current = false;
     setTabIndex(i);
     pager.current?.scrollTo({ x: i * pageWidth, animated: false });
   };
@@ -172,7 +202,7 @@ function HomeScaffoldFrame({ brand, lists, onRefresh }: { brand: ModelBrand; lis
   const fabColor = brand.color ?? theme.colors.primary;
   const frame = (
     <View style={[styles.frame, { backgroundColor: colorToCss(theme.colors.scaffoldBackground) }]}>
-      <View style={styles.body} onLayout={onLayout}>
+      <View style={styles.body} onLayout={onLayout} testID="home-pages">
         {bottomNav ? (
           <ScrollView
             ref={pager}
@@ -180,7 +210,12 @@ function HomeScaffoldFrame({ brand, lists, onRefresh }: { brand: ModelBrand; lis
             pagingEnabled
             showsHorizontalScrollIndicator={false}
             onScroll={onScroll}
-            onScrollBeginDrag={showAllTabs}
+            onScrollBeginDrag={() => {
+              listenerScrolls();
+              showAllTabs();
+            }}
+            onTouchStart={listenerScrolls}
+            testID="home-pager"
             scrollEventThrottle={16}
             keyboardShouldPersistTaps="handled"
             style={styles.body}
