@@ -11,6 +11,7 @@ import {
   useMyApp,
   NotificationEvent,
   notificationsEventBus,
+  openAppAddress,
   useRecordContext,
   useTheme,
   type AppTheme,
@@ -93,7 +94,8 @@ function useNotificationMessages(): void {
         // Opaque, so the bar reads the same over any page.
         backgroundColor: (shown.colors.headline | 0xff000000) >>> 0,
         textColor: shown.dark ? 0xff000000 : white,
-        action: address ? { label: 'Abrir', onPress: () => void openURL(context, address) } : undefined,
+        // A page of the app's own web origin opens here; any other address in the browser view.
+        action: address ? { label: 'Abrir', onPress: () => void (openAppAddress(address) || openURL(context, address)) } : undefined,
       });
     });
     return () => subscription.cancel();

@@ -1,0 +1,39 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useMainPages, useTheme } from '@/media/common';
+import { colorToCss, contrastColor } from '@/shared/color';
+
+/** An address that names no page of the app: says so, with the way home. */
+export function NotFoundPage() {
+  const theme = useTheme();
+  const navigation = useMainPages();
+  const insets = useSafeAreaInsets();
+  const text = colorToCss(theme.colors.text);
+  return (
+    <View style={[styles.page, { backgroundColor: colorToCss(theme.colors.scaffoldBackground), paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}>
+      <MaterialIcons name="explore-off" size={56} color={text} accessibilityElementsHidden importantForAccessibility="no" />
+      <Text accessibilityRole="header" style={[styles.title, { color: text }]}>
+        No encontramos esta página
+      </Text>
+      <Text style={[styles.body, { color: text }]}>La dirección no corresponde a ninguna página de la app.</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Ir al inicio"
+        onPress={() => navigation.popTo('home')}
+        style={[styles.button, { backgroundColor: colorToCss(theme.colors.primary) }]}
+      >
+        <Text style={[styles.buttonText, { color: colorToCss(contrastColor(theme.colors.primary)) }]}>Ir al inicio</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  title: { fontSize: 22, fontWeight: '700', textAlign: 'center', marginTop: 16 },
+  body: { fontSize: 16, textAlign: 'center', marginTop: 8 },
+  button: { marginTop: 24, minHeight: 48, minWidth: 48, paddingHorizontal: 24, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { fontSize: 16, fontWeight: '600' },
+});
