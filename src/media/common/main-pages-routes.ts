@@ -1,8 +1,8 @@
-import { createNavigationContainerRef, getActionFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
+import { createNavigationContainerRef, getActionFromState, getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
 import { isWeb } from '@/platform-os';
 import { apiConfiguration } from '@/media/api';
-import type { ModelBrand, ModelWeather } from '@/media/records';
+import type { ModelBrand, ModelContent, ModelWeather } from '@/media/records';
 
 /**
  * A brand as the page stack carries it: the record when a page of the app opened it, its id when
@@ -78,6 +78,22 @@ export function appWebOrigin(): string | null {
 export function pageAddress(path: string): string | null {
   const origin = appWebOrigin();
   return origin === null ? null : `${origin}${path.startsWith('/') ? path : `/${path}`}`;
+}
+
+/** The path of a page ("/senal/<id>"), as the browser shows it and links name it. */
+export function pagePath<K extends keyof MainPagesParamList>(name: K, params: MainPagesParamList[K], mainBrandId: string | null): string {
+  return getPathFromState({ routes: [{ name, params }] }, mainPagesLinking(mainBrandId).config);
+}
+
+/**
+ * The link that shares a content: its own published page when it has one, else the app's page of
+ * its brand (the home for the main brand's). Null when there is nothing to link to.
+ */
+export function contentShareAddress(content: ModelContent, mainBrandId: string | null): string | null {
+  const published = content.multimedia?.originalUrl;
+  if (published) return published;
+  const brandId = content.brand?.id ?? null;
+  return pageAddress(brandId === null || brandId === mainBrandId ? '/' : pagePath('brand', { brand: brandId }, mainBrandId));
 }
 
 /** The root screen's page stack, for what opens pages from outside any view (push messages). */

@@ -257,6 +257,8 @@ function HomeScaffoldFrame({ brand, lists, onRefresh }: { brand: ModelBrand; lis
                 accessibilityRole="tab"
                 accessibilityLabel={tab.label}
                 accessibilityState={{ selected: i === index }}
+                // The browser build reads only this one.
+                aria-selected={i === index}
                 onPress={() => select(i)}
                 style={styles.entry}
               >
