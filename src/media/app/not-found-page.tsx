@@ -2,11 +2,19 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useMainPages, useTheme } from '@/media/common';
+import { BrandThemed, useAppContext, useMainPages, useTheme } from '@/media/common';
 import { colorToCss, contrastColor } from '@/shared/color';
 
-/** An address that names no page of the app: says so, with the way home. */
+/** An address that names no page of the app: says so, with the way home, in the main brand's colours. */
 export function NotFoundPage() {
+  return (
+    <BrandThemed brand={useAppContext().brand}>
+      <NotFoundBody />
+    </BrandThemed>
+  );
+}
+
+function NotFoundBody() {
   const theme = useTheme();
   const navigation = useMainPages();
   const insets = useSafeAreaInsets();
