@@ -110,3 +110,14 @@ test('Escape closes the open drawer, as a tap on the dimmed area does', async ({
     await expect(page.getByTestId('home-drawer')).not.toBeInViewport();
   }
 });
+
+test('a sister brand address that cannot be loaded offers a retry instead of calling the page unknown', async ({ page }) => {
+  let reachable = false;
+  await page.route(`**/api/v1/brand/${tv}*`, (route) => (reachable ? route.fallback() : route.abort('connectionrefused')));
+  await page.goto(`${origin()}/senal/${tv}`);
+  await expect(page.getByRole('heading', { name: 'No se pudo cargar esta página' })).toBeVisible();
+  reachable = true;
+  await page.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(homeBar(page).getByRole('heading', { name: 'Canal Demo TV' })).toBeVisible();
+  expect(path(page)).toBe(`/senal/${tv}`);
+});

@@ -6,7 +6,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 
 import { debugPrint } from '@/platform/debug-log';
 import { isWeb } from '@/platform-os';
-import { prewarmAndFetch } from '@/media/api';
+import { HttpStatusError, prewarmAndFetch } from '@/media/api';
 import { analyticsObserver } from '@/media/services';
 import {
   appWebOrigin,
@@ -134,45 +134,52 @@ export function MainPages({ duration, top, bottom, layout }: MainPagesProps) {
   );
 }
 
-type BrandLookup = { brand: ModelBrand } | 'loading' | 'missing';
+type BrandLookup = { brand: ModelBrand } | 'loading' | 'missing' | 'failed';
 
 /**
  * The brand a page is for: the record it was opened with, the main brand when none is named, else
- * the answer for the id of its address.
+ * the answer for the id of its address ("missing" when the backend has no such brand, "failed"
+ * when it could not be asked). `attempt` asks again.
  */
-export function useBrandOf(ref: BrandRef | undefined): BrandLookup {
+export function useBrandOf(ref: BrandRef | undefined, attempt = 0): BrandLookup {
   const app = useAppContext();
   const main = app.brand;
   const id = typeof ref === 'string' && ref !== main.id ? ref : null;
-  const [found, setFound] = useState<{ id: string; lookup: BrandLookup } | null>(null);
+  const [found, setFound] = useState<{ id: string; attempt: number; lookup: BrandLookup } | null>(null);
   useEffect(() => {
     if (id === null) return undefined;
-    let decoded = false;
+    let outcome: BrandLookup = 'failed';
     const subscription = prewarmAndFetch(`brand/${encodeURIComponent(id)}`).listen({
       next: ({ data }) => {
         try {
-          const brand = ModelBrand.fromJson(data);
-          decoded = true;
-          setFound({ id, lookup: { brand } });
+          outcome = { brand: ModelBrand.fromJson(data) };
+          setFound({ id, attempt, lookup: outcome });
         } catch (error) {
+          // An answer that is not a brand names none.
+          if (outcome === 'failed') outcome = 'missing';
           debugPrint(`brand answer not used: ${String(error)}`);
         }
       },
-      error: (error) => debugPrint(`brand load failed: ${String(error)}`),
+      error: (error) => {
+        if (outcome === 'failed' && error instanceof HttpStatusError && (error.status === 404 || error.status === 400)) outcome = 'missing';
+        debugPrint(`brand load failed: ${String(error)}`);
+      },
       done: () => {
-        if (!decoded) setFound({ id, lookup: 'missing' });
+        if (typeof outcome === 'string') setFound({ id, attempt, lookup: outcome });
       },
     });
     return () => subscription.cancel();
-  }, [id]);
+  }, [id, attempt]);
   if (ref instanceof ModelBrand) return { brand: ref };
   if (id === null) return { brand: main };
-  return found?.id === id ? found.lookup : 'loading';
+  return found?.id === id && found.attempt === attempt ? found.lookup : 'loading';
 }
 
 function WithBrand({ of, children }: { of: BrandRef | undefined; children: (brand: ModelBrand) => ReactNode }): ReactNode {
-  const lookup = useBrandOf(of);
+  const [attempt, setAttempt] = useState(0);
+  const lookup = useBrandOf(of, attempt);
   if (lookup === 'missing') return <NotFoundPage />;
+  if (lookup === 'failed') return <NotFoundPage failed onRetry={() => setAttempt((n) => n + 1)} />;
   if (lookup === 'loading') {
     return (
       <View style={styles.busy}>
