@@ -26,7 +26,12 @@ const googleIosUrlScheme =
 // universal links). The news reader lives under /news of the same origin.
 const webOrigin = typeof buildFile.config.webOrigin === 'string' ? new URL(buildFile.config.webOrigin) : null;
 if (webOrigin !== null && webOrigin.protocol !== 'https:') throw new Error(`config/${build}.json: webOrigin must be an https origin`);
-const linkPath = build === 'news' ? '/news' : null;
+// Android cannot leave a path out of a filter: the media app names its pages (those of its page
+// stack's addresses), so that the reader's links stay the reader's.
+const linkPaths =
+  build === 'news'
+    ? [{ pathPrefix: '/news' }]
+    : [{ path: '/' }, { pathPrefix: '/senal/' }, { path: '/programacion' }, { path: '/chat' }, { path: '/clima' }];
 const appLinks =
   webOrigin === null
     ? []
@@ -34,7 +39,7 @@ const appLinks =
         {
           action: 'VIEW',
           autoVerify: true,
-          data: [{ scheme: 'https', host: webOrigin.hostname, ...(linkPath ? { pathPrefix: linkPath } : {}) }],
+          data: linkPaths.map((path) => ({ scheme: 'https', host: webOrigin.hostname, ...path })),
           category: ['BROWSABLE', 'DEFAULT'],
         },
       ];

@@ -133,7 +133,11 @@ function checkAndroidLinks(build, manifest, { host, pathPrefix, scheme }) {
     if (!browsable(filter)) fail(build, `Android's filter for ${host} is not BROWSABLE and DEFAULT`);
     const schemes = filter.data.map((data) => data.scheme).filter(Boolean);
     if (schemes.length === 0 || schemes.some((s) => s !== 'https')) fail(build, `Android's filter for ${host} takes ${schemes.join(', ') || 'no scheme'}, not only https`);
-    if (pathPrefix !== null && !filter.data.some((data) => data.pathPrefix === pathPrefix)) fail(build, `Android's filter for ${host} is not limited to ${pathPrefix}`);
+    const paths = filter.data.filter((data) => data.host === host);
+    if (pathPrefix !== null && !paths.every((data) => data.pathPrefix === pathPrefix)) fail(build, `Android's filter for ${host} is not limited to ${pathPrefix}`);
+    // The other builds must leave the news reader's links to it: every entry names its paths.
+    if (pathPrefix === null && paths.some((data) => !data.path && !data.pathPrefix && !data.pathPattern)) fail(build, `Android's filter for ${host} takes every path, the news reader's too`);
+    if (pathPrefix === null && paths.some((data) => (data.pathPrefix ?? '').startsWith('/news') || data.pathPrefix === '/')) fail(build, `Android's filter for ${host} takes the news reader's links`);
   }
 }
 
