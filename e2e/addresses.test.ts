@@ -121,3 +121,22 @@ test('a sister brand address that cannot be loaded offers a retry instead of cal
   await expect(homeBar(page).getByRole('heading', { name: 'Canal Demo TV' })).toBeVisible();
   expect(path(page)).toBe(`/senal/${tv}`);
 });
+
+test('"Abrir" on a push message with an address of the app\'s own origin opens that page in the app', async ({ page, request }) => {
+  await page.goto(origin());
+  await expect(homeBar(page)).toBeVisible();
+  const readToken = () => page.evaluate(() => localStorage.getItem('stand-in-push-token'));
+  await expect.poll(readToken).not.toBeNull();
+  const token = (await readToken()) as string;
+  const send = (message: object) => request.post(new URL('/dev/push/send', origin()).toString(), { data: { token, message } });
+  // The page joins its push room a moment after it registers.
+  await expect.poll(async () => ((await (await send({ data: { probe: '1' } })).json()) as { delivered: number }).delivered).toBeGreaterThan(0);
+  const title = `El pronóstico ${Date.now()}`;
+  expect((await send({ notification: { title }, data: { launch_url: `${origin()}/clima` } })).ok()).toBe(true);
+  await expect(page.getByText(title)).toBeVisible();
+  const tabs = page.context().pages().length;
+  await page.getByRole('button', { name: 'Abrir', exact: true }).click();
+  await expect.poll(() => path(page)).toBe('/clima');
+  await expect(page.getByRole('heading', { name: 'El tiempo' })).toBeInViewport();
+  expect(page.context().pages()).toHaveLength(tabs);
+});
