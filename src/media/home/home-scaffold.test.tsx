@@ -126,14 +126,24 @@ describe('HomeScaffold', () => {
     scroll(390);
     fireEvent.press(screen.getByLabelText('Inicio'));
     scroll(0);
+    // The moment after the return lasts as long as the test needs.
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(1_000);
     await act(async () => pages.navigate('other'));
     await act(async () => pages.goBack());
     scroll(390);
     expect(selected()).toEqual(['Inicio']);
-    // The listener's own swipe is followed.
+    // The listener's own swipe is followed, and so is any scroll a while after the return.
+    await act(async () => pages.navigate('other'));
+    await act(async () => pages.goBack());
     fireEvent(screen.getByTestId('home-pager'), 'touchStart', { nativeEvent: { touches: [{}] } });
     scroll(780);
     expect(selected()).toEqual(['Chat']);
+    await act(async () => pages.navigate('other'));
+    await act(async () => pages.goBack());
+    clock.mockReturnValue(2_000);
+    scroll(390);
+    expect(selected()).toEqual(['Programación']);
+    clock.mockRestore();
   });
 
   test('two scaffolds alive both show a push message, with "Abrir" only for a launch address', async () => {

@@ -54,6 +54,8 @@ export function navigationColors(brand: ModelBrand, theme: AppTheme): { selected
 }
 
 const fabHoldMs = 600;
+// How long after a return to the home a scroll to another tab is the browser's, not the listener's.
+const realignMs = 500;
 
 /** Whether the floating play button shows: what plays is not this brand's. */
 export function showsPlayButton(brand: ModelBrand, playing: { brand: ModelBrand | null } | null): boolean {
@@ -146,29 +148,26 @@ function HomeScaffoldFrame({ brand, lists, onRefresh }: { brand: ModelBrand; lis
   }, [fabPressed]);
   const showAllTabs = useCallback(() => setShownTabs(new Set(['home', 'schedule', 'chat'])), []);
 
-  // A pager shown again (when a page over it closes) or laid out anew is scrolled by the browser
-  // back to the page it last snapped to, which need not be the tab selected since: the first such
-  // scroll, before the listener touches the pager, is undone instead of followed.
-  const realign = useRef(false);
+  // A pager shown again when a page over it closes is scrolled by the browser back to the page it
+  // last snapped to, which need not be the tab selected since: a scroll to another page in the
+  // moment after the return, before the listener touches the pager, is undone instead of followed.
+  const realignUntil = useRef(0);
   const navigation = useContext(NavigationContext);
-  useEffect(
-    () =>
-      navigation?.addListener('focus', () => {
-        realign.current = true;
-      }),
-    [navigation],
-  );
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    realign.current = true;
-    setPageWidth(event.nativeEvent.layout.width);
-  }, []);
+  useEffect(() => {
+    let first = true;
+    return navigation?.addListener('focus', () => {
+      if (!first) realignUntil.current = Date.now() + realignMs;
+      first = false;
+    });
+  }, [navigation]);
+  const onLayout = useCallback((event: LayoutChangeEvent) => setPageWidth(event.nativeEvent.layout.width), []);
   useLayoutEffect(() => {
     if (pageWidth > 0) pager.current?.scrollTo({ x: index * pageWidth, animated: false });
     // Only a new width moves the pager here; a tab press scrolls it itself.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [pageWidth]);
   const listenerScrolls = useCallback(() => {
-    realign.current = false;
+    realignUntil.current = 0;
   }, []);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -176,15 +175,17 @@ function HomeScaffoldFrame({ brand, lists, onRefresh }: { brand: ModelBrand; lis
       const x = event.nativeEvent.contentOffset.x;
       const page = Math.round(x / pageWidth);
       if (Math.abs(x - page * pageWidth) >= 1) return;
-      const undo = realign.current && page !== index;
-      realign.current = false;
-      if (undo) pager.current?.scrollTo({ x: index * pageWidth, animated: false });
-      else if (page !== tabIndex) setTabIndex(page);
+      if (page !== index && Date.now() < realignUntil.current) {
+        realignUntil.current = 0;
+        pager.current?.scrollTo({ x: index * pageWidth, animated: false });
+      } else if (page !== tabIndex) {
+        setTabIndex(page);
+      }
     },
     [pageWidth, tabIndex, index],
   );
   const select = (i: number) => {
-    realign.current = false;
+    realignUntil.current = 0;
     setTabIndex(i);
     pager.current?.scrollTo({ x: i * pageWidth, animated: false });
   };
