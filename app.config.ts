@@ -22,6 +22,30 @@ const googleIosUrlScheme =
     ? `com.googleusercontent.apps.${iosClientId.slice(0, -'.apps.googleusercontent.com'.length)}`
     : null;
 
+// The brand's web origin: its addresses open the app at their page (Android App Links, iOS
+// universal links). The news reader lives under /news of the same origin.
+const webOrigin = typeof buildFile.config.webOrigin === 'string' ? new URL(buildFile.config.webOrigin) : null;
+if (webOrigin !== null && webOrigin.protocol !== 'https:') throw new Error(`config/${build}.json: webOrigin must be an https origin`);
+// Android cannot leave a path out of a filter: the media app names its pages (those of its page
+// stack's addresses), so that the reader's links stay the reader's.
+const linkPaths =
+  build === 'news'
+    ? [{ pathPrefix: '/news' }]
+    : [{ path: '/' }, { pathPrefix: '/senal/' }, { path: '/programacion' }, { path: '/chat' }, { path: '/clima' }];
+const appLinks =
+  webOrigin === null
+    ? []
+    : [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: linkPaths.map((path) => ({ scheme: 'https', host: webOrigin.hostname, ...path })),
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ];
+// The app's own scheme: its package name, which no other app has.
+const scheme = androidPackage.toLowerCase();
+
 const hasFirebase =
   existsSync(join(__dirname, 'firebase', 'google-services.json')) &&
   existsSync(join(__dirname, 'firebase', 'GoogleService-Info.plist'));
@@ -34,8 +58,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'default',
   icon,
   userInterfaceStyle: 'automatic',
+  scheme,
   android: {
     package: androidPackage,
+    intentFilters: appLinks,
     // What the app uses and nothing more: the network, playback with the screen off, push
     // messages and the coarse location for the weather. Libraries ask for more than that.
     permissions: [
@@ -73,6 +99,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     supportsTablet: true,
     bundleIdentifier: iosBundleIdentifier,
+    ...(webOrigin === null ? {} : { associatedDomains: [`applinks:${webOrigin.hostname}`] }),
     infoPlist: { CFBundleDevelopmentRegion: 'es' },
     ...(hasFirebase ? { googleServicesFile: './firebase/GoogleService-Info.plist' } : {}),
   },

@@ -80,6 +80,13 @@ const screens: Screen[] = [
     },
   },
   {
+    name: 'unknown address',
+    async open(page) {
+      await page.goto(new URL('/no/existe', origin()).toString());
+      await expect(page.getByRole('button', { name: 'Ir al inicio' })).toBeVisible();
+    },
+  },
+  {
     name: 'video frame',
     async open(page) {
       await mediaHome(page);

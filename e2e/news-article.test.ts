@@ -150,7 +150,8 @@ test.describe('news article', () => {
     await expect(shown.getByRole('heading', { name: article.title })).toBeVisible();
     await shown.getByRole('button', { name: 'Compartir' }).click();
     await expect(page.getByText('Enlace copiado.')).toBeVisible();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${article.title} - ${new URL(article.url, origin())}`);
+    // The reader's own address of the article, which opens it here (and in the app on a phone).
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${article.title} - ${new URL(`/news/article?id=${encodeURIComponent(firstArticle)}`, origin())}`);
     // With no page behind it, going back lands on the home.
     await shown.getByRole('button', { name: 'Volver' }).click();
     await expect(page).toHaveURL(/\/news\/?$/);

@@ -1,6 +1,7 @@
 // Generates the Android and iOS projects of every build in a scratch folder and checks what a store
 // review reads in them: the permissions and usage texts the app asks for, its background modes,
-// picture-in-picture, and one application id per build. Then compiles each build's Hermes bundles.
+// picture-in-picture, the links that open it (verified web links of the brand's origin, its own
+// scheme) and one application id per build. Then compiles each build's Hermes bundles.
 // The repository itself never holds android/ or ios/.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -80,7 +81,7 @@ function libraryPermissions() {
   return found;
 }
 
-function checkAndroid(build, dir) {
+function checkAndroid(build, dir, links) {
   const manifest = readFileSync(join(dir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
   const kept = new Set();
   const removed = new Set();
@@ -98,8 +99,56 @@ function checkAndroid(build, dir) {
     fail(build, 'the main activity does not support picture-in-picture');
   }
   if (!/<service[^>]*android:foregroundServiceType="mediaPlayback"/.test(manifest)) fail(build, 'no media playback service');
+  checkAndroidLinks(build, manifest, links);
   const gradle = readFileSync(join(dir, 'android', 'app', 'build.gradle'), 'utf8');
   return /applicationId ['"]([^'"]+)['"]/.exec(gradle)?.[1] ?? null;
+}
+
+/** What the build's links must open: its web origin's host (and path), and its own scheme. */
+function expectedLinks(build, file) {
+  const origin = typeof file.config?.webOrigin === 'string' ? new URL(file.config.webOrigin) : null;
+  return { host: origin?.hostname ?? null, pathPrefix: build.startsWith('news') ? '/news' : null, scheme: file.app.androidPackage.toLowerCase() };
+}
+
+/** The main activity's intent filters, each with its attributes and data entries. */
+function intentFilters(manifest) {
+  const activity = /<activity[^>]*android:name="\.MainActivity"[\s\S]*?<\/activity>/.exec(manifest)?.[0] ?? '';
+  return [...activity.matchAll(/<intent-filter([^>]*)>([\s\S]*?)<\/intent-filter>/g)].map(([, attributes, body]) => ({
+    autoVerify: /android:autoVerify="true"/.test(attributes),
+    actions: [...body.matchAll(/<action[^>]*android:name="([^"]+)"/g)].map(([, name]) => name),
+    categories: [...body.matchAll(/<category[^>]*android:name="([^"]+)"/g)].map(([, name]) => name),
+    data: [...body.matchAll(/<data([^>]*)\/?>/g)].map(([, tag]) => Object.fromEntries([...tag.matchAll(/android:(\w+)="([^"]*)"/g)].map(([, key, value]) => [key, value]))),
+  }));
+}
+
+function checkAndroidLinks(build, manifest, { host, pathPrefix, scheme }) {
+  const filters = intentFilters(manifest).filter((filter) => filter.actions.includes('android.intent.action.VIEW'));
+  const browsable = (filter) => filter.categories.includes('android.intent.category.BROWSABLE') && filter.categories.includes('android.intent.category.DEFAULT');
+  if (!filters.some((filter) => browsable(filter) && filter.data.some((data) => data.scheme === scheme))) fail(build, `Android does not open the app's own scheme ${scheme}://`);
+  if (host === null) return;
+  const web = filters.filter((filter) => filter.data.some((data) => data.host === host));
+  if (web.length === 0) fail(build, `Android does not open the links of ${host}`);
+  for (const filter of web) {
+    if (!filter.autoVerify) fail(build, `Android's filter for ${host} lacks autoVerify="true" (the links would ask which app opens them)`);
+    if (!browsable(filter)) fail(build, `Android's filter for ${host} is not BROWSABLE and DEFAULT`);
+    const schemes = filter.data.map((data) => data.scheme).filter(Boolean);
+    if (schemes.length === 0 || schemes.some((s) => s !== 'https')) fail(build, `Android's filter for ${host} takes ${schemes.join(', ') || 'no scheme'}, not only https`);
+    const paths = filter.data.filter((data) => data.host === host);
+    if (pathPrefix !== null && !paths.every((data) => data.pathPrefix === pathPrefix)) fail(build, `Android's filter for ${host} is not limited to ${pathPrefix}`);
+    // The other builds must leave the news reader's links to it: every entry names its paths.
+    if (pathPrefix === null && paths.some((data) => !data.path && !data.pathPrefix && !data.pathPattern)) fail(build, `Android's filter for ${host} takes every path, the news reader's too`);
+    if (pathPrefix === null && paths.some((data) => (data.pathPrefix ?? '').startsWith('/news') || data.pathPrefix === '/')) fail(build, `Android's filter for ${host} takes the news reader's links`);
+  }
+}
+
+function checkIosLinks(build, iosDir, appDir, plist, { host, scheme }) {
+  const schemes = [...plist.matchAll(/<key>CFBundleURLSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/g)].flatMap(([, list]) => [...list.matchAll(/<string>([^<]*)<\/string>/g)].map(([, name]) => name));
+  if (!schemes.includes(scheme)) fail(build, `iOS does not open the app's own scheme ${scheme}:// (has ${schemes.join(', ') || 'none'})`);
+  if (host === null) return;
+  const file = readdirSync(join(iosDir, appDir)).find((entry) => entry.endsWith('.entitlements'));
+  const entitlements = file ? plistEntries(readFileSync(join(iosDir, appDir, file), 'utf8')) : new Map();
+  const domains = entitlements.get('com.apple.developer.associated-domains') ?? [];
+  if (!domains.includes(`applinks:${host}`)) fail(build, `iOS lacks the associated domain applinks:${host} (has ${domains.join(', ') || 'none'})`);
 }
 
 /** The keys and string or array values at the top level of an Info.plist. */
@@ -127,7 +176,7 @@ function plistEntries(xml) {
   return entries;
 }
 
-function checkIos(build, dir, { urlScheme }) {
+function checkIos(build, dir, { urlScheme, links }) {
   const iosDir = join(dir, 'ios');
   const appDir = readdirSync(iosDir).find((entry) => existsSync(join(iosDir, entry, 'Info.plist')));
   const plist = readFileSync(join(iosDir, appDir, 'Info.plist'), 'utf8');
@@ -142,6 +191,7 @@ function checkIos(build, dir, { urlScheme }) {
   if (!modes.includes('audio')) fail(build, 'iOS lacks the audio background mode (radio and picture-in-picture)');
   for (const mode of modes) if (!allowedBackgroundModes.has(mode)) fail(build, `iOS runs in the background for ${mode}`);
   if (urlScheme && !plist.includes(`<string>${urlScheme}</string>`)) fail(build, `iOS lacks the sign-in URL scheme ${urlScheme}`);
+  checkIosLinks(build, iosDir, appDir, plist, links);
   const project = readFileSync(join(iosDir, readdirSync(iosDir).find((entry) => entry.endsWith('.xcodeproj')), 'project.pbxproj'), 'utf8');
   return /PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/.exec(project)?.[1] ?? null;
 }
@@ -161,8 +211,9 @@ for (const { build, file, urlScheme = null } of [...builds, ...variants]) {
   const dir = scratchProject({ [build]: file });
   try {
     run('npx', ['expo', 'prebuild', '--no-install', '--clean', '--platform', 'all'], { cwd: dir, env: { APP_BUILD: build } });
-    const androidId = checkAndroid(build, dir);
-    const iosId = checkIos(build, dir, { urlScheme });
+    const links = expectedLinks(build, file);
+    const androidId = checkAndroid(build, dir, links);
+    const iosId = checkIos(build, dir, { urlScheme, links });
     console.log(`${build}: Android ${androidId}, iOS ${iosId}`);
     if (build.endsWith('-signin')) continue;
     for (const [platform, id] of [['android', androidId], ['ios', iosId]]) {

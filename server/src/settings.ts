@@ -46,12 +46,22 @@ export interface Settings {
   /** Device registrations one client address may hold. */
   deviceMaxPerClient: number;
   logRequests: boolean;
+  /** SHA-256 fingerprints of the Android signing certificate, for the asset links (APP_LINKS_CERT_SHA256, comma-separated). */
+  appLinksCertFingerprints: string[];
+  /** The Apple developer team id, for the site association (APPLE_TEAM_ID). */
+  appleTeamId: string;
   /** The demo brands' live streams where set (DEMO_*_STREAM, DEMO_STREAMS_FILE); the rest play the stand-in's own. */
   demoStreams: DemoStreams;
 }
 
 export const SERVER_ROOT = resolve(__dirname, '..');
 export const REPO_ROOT = resolve(SERVER_ROOT, '..');
+
+/** Placeholders until a release's signing certificate and team are set: no phone verifies them. */
+export const PLACEHOLDER_CERT_SHA256 = 'PLACEHOLDER:SET-APP_LINKS_CERT_SHA256';
+export const PLACEHOLDER_APPLE_TEAM_ID = 'PLACEHOLDER-SET-APPLE_TEAM_ID';
+const CERT_SHA256_RE = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/;
+const APPLE_TEAM_ID_RE = /^[A-Z0-9]{10}$/;
 
 export const DEFAULT_DEV_ID_KEY = 'stand-in-dev-identity-key';
 const DEFAULT_CURSOR_KEY = 'stand-in-cursor-key';
@@ -147,6 +157,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
   const devHosts = list(env.DEV_HOSTS).map((h) => h.toLowerCase());
   for (const h of devHosts) if (!HOST_NAME_RE.test(h)) throw new SettingsError(`DEV_HOSTS must list host names like my-laptop.local, not "${h}"`);
   const headersTimeoutMs = int('HEADERS_TIMEOUT_MS', 5000, 500, 600000);
+  const fingerprints = list(env.APP_LINKS_CERT_SHA256).map((f) => f.toUpperCase());
+  for (const f of fingerprints) if (!CERT_SHA256_RE.test(f)) throw new SettingsError(`APP_LINKS_CERT_SHA256 must list SHA-256 fingerprints like AB:CD:…(32 pairs), not "${f}"`);
+  const teamId = env.APPLE_TEAM_ID ?? '';
+  if (teamId !== '' && !APPLE_TEAM_ID_RE.test(teamId)) throw new SettingsError(`APPLE_TEAM_ID must be the 10-character team id, not "${teamId}"`);
   let demoStreams: DemoStreams;
   try {
     demoStreams = demoStreamsFromEnv(env, REPO_ROOT);
@@ -181,6 +195,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     signInRateWindowMs: int('SIGN_IN_RATE_WINDOW_MS', 60000, 1000, 86400000),
     deviceMaxPerClient: int('DEVICE_MAX_PER_CLIENT', 50, 1, 1000000),
     logRequests: flag('LOG_REQUESTS', true),
+    appLinksCertFingerprints: fingerprints.length > 0 ? fingerprints : [PLACEHOLDER_CERT_SHA256],
+    appleTeamId: teamId || PLACEHOLDER_APPLE_TEAM_ID,
     demoStreams,
   };
 }

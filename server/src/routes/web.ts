@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { Context } from '../context';
 import { PAGE_POLICY, appPolicies, packagedOrigins } from '../security';
+import { registerWellKnownRoutes } from './well-known';
 
 // Says what is missing and how to make it; where the server keeps its files is nobody's business.
 const NOT_BUILT = (flavour: string) => `<!doctype html><html lang="es"><head><meta charset="utf-8"><title>Sin compilar</title></head>
@@ -13,7 +14,7 @@ const NOT_BUILT = (flavour: string) => `<!doctype html><html lang="es"><head><me
 </body></html>`;
 
 /** Paths that belong to the service, never to the web app's client-side routes. */
-const SERVICE_PATH = /^\/(api|dev|files|device|contenidos|notas|embeds)(\/|$)/;
+const SERVICE_PATH = /^\/(api|dev|files|device|contenidos|notas|embeds|\.well-known)(\/|$)/;
 
 /** Bundles, fonts and pictures of a build carry their content's hash in their name. */
 const HASHED = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?(\.[A-Za-z0-9]+)+$/;
@@ -59,6 +60,7 @@ export async function registerWebRoutes(app: FastifyInstance, ctx: Context): Pro
     decorated = true;
   }
   app.get('/news', async (_request, reply) => reply.redirect('/news/'));
+  await registerWellKnownRoutes(app, ctx.settings);
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0] as string;

@@ -1,14 +1,30 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { debugPrint } from '@/platform/debug-log';
+import { isWeb } from '@/platform-os';
+import { HttpStatusError, prewarmAndFetch } from '@/media/api';
 import { analyticsObserver } from '@/media/services';
-import { useAppContext, type MainLayout, type MainPagesParamList } from '@/media/common';
+import {
+  appWebOrigin,
+  mainPagesLinking,
+  mainPagesRef,
+  openPendingAppAddress,
+  PlatformProgressIndicator,
+  useAppContext,
+  type BrandRef,
+  type MainLayout,
+  type MainPagesParamList,
+} from '@/media/common';
 import { HomeScaffold } from '@/media/home';
-import type { ModelBrand } from '@/media/records';
+import { ModelBrand } from '@/media/records';
 import { WeatherPage } from '@/media/weather';
+
+import { appScheme } from './app-links';
+import { NotFoundPage } from './not-found-page';
 
 const Stack = createNativeStackNavigator<MainPagesParamList>();
 
@@ -67,39 +83,50 @@ export function MainPages({ duration, top, bottom, layout }: MainPagesProps) {
     else if (names.length < before.length) analyticsObserver.didPop(before.at(-1) ?? null, names.at(-1) ?? null);
     else if (names.at(-1) !== before.at(-1)) analyticsObserver.didReplace(names.at(-1) ?? null, before.at(-1) ?? null);
   };
+  // In the browser the address is the page; on the phones the brand's web links and the app's
+  // own scheme open the app at their page.
+  const linking = useMemo(() => {
+    const origin = appWebOrigin();
+    const prefixes = isWeb ? [] : [...(origin === null ? [] : [origin]), `${appScheme()}://`];
+    return mainPagesLinking(rootBrand.id, prefixes);
+  }, [rootBrand]);
 
   return (
     <Animated.View style={[styles.area, { top: topEdge, bottom: bottomEdge }]}>
       <SafeAreaInsetsContext.Provider value={adjustedInsets(insets, layout)}>
         <NavigationContainer
+          ref={mainPagesRef}
+          linking={linking}
           documentTitle={{ formatter: () => app.brand.name ?? '' }}
-          onReady={() => onStateChange({ routes: [{ name: 'home', key: 'home' }] } as unknown as NavigationState)}
+          onReady={() => {
+            onStateChange(mainPagesRef.getRootState());
+            openPendingAppAddress();
+          }}
           onStateChange={onStateChange}
         >
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default' }}>
+          <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false, animation: 'default' }}>
             <Stack.Screen name="home">{() => <HomeScaffold brand={rootBrand} isRoot />}</Stack.Screen>
-            <Stack.Screen name="brand" component={BrandPage} />
+            <Stack.Screen name="brand">
+              {({ route }) => <WithBrand of={route.params.brand}>{(brand) => <HomeScaffold brand={brand} />}</WithBrand>}
+            </Stack.Screen>
             <Stack.Screen name="schedule">
-              {({ route }) => (
-                <Suspense fallback={null}>
-                  <SchedulePage brand={route.params.brand} />
-                </Suspense>
-              )}
+              {({ route }) => <WithBrand of={route.params?.brand}>{(brand) => <SchedulePage brand={brand} />}</WithBrand>}
             </Stack.Screen>
             <Stack.Screen name="chat">
-              {({ route }) => (
-                <Suspense fallback={null}>
-                  <ChatPage brand={route.params.brand} />
-                </Suspense>
-              )}
+              {({ route }) => <WithBrand of={route.params?.brand}>{(brand) => <ChatPage brand={brand} />}</WithBrand>}
             </Stack.Screen>
             <Stack.Screen name="weather">
-              {({ route }) => (
-                <Suspense fallback={null}>
-                  <WeatherPage brand={route.params.brand} weather={route.params.weather} />
-                </Suspense>
-              )}
+              {({ route }) =>
+                route.params?.brand === null ? (
+                  <Suspense fallback={null}>
+                    <WeatherPage brand={null} weather={route.params.weather ?? null} />
+                  </Suspense>
+                ) : (
+                  <WithBrand of={route.params?.brand}>{(brand) => <WeatherPage brand={brand} weather={route.params?.weather ?? null} />}</WithBrand>
+                )
+              }
             </Stack.Screen>
+            <Stack.Screen name="notFound" component={NotFoundPage} />
           </Stack.Navigator>
         </NavigationContainer>
       </SafeAreaInsetsContext.Provider>
@@ -107,10 +134,63 @@ export function MainPages({ duration, top, bottom, layout }: MainPagesProps) {
   );
 }
 
-function BrandPage({ route }: NativeStackScreenProps<MainPagesParamList, 'brand'>): ReactNode {
-  return <HomeScaffold brand={route.params.brand} />;
+type BrandLookup = { brand: ModelBrand } | 'loading' | 'missing' | 'failed';
+
+/**
+ * The brand a page is for: the record it was opened with, the main brand when none is named, else
+ * the answer for the id of its address ("missing" when the backend has no such brand, "failed"
+ * when it could not be asked). `attempt` asks again.
+ */
+export function useBrandOf(ref: BrandRef | undefined, attempt = 0): BrandLookup {
+  const app = useAppContext();
+  const main = app.brand;
+  const id = typeof ref === 'string' && ref !== main.id ? ref : null;
+  const [found, setFound] = useState<{ id: string; attempt: number; lookup: BrandLookup } | null>(null);
+  useEffect(() => {
+    if (id === null) return undefined;
+    let outcome: BrandLookup = 'failed';
+    const subscription = prewarmAndFetch(`brand/${encodeURIComponent(id)}`).listen({
+      next: ({ data }) => {
+        try {
+          outcome = { brand: ModelBrand.fromJson(data) };
+          setFound({ id, attempt, lookup: outcome });
+        } catch (error) {
+          // An answer that is not a brand names none.
+          if (outcome === 'failed') outcome = 'missing';
+          debugPrint(`brand answer not used: ${String(error)}`);
+        }
+      },
+      error: (error) => {
+        if (outcome === 'failed' && error instanceof HttpStatusError && (error.status === 404 || error.status === 400)) outcome = 'missing';
+        debugPrint(`brand load failed: ${String(error)}`);
+      },
+      done: () => {
+        if (typeof outcome === 'string') setFound({ id, attempt, lookup: outcome });
+      },
+    });
+    return () => subscription.cancel();
+  }, [id, attempt]);
+  if (ref instanceof ModelBrand) return { brand: ref };
+  if (id === null) return { brand: main };
+  return found?.id === id && found.attempt === attempt ? found.lookup : 'loading';
+}
+
+function WithBrand({ of, children }: { of: BrandRef | undefined; children: (brand: ModelBrand) => ReactNode }): ReactNode {
+  const [attempt, setAttempt] = useState(0);
+  const lookup = useBrandOf(of, attempt);
+  if (lookup === 'missing') return <NotFoundPage />;
+  if (lookup === 'failed') return <NotFoundPage failed onRetry={() => setAttempt((n) => n + 1)} />;
+  if (lookup === 'loading') {
+    return (
+      <View style={styles.busy}>
+        <PlatformProgressIndicator />
+      </View>
+    );
+  }
+  return <Suspense fallback={null}>{children(lookup.brand)}</Suspense>;
 }
 
 const styles = StyleSheet.create({
   area: { position: 'absolute', left: 0, right: 0, overflow: 'hidden' },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,3 +1,5 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { makeConfig } from '@/config';
@@ -101,6 +103,47 @@ describe('HomeScaffold', () => {
     fireEvent.press(screen.getByLabelText('Chat'));
     expect(await screen.findByText('Sala de chat')).toBeTruthy();
     expect(screen.queryByLabelText('Reproducir')).toBeNull();
+  });
+
+  test('back from a page over it, the pager keeps the tab selected last, though the browser scrolls it to the one it snapped to before', async () => {
+    setHttpHandler(() => httpAnswer(503, ''));
+    const brand = makeBrand({ features: ['bottom-nav', 'schedule', 'chat'] });
+    const pages = createNavigationContainerRef<{ home: undefined; other: undefined }>();
+    const Stack = createNativeStackNavigator();
+    renderMedia(
+      <NavigationContainer ref={pages}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="home">{() => <HomeScaffold brand={brand} isRoot />}</Stack.Screen>
+          <Stack.Screen name="other">{() => null}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>,
+      { brand, withNavigation: false },
+    );
+    const scroll = (x: number) => fireEvent.scroll(screen.getByTestId('home-pager'), { nativeEvent: { contentOffset: { x, y: 0 } } });
+    const selected = () => screen.getAllByRole('tab').filter((tab) => tab.props.accessibilityState?.selected === true).map((tab) => tab.props.accessibilityLabel as string);
+    fireEvent(screen.getByTestId('home-pages'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+    fireEvent.press(screen.getByLabelText('Programación'));
+    scroll(390);
+    fireEvent.press(screen.getByLabelText('Inicio'));
+    scroll(0);
+    // The moment after the return lasts as long as the test needs.
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(1_000);
+    await act(async () => pages.navigate('other'));
+    await act(async () => pages.goBack());
+    scroll(390);
+    expect(selected()).toEqual(['Inicio']);
+    // The listener's own swipe is followed, and so is any scroll a while after the return.
+    await act(async () => pages.navigate('other'));
+    await act(async () => pages.goBack());
+    fireEvent(screen.getByTestId('home-pager'), 'touchStart', { nativeEvent: { touches: [{}] } });
+    scroll(780);
+    expect(selected()).toEqual(['Chat']);
+    await act(async () => pages.navigate('other'));
+    await act(async () => pages.goBack());
+    clock.mockReturnValue(2_000);
+    scroll(390);
+    expect(selected()).toEqual(['Programación']);
+    clock.mockRestore();
   });
 
   test('two scaffolds alive both show a push message, with "Abrir" only for a launch address', async () => {

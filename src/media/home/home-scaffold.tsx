@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { lazy, Suspense, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollViewInstance } from 'react-native';
 
 import {
@@ -10,6 +11,7 @@ import {
   useMyApp,
   NotificationEvent,
   notificationsEventBus,
+  openAppAddress,
   useRecordContext,
   useTheme,
   type AppTheme,
@@ -52,6 +54,8 @@ export function navigationColors(brand: ModelBrand, theme: AppTheme): { selected
 }
 
 const fabHoldMs = 600;
+// How long after a return to the home a scroll to another tab is the browser's, not the listener's.
+const realignMs = 500;
 
 /** Whether the floating play button shows: what plays is not this brand's. */
 export function showsPlayButton(brand: ModelBrand, playing: { brand: ModelBrand | null } | null): boolean {
@@ -92,7 +96,8 @@ function useNotificationMessages(): void {
         // Opaque, so the bar reads the same over any page.
         backgroundColor: (shown.colors.headline | 0xff000000) >>> 0,
         textColor: shown.dark ? 0xff000000 : white,
-        action: address ? { label: 'Abrir', onPress: () => void openURL(context, address) } : undefined,
+        // A page of the app's own web origin opens here; any other address in the browser view.
+        action: address ? { label: 'Abrir', onPress: () => void (openAppAddress(address) || openURL(context, address)) } : undefined,
       });
     });
     return () => subscription.cancel();
@@ -143,16 +148,44 @@ function HomeScaffoldFrame({ brand, lists, onRefresh }: { brand: ModelBrand; lis
   }, [fabPressed]);
   const showAllTabs = useCallback(() => setShownTabs(new Set(['home', 'schedule', 'chat'])), []);
 
+  // A pager shown again when a page over it closes is scrolled by the browser back to the page it
+  // last snapped to, which need not be the tab selected since: a scroll to another page in the
+  // moment after the return, before the listener touches the pager, is undone instead of followed.
+  const realignUntil = useRef(0);
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    let first = true;
+    return navigation?.addListener('focus', () => {
+      if (!first) realignUntil.current = Date.now() + realignMs;
+      first = false;
+    });
+  }, [navigation]);
   const onLayout = useCallback((event: LayoutChangeEvent) => setPageWidth(event.nativeEvent.layout.width), []);
+  useLayoutEffect(() => {
+    if (pageWidth > 0) pager.current?.scrollTo({ x: index * pageWidth, animated: false });
+    // Only a new width moves the pager here; a tab press scrolls it itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [pageWidth]);
+  const listenerScrolls = useCallback(() => {
+    realignUntil.current = 0;
+  }, []);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       if (pageWidth <= 0) return;
-      const page = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
-      if (page !== tabIndex && Math.abs(event.nativeEvent.contentOffset.x - page * pageWidth) < 1) setTabIndex(page);
+      const x = event.nativeEvent.contentOffset.x;
+      const page = Math.round(x / pageWidth);
+      if (Math.abs(x - page * pageWidth) >= 1) return;
+      if (page !== index && Date.now() < realignUntil.current) {
+        realignUntil.current = 0;
+        pager.current?.scrollTo({ x: index * pageWidth, animated: false });
+      } else if (page !== tabIndex) {
+        setTabIndex(page);
+      }
     },
-    [pageWidth, tabIndex],
+    [pageWidth, tabIndex, index],
   );
   const select = (i: number) => {
+    realignUntil.current = 0;
     setTabIndex(i);
     pager.current?.scrollTo({ x: i * pageWidth, animated: false });
   };
@@ -172,7 +205,7 @@ function HomeScaffoldFrame({ brand, lists, onRefresh }: { brand: ModelBrand; lis
   const fabColor = brand.color ?? theme.colors.primary;
   const frame = (
     <View style={[styles.frame, { backgroundColor: colorToCss(theme.colors.scaffoldBackground) }]}>
-      <View style={styles.body} onLayout={onLayout}>
+      <View style={styles.body} onLayout={onLayout} testID="home-pages">
         {bottomNav ? (
           <ScrollView
             ref={pager}
@@ -180,7 +213,12 @@ function HomeScaffoldFrame({ brand, lists, onRefresh }: { brand: ModelBrand; lis
             pagingEnabled
             showsHorizontalScrollIndicator={false}
             onScroll={onScroll}
-            onScrollBeginDrag={showAllTabs}
+            onScrollBeginDrag={() => {
+              listenerScrolls();
+              showAllTabs();
+            }}
+            onTouchStart={listenerScrolls}
+            testID="home-pager"
             scrollEventThrottle={16}
             keyboardShouldPersistTaps="handled"
             style={styles.body}
@@ -220,6 +258,8 @@ function HomeScaffoldFrame({ brand, lists, onRefresh }: { brand: ModelBrand; lis
                 accessibilityRole="tab"
                 accessibilityLabel={tab.label}
                 accessibilityState={{ selected: i === index }}
+                // The browser build reads only this one.
+                aria-selected={i === index}
                 onPress={() => select(i)}
                 style={styles.entry}
               >

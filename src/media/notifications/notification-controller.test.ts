@@ -18,7 +18,9 @@ import type { ModelBrand } from '@/media/records';
 import { makeBrand } from '@/media/testing/factories';
 import { colorToHex } from '@/shared/color';
 
-import { launchAddressOf, NotificationEvent, notificationsEventBus, setupNotifications } from './notification-controller';
+import { mainPagesRef, openPendingAppAddress } from '@/media/common';
+
+import { launchAddressOf, NotificationEvent, notificationsEventBus, openLaunchAddress, setupNotifications } from './notification-controller';
 
 let mockPrewarmBrand: ModelBrand | null = null;
 // The records as they are, but for the brand decoded at start-up, which each test sets.
@@ -227,5 +229,49 @@ describe('notificationsEventBus', () => {
     expect(second).toHaveLength(2);
     b.cancel();
     c.cancel();
+  });
+});
+
+describe('a launch address of the brand\'s own web origin', () => {
+  const origin = 'https://radio.demo.example';
+  let navigated: unknown[];
+  beforeEach(() => {
+    configureApi(makeConfig({ endpoint: 'https://radio.example', brand: brandId, webOrigin: origin }));
+    navigated = [];
+    jest.spyOn(mainPagesRef, 'isReady').mockReturnValue(true);
+    jest.spyOn(mainPagesRef, 'dispatch').mockImplementation((action) => void navigated.push(action));
+    jest.spyOn(mainPagesRef, 'navigate').mockImplementation(((name: string) => void navigated.push(name)) as typeof mainPagesRef.navigate);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  /** The page each navigation opened, with the brand it names. */
+  const pagesOpened = () =>
+    navigated.map((action) => {
+      const payload = (action as { payload?: { name: string; params?: { brand?: string } } }).payload;
+      return [payload?.name, payload?.params?.brand];
+    });
+
+  test.each([
+    ['a page opens in the app', `${origin}/clima`, [['weather', undefined]], []],
+    ['a sister brand\'s page opens in the app', `${origin}/senal/abc`, [['brand', 'abc']], []],
+    ['a sister brand\'s schedule opens in the app', `${origin}/programacion?brand=abc`, [['schedule', 'abc']], []],
+    ['an unknown path opens the not-found page', `${origin}/nada/por/aca`, [['notFound', undefined]], []],
+    ['the news reader of the origin stays in the browser view', `${origin}/news/article?id=1`, [], [`${origin}/news/article?id=1`]],
+    ['another origin stays in the browser view', 'https://otra.example/clima', [], ['https://otra.example/clima']],
+    ['the same host over http is another origin', 'http://radio.demo.example/clima', [], ['http://radio.demo.example/clima']],
+  ])('%s', async (_name, address, pages, browsed) => {
+    await openLaunchAddress({ launch_url: address });
+    expect(pagesOpened()).toEqual(pages);
+    expect(openedPages.map((page) => page.url)).toEqual(browsed);
+  });
+
+  test('an address that comes before the page stack is ready opens once it is', async () => {
+    jest.spyOn(mainPagesRef, 'isReady').mockReturnValue(false);
+    await openLaunchAddress({ data: { launch_url: `${origin}/programacion` } });
+    expect(navigated).toEqual([]);
+    openPendingAppAddress();
+    openPendingAppAddress();
+    expect(pagesOpened()).toEqual([['schedule', undefined]]);
+    expect(openedPages).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@ import { pushMessaging, type PushPayload } from '@/platform/push-messaging';
 import { apiConfiguration, post, isJsonObject, type JsonObject } from '@/media/api';
 import { launchUrl } from '@/media/services';
 import { prewarmBrand } from '@/media/records';
-import { NotificationEvent, notificationsEventBus } from '@/media/common';
+import { NotificationEvent, notificationsEventBus, openAppAddress } from '@/media/common';
 
 // The bus lives apart, so the home screens listen without loading the push client.
 export { EventBus, NotificationEvent, notificationsEventBus } from '@/media/common';
@@ -41,11 +41,15 @@ function onForegroundMessage(message: PushPayload): void {
   notificationsEventBus.fire(new NotificationEvent(message, address));
 }
 
-/** Opens the launch address of a message that launched or resumed the app, tinted with the brand's colour. */
-async function openLaunchAddress(message: PushPayload | null): Promise<void> {
+/**
+ * Opens the launch address of a message that launched or resumed the app: a page of the brand's
+ * web origin inside the app, any other address in the browser view tinted with the brand's colour.
+ */
+export async function openLaunchAddress(message: PushPayload | null): Promise<void> {
   if (message === null) return;
   const address = launchAddressOf(message);
   if (address === null) return;
+  if (openAppAddress(address)) return;
   if (prewarmBrand === null) throw new Error('No prewarmed brand to tint the browser view with');
   await launchUrl(address, { color: prewarmBrand.color ?? undefined });
 }

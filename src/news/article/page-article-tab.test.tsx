@@ -10,7 +10,7 @@ import { httpAnswer, httpRequests, setHttpHandler } from '@/platform/http/testin
 import { failShareSheet, sharedTexts } from '@/platform/share/testing';
 
 import { ArticleHeader, articleDateLine } from './article-header';
-import { articlePath, expandedHeaderHeight, PageArticleTab, teaserProgress } from './page-article-tab';
+import { articlePath, expandedHeaderHeight, PageArticleTab, shareText, teaserProgress } from './page-article-tab';
 
 beforeAll(async () => {
   await preloadPlatformInfo();
@@ -153,6 +153,12 @@ it('shares the title and the article\'s address on the site', async () => {
   show(summary('a1', { url: '/notas/a1' }));
   fireEvent.press(screen.getByLabelText('Compartir'));
   await waitFor(() => expect(sharedTexts).toEqual(['Título a1 - https://diario.example/notas/a1']));
+});
+
+it('shares the reader\'s own address of the article where the build has a web origin', () => {
+  const article = ModelArticle.fromJson({ id: 'a/1', title: 'Título', url: '/notas/a1' });
+  expect(shareText(article, 'https://radio.demo.example')).toBe('Título - https://radio.demo.example/news/article?id=a%2F1');
+  expect(shareText(article, null)).toBe('Título - https://diario.example/notas/a1');
 });
 
 it('says so when sharing fails', async () => {

@@ -18,6 +18,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { prewarmAndFetch, resolveUri, isJsonObject, ModelArticle, type ModelAsset, NotThereError } from '@/news/data';
 import { useReadingPalette, colorToCss, type Color } from '@/news/common';
 import { ViewAssetPhoto, ViewContentSplice } from '@/news/pieces';
+import { config } from '@/config';
 import { isIOS, isWeb } from '@/platform-os';
 import { debugPrint } from '@/platform/debug-log';
 import { shareSheet } from '@/platform/share';
@@ -74,8 +75,26 @@ export function articlePath(id: string): string {
   return `article/${encodeURIComponent(id)}`;
 }
 
-function shareText(article: ModelArticle): string {
-  return `${article.title ?? ''} - ${resolveUri(article.url ?? '/').href}`;
+/** The reader's web origin: the page's own in the browser, else the build's "webOrigin"; null for none. */
+function readerOrigin(): string | null {
+  if (isWeb && typeof window !== 'undefined') return window.location.origin;
+  const configured = config.get('webOrigin');
+  if (typeof configured !== 'string') return null;
+  try {
+    return new URL(configured).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The title and the reader's own address of the article, which opens it in the browser build or,
+ * on a phone with the app, in the app; the site's address where the build names no web origin.
+ */
+export function shareText(article: ModelArticle, origin: string | null = readerOrigin()): string {
+  // The reader is served under /news of the brand's origin, on the web and in the phones' links.
+  const address = origin !== null && article.id ? `${origin}/news/article?id=${encodeURIComponent(article.id)}` : resolveUri(article.url ?? '/').href;
+  return `${article.title ?? ''} - ${address}`;
 }
 
 /** One article of the pager: collapsing picture header, the article, and the teaser of the next. */

@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, BackHandler, Easing, PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { isWeb } from '@/platform-os';
 import type { ModelBrand, ModelList } from '@/media/records';
 import { outOfReach } from '@/media/common';
 
@@ -54,7 +55,7 @@ export interface HomeDrawerFrameProps {
 
 /**
  * The home's side drawer around the page: opened from the app bar's menu button or by a swipe
- * from the leading edge; closed by the scrim, a swipe back or the system back action.
+ * from the leading edge; closed by the scrim, a swipe back, the system back action or Escape.
  */
 export function HomeDrawerFrame({ brand, lists, children }: HomeDrawerFrameProps) {
   const { width: screen } = useWindowDimensions();
@@ -87,6 +88,16 @@ export function HomeDrawerFrame({ brand, lists, children }: HomeDrawerFrameProps
       return true;
     });
     return () => subscription.remove();
+  }, [open, control]);
+
+  // In the browser, Escape closes it as the scrim does.
+  useEffect(() => {
+    if (!open || !isWeb || typeof document === 'undefined') return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') control.close();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
   }, [open, control]);
 
   const [drag] = useState(() => new DrawerDrag(progress, control, () => setMounted(true)));

@@ -7,7 +7,7 @@ import { Animated, Pressable, StyleSheet, View, type LayoutChangeEvent, type Vie
 import { isIOS } from '@/platform-os';
 import { debugPrint } from '@/platform/debug-log';
 import { shareSheet } from '@/platform/share';
-import { usePlayable, useBrandContext, useMyApp, useRecordContext, useTheme } from '@/media/common';
+import { contentShareAddress, usePlayable, useBrandContext, useMyApp, useRecordContext, useTheme } from '@/media/common';
 import type { ModelContent, ModelPlayable } from '@/media/records';
 import { argb, colorToCss, withAlpha, type Color } from '@/shared/color';
 import { relativeTime } from '@/shared/time-text';
@@ -129,7 +129,7 @@ export function NewsCard({ content, reveal = false, width: givenWidth, eager = f
   const badgeOpacity = form.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
 
   const share = async () => {
-    const text = content.multimedia?.originalUrl ?? content.multimedia?.url ?? null;
+    const text = contentShareAddress(content, myApp.brand?.id ?? null);
     if (!text) return;
     try {
       const outcome = await shareSheet.shareText(text);

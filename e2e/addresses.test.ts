@@ -1,0 +1,142 @@
+import { expect, test, type Page } from './fixtures';
+
+const origin = () => {
+  const value = process.env.E2E_ORIGIN;
+  if (!value) throw new Error('E2E_ORIGIN is set by the global set-up');
+  return value;
+};
+
+const tv = '5f1c0a9e3b7d4c2a8e6f0b27';
+
+const path = (page: Page) => {
+  const url = new URL(page.url());
+  return `${url.pathname}${url.search}`;
+};
+
+/** The home's bar, which shows while the home is the page in front. */
+const homeBar = (page: Page) => page.getByTestId('brand-app-bar').filter({ visible: true }).first();
+
+const weatherButton = (page: Page) => homeBar(page).getByRole('button', { name: /^El tiempo/ });
+
+async function openFromDrawer(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  await page.getByTestId('home-drawer').getByText(entry, { exact: true }).click();
+}
+
+test('back from the weather or a sister brand returns to the tab the listener left, not the one seen before it', async ({ page }) => {
+  for (const open of [
+    () => weatherButton(page).click(),
+    () => page.getByRole('button', { name: 'Canal Demo TV', exact: true }).click(),
+  ]) {
+    await page.goto(origin());
+    await page.getByRole('tab', { name: 'Programación' }).click();
+    await expect(page.getByRole('tab', { name: 'Programación', selected: true })).toBeVisible();
+    await page.getByRole('tab', { name: 'Inicio' }).click();
+    await expect(page.getByRole('tab', { name: 'Inicio', selected: true })).toBeVisible();
+    await open();
+    await page.getByRole('button', { name: 'Volver' }).filter({ visible: true }).click();
+    await expect(page.getByRole('tab', { name: 'Inicio', selected: true })).toBeVisible();
+    await expect(homeBar(page)).toBeInViewport();
+    // The pager settles on the home's page and stays there.
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('tab', { name: 'Inicio', selected: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Programación' }).filter({ visible: true })).not.toBeInViewport();
+  }
+});
+
+const pages: { name: string; address: string; open: (page: Page) => Promise<void>; shown: (page: Page) => ReturnType<Page['getByRole']> }[] = [
+  { name: 'the weather', address: '/clima', open: (page) => weatherButton(page).click(), shown: (page) => page.getByRole('heading', { name: 'El tiempo' }) },
+  { name: 'the schedule', address: '/programacion', open: (page) => openFromDrawer(page, 'Programación'), shown: (page) => page.getByRole('heading', { name: 'Programación' }).filter({ visible: true }) },
+  { name: 'the chat', address: '/chat', open: (page) => openFromDrawer(page, 'Chat'), shown: (page) => page.getByRole('heading', { name: 'Chat' }).filter({ visible: true }) },
+  {
+    name: 'a sister brand',
+    address: `/senal/${tv}`,
+    open: (page) => page.getByRole('button', { name: 'Canal Demo TV', exact: true }).click(),
+    shown: (page) => homeBar(page).getByRole('heading', { name: 'Canal Demo TV' }),
+  },
+];
+
+for (const { name, address, open, shown } of pages) {
+  test(`${name} has the address ${address}: it survives a reload, Back returns home, and it opens directly`, async ({ page }) => {
+    await page.goto(origin());
+    await expect(homeBar(page)).toBeVisible();
+    await open(page);
+    await expect.poll(() => path(page)).toBe(address);
+    await expect(shown(page)).toBeInViewport();
+
+    await page.reload();
+    await expect.poll(() => path(page)).toBe(address);
+    await expect(shown(page)).toBeInViewport();
+
+    await page.goBack();
+    await expect.poll(() => path(page)).toBe('/');
+    await expect(homeBar(page)).toBeInViewport();
+    await page.goForward();
+    await expect.poll(() => path(page)).toBe(address);
+    await expect(shown(page)).toBeInViewport();
+
+    const direct = await page.context().newPage();
+    await direct.goto(`${origin()}${address}`);
+    await expect(shown(direct)).toBeInViewport();
+  });
+}
+
+test('a sister brand page opened directly has a "Volver" to the home', async ({ page }) => {
+  await page.goto(`${origin()}/senal/${tv}`);
+  await expect(homeBar(page).getByRole('heading', { name: 'Canal Demo TV' })).toBeVisible();
+  await page.getByRole('button', { name: 'Volver' }).filter({ visible: true }).click();
+  await expect.poll(() => path(page)).toBe('/');
+  await expect(homeBar(page).getByRole('heading', { name: 'Radio Demo 98.7' })).toBeVisible();
+});
+
+test('an unknown path says so in Spanish with a way home; a missing file is still a 404', async ({ page, request }) => {
+  for (const address of ['/no/existe', `/senal/000000000000000000000000`]) {
+    await page.goto(`${origin()}${address}`);
+    await expect(page.getByRole('heading', { name: 'No encontramos esta página' })).toBeVisible();
+    await page.getByRole('button', { name: 'Ir al inicio' }).click();
+    await expect.poll(() => path(page)).toBe('/');
+    await expect(homeBar(page)).toBeInViewport();
+  }
+  expect((await request.get(`${origin()}/_expo/static/js/web/missing-00000000000000000000000000000000.js`)).status()).toBe(404);
+});
+
+test('Escape closes the open drawer, as a tap on the dimmed area does', async ({ page }) => {
+  await page.goto(origin());
+  for (const close of [() => page.keyboard.press('Escape'), () => page.getByRole('button', { name: 'Cerrar menú' }).click({ position: { x: 370, y: 400 } })]) {
+    await page.getByRole('button', { name: 'Abrir menú' }).click();
+    await expect(page.getByRole('button', { name: 'Cerrar menú' })).toBeVisible();
+    await close();
+    await expect(page.getByRole('button', { name: 'Cerrar menú' })).toHaveCount(0);
+    await expect(page.getByTestId('home-drawer')).not.toBeInViewport();
+  }
+});
+
+test('a sister brand address that cannot be loaded offers a retry instead of calling the page unknown', async ({ page }) => {
+  let reachable = false;
+  await page.route(`**/api/v1/brand/${tv}*`, (route) => (reachable ? route.fallback() : route.abort('connectionrefused')));
+  await page.goto(`${origin()}/senal/${tv}`);
+  await expect(page.getByRole('heading', { name: 'No se pudo cargar esta página' })).toBeVisible();
+  reachable = true;
+  await page.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(homeBar(page).getByRole('heading', { name: 'Canal Demo TV' })).toBeVisible();
+  expect(path(page)).toBe(`/senal/${tv}`);
+});
+
+test('"Abrir" on a push message with an address of the app\'s own origin opens that page in the app', async ({ page, request }) => {
+  await page.goto(origin());
+  await expect(homeBar(page)).toBeVisible();
+  const readToken = () => page.evaluate(() => localStorage.getItem('stand-in-push-token'));
+  await expect.poll(readToken).not.toBeNull();
+  const token = (await readToken()) as string;
+  const send = (message: object) => request.post(new URL('/dev/push/send', origin()).toString(), { data: { token, message } });
+  // The page joins its push room a moment after it registers.
+  await expect.poll(async () => ((await (await send({ data: { probe: '1' } })).json()) as { delivered: number }).delivered).toBeGreaterThan(0);
+  const title = `El pronóstico ${Date.now()}`;
+  expect((await send({ notification: { title }, data: { launch_url: `${origin()}/clima` } })).ok()).toBe(true);
+  await expect(page.getByText(title)).toBeVisible();
+  const tabs = page.context().pages().length;
+  await page.getByRole('button', { name: 'Abrir', exact: true }).click();
+  await expect.poll(() => path(page)).toBe('/clima');
+  await expect(page.getByRole('heading', { name: 'El tiempo' })).toBeInViewport();
+  expect(page.context().pages()).toHaveLength(tabs);
+});

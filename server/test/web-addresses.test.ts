@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { StandIn } from '../src/app';
+import { PLACEHOLDER_APPLE_TEAM_ID, PLACEHOLDER_CERT_SHA256, SettingsError, settingsFromEnv } from '../src/settings';
+import { standIn } from './helpers';
+
+const FINGERPRINT = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, '0').toUpperCase()).join(':');
+
+describe('the files that let the phones open the brand\'s links in the app', () => {
+  let s: StandIn;
+  before(async () => {
+    s = await standIn({ appLinksCertFingerprints: [FINGERPRINT], appleTeamId: 'ABCDE12345' });
+  });
+  after(() => s.close());
+
+  test('asset links name each build\'s package with the signing fingerprint, as JSON, without a redirect', async () => {
+    const res = await s.app.inject({ method: 'GET', url: '/.well-known/assetlinks.json' });
+    assert.equal(res.statusCode, 200);
+    assert.match(String(res.headers['content-type']), /^application\/json/);
+    const links = JSON.parse(res.body) as { relation: string[]; target: { namespace: string; package_name: string; sha256_cert_fingerprints: string[] } }[];
+    assert.deepEqual(
+      links.map((link) => [link.relation, link.target.namespace, link.target.package_name, link.target.sha256_cert_fingerprints]),
+      [
+        [['delegate_permission/common.handle_all_urls'], 'android_app', 'ar.demo.broadcast.radio', [FINGERPRINT]],
+        [['delegate_permission/common.handle_all_urls'], 'android_app', 'ar.demo.broadcast.noticias', [FINGERPRINT]],
+      ],
+    );
+  });
+
+  test('the site association gives /news to the news reader and the rest of the origin to the media app', async () => {
+    const res = await s.app.inject({ method: 'GET', url: '/.well-known/apple-app-site-association' });
+    assert.equal(res.statusCode, 200);
+    assert.match(String(res.headers['content-type']), /^application\/json/);
+    const { applinks } = JSON.parse(res.body) as { applinks: { details: { appIDs: string[]; components: { '/': string; exclude?: boolean }[] }[] } };
+    assert.deepEqual(applinks.details, [
+      {
+        appIDs: ['ABCDE12345.ar.demo.broadcast.radio'],
+        components: [{ '/': '/news', exclude: true }, { '/': '/news/*', exclude: true }, { '/': '*' }],
+      },
+      { appIDs: ['ABCDE12345.ar.demo.broadcast.noticias'], components: [{ '/': '/news' }, { '/': '/news/*' }] },
+    ]);
+  });
+
+  test('any other well-known path is a 404, never the app\'s page', async () => {
+    const res = await s.app.inject({ method: 'GET', url: '/.well-known/security.txt2' });
+    assert.equal(res.statusCode, 404);
+    assert.equal((await s.app.inject({ method: 'GET', url: '/.well-known/change-password' })).statusCode, 404);
+  });
+
+  test('without settings the files carry clearly-named placeholders; malformed settings stop the start', () => {
+    const plain = settingsFromEnv({});
+    assert.deepEqual([plain.appLinksCertFingerprints, plain.appleTeamId], [[PLACEHOLDER_CERT_SHA256], PLACEHOLDER_APPLE_TEAM_ID]);
+    assert.deepEqual(settingsFromEnv({ APP_LINKS_CERT_SHA256: `${FINGERPRINT.toLowerCase()}, ${FINGERPRINT}` }).appLinksCertFingerprints, [FINGERPRINT, FINGERPRINT]);
+    for (const env of [{ APP_LINKS_CERT_SHA256: 'AB:CD' }, { APPLE_TEAM_ID: 'team' }]) assert.throws(() => settingsFromEnv(env), SettingsError);
+  });
+});
+
+describe('the pages of the web builds', () => {
+  let s: StandIn;
+  let dir: string;
+  before(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'web-addresses-'));
+    for (const flavour of ['media', 'news']) {
+      mkdirSync(join(dir, flavour));
+      writeFileSync(join(dir, flavour, 'index.html'), `<!doctype html><title>${flavour}</title>`);
+    }
+    s = await standIn({ webMediaDir: join(dir, 'media'), webNewsDir: join(dir, 'news') });
+  });
+  after(async () => {
+    await s.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('every page address of either app answers its page; an unknown file stays a 404', async () => {
+    for (const [url, flavour] of [
+      ['/programacion', 'media'],
+      ['/senal/5f1c0a9e3b7d4c2a8e6f0b15', 'media'],
+      ['/clima?brand=x', 'media'],
+      ['/no/existe', 'media'],
+      ['/news/article?id=1', 'news'],
+    ]) {
+      const res = await s.app.inject({ method: 'GET', url: url as string });
+      assert.equal(res.statusCode, 200, url);
+      assert.match(res.body, new RegExp(`<title>${flavour}</title>`), url);
+    }
+    assert.equal((await s.app.inject({ method: 'GET', url: '/_expo/static/js/web/missing-0123.js' })).statusCode, 404);
+  });
+});
