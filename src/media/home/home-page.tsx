@@ -128,7 +128,7 @@ function BrandHome({ brand, onRefresh, lists }: { brand: ModelBrand; onRefresh: 
   const labels = tabLabels(menu);
   const index = Math.min(tabIndex, labels.length - 1);
   const hideBanner = hideBannerFor(brand, layout);
-  const bar = brandAppBarValues({ brand, maxWidth: size.width, scrolled, hideBanner, hasTabBar: hasTabs, primary: theme.colors.primary });
+  const bar = brandAppBarValues({ brand, maxWidth: size.width, scrolled, hideBanner, hasTabBar: hasTabs, primary: theme.colors.primary, playing: layout !== 'normal' });
   const range = bar.restCollapseRange;
   const headerHeight = insets.top + bar.restMaxExtent;
   const pinnedHeight = insets.top + bar.minExtent;

@@ -20,6 +20,8 @@ export interface BrandAppBarInputs {
   readonly hasTabBar: boolean;
   /** The theme's primary colour, for a brand without colour. */
   readonly primary: Color;
+  /** Something plays: the audio or video bar's stop is the control then, not the big play icon. */
+  readonly playing?: boolean;
 }
 
 /** The values the app bar and the page under it derive from the bar's inputs. */
@@ -29,6 +31,11 @@ export interface BrandAppBarValues {
   readonly thumbnailUrl: string | null;
   /** A banner or a stream picture is there to show. */
   readonly hasPicture: boolean;
+  /**
+   * The picture is drawn: only in the bar's room above its bottom strip, and only where that room
+   * is taller than the toolbar (a picture squeezed behind the toolbar's texts would only blur them).
+   */
+  readonly showPicture: boolean;
   readonly bottomHeight: number;
   readonly bannerAspect: number | null;
   readonly expandedHeight: number;
@@ -68,7 +75,7 @@ export function aspectOf(asset: ModelAsset | null): number | null {
 
 const nonEmpty = (text: string | null | undefined): boolean => typeof text === 'string' && text !== '';
 
-export function brandAppBarValues({ brand, maxWidth, scrolled, hideBanner, hasTabBar, primary }: BrandAppBarInputs): BrandAppBarValues {
+export function brandAppBarValues({ brand, maxWidth, scrolled, hideBanner, hasTabBar, primary, playing }: BrandAppBarInputs): BrandAppBarValues {
   const banner = hideBanner ? null : (brand.nowPlaying?.program.bannerAsset ?? brand.bannerAsset ?? null);
   const thumbnailUrl = nonEmpty(brand.multimedia?.thumbnailUrl) ? (brand.multimedia?.thumbnailUrl ?? null) : null;
   const hasPicture = banner !== null || thumbnailUrl !== null;
@@ -86,10 +93,14 @@ export function brandAppBarValues({ brand, maxWidth, scrolled, hideBanner, hasTa
   const restMinExtent = TOOLBAR_HEIGHT + bottomHeightWhen(false);
   const restMaxExtent = Math.max(expandedHeight, restMinExtent);
   const showProgram = onAir && (!billboard || scrolled);
+  // The picture's own room: what the bar has above its bottom strip (program and tabs).
+  const pictureRoom = maxExtent - bottomHeight;
+  const showPicture = hasPicture && pictureRoom > TOOLBAR_HEIGHT;
   return {
     banner,
     thumbnailUrl,
     hasPicture,
+    showPicture,
     bottomHeight,
     bannerAspect,
     expandedHeight,
@@ -103,8 +114,9 @@ export function brandAppBarValues({ brand, maxWidth, scrolled, hideBanner, hasTa
     gradientEndAlpha: !onAir && bottomHeight === 0 ? 0 : 255,
     showPlayButton:
       (scrolled || expandedHeight === 0) && nonEmpty(brand.streamingType) && nonEmpty(brand.multimedia?.url) && !brand.features.includes('fab'),
-    // Only where the picture leaves room for it under the toolbar (not in a bar of toolbar height).
-    showBigPlay: nonEmpty(brand.multimedia?.url) && nonEmpty(brand.streamingType) && maxExtent >= TOOLBAR_HEIGHT + BIG_PLAY_ROOM,
+    // Only between the toolbar and the bottom strip, where it covers no text, and never while playing.
+    showBigPlay:
+      showPicture && playing !== true && nonEmpty(brand.multimedia?.url) && nonEmpty(brand.streamingType) && pictureRoom >= TOOLBAR_HEIGHT + BIG_PLAY_ROOM,
     showProgram,
     showProgress: showProgram && !hasTabBar,
     alwaysShadow: scrolled || bottomHeight === 0,

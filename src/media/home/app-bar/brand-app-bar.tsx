@@ -7,9 +7,9 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isIOS } from '@/platform-os';
-import { useBrandContext, useRecordContext, ThemeContext, useTheme, type AppTheme, ViewAssetPhoto, whiteTexts } from '@/media/common';
+import { useBrandContext, usePlayable, useRecordContext, ThemeContext, useTheme, type AppTheme, ViewAssetPhoto, whiteTexts } from '@/media/common';
 import type { ModelAsset, ModelBrand } from '@/media/records';
-import { argb, colorToCss, white, withAlpha, type Color } from '@/shared/color';
+import { argb, colorToCss, white, type Color } from '@/shared/color';
 import { WeatherWidget } from '@/media/weather';
 import { StatusBar } from '@/platform/system-bars/status-bar';
 
@@ -114,7 +114,8 @@ export function BrandAppBar({ actions = [], brand, width, scrolled, hideBanner, 
   const drawer = useHomeDrawer();
   const navigation = useNavigation();
   const v = useScrolledAnimation(scrolled);
-  const values = given ?? brandAppBarValues({ brand, maxWidth: width, scrolled, hideBanner, hasTabBar: tabBar !== null, primary: base.colors.primary });
+  const playing = usePlayable().layout !== 'normal';
+  const values = given ?? brandAppBarValues({ brand, maxWidth: width, scrolled, hideBanner, hasTabBar: tabBar !== null, primary: base.colors.primary, playing });
   const theme = barTheme(base, values.noLogo);
   const background: Color = values.noLogo ? theme.colors.primary : white;
   const iconColor = colorToCss(values.noLogo ? white : values.shade);
@@ -168,6 +169,39 @@ export function BrandAppBar({ actions = [], brand, width, scrolled, hideBanner, 
   const weather = brand.features.includes('weather');
   const centred = !values.noLogo && !weather;
 
+  // Above the bottom strip only: the on-air strip and the tab labels never lie over the picture;
+  // the room clips the picture as it slides down under the collapsing bar.
+  const picture = values.showPicture ? (
+    <Animated.View style={[styles.picture, { bottom: values.bottomHeight, opacity: pictureOpacity }]} testID="bar-picture">
+      <Animated.View style={[styles.fill, { transform: [{ translateY: parallax }] }]}>
+        {values.banner !== null ? (
+          <ViewAssetPhoto asset={values.banner} />
+        ) : (
+          <View style={styles.fill}>
+            <Image source={{ uri: values.thumbnailUrl ?? '' }} accessibilityLabel="" style={styles.thumbnail} contentFit="cover" cachePolicy="memory-disk" transition={200} />
+          </View>
+        )}
+        <LinearGradient
+          pointerEvents="none"
+          style={styles.fill}
+          colors={[`rgba(${tint}, 1)`, `rgba(${tint}, 0.2)`, `rgba(${tint}, 0)`, `rgba(${tint}, 0)`, `rgba(${tint}, ${endAlpha})`]}
+          locations={[0, 0.25, 0.35, 0.6, 1]}
+        />
+        {values.showBigPlay ? (
+          // Under the toolbar, centred in the room left to the picture.
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Reproducir ${name}`.trim()}
+            onPress={play}
+            style={({ pressed }) => [styles.fill, styles.bigPlay, { top: statusBarHeight + TOOLBAR_HEIGHT }, pressed ? styles.pressedSurface : null]}
+          >
+            <MaterialIcons name="play-circle-filled" size={64} color="rgba(255, 255, 255, 0.867)" />
+          </Pressable>
+        ) : null}
+      </Animated.View>
+    </Animated.View>
+  ) : null;
+
   return (
     <ThemeContext.Provider value={theme}>
       <StatusBar style={values.noLogo ? 'light' : 'dark'} />
@@ -179,29 +213,7 @@ export function BrandAppBar({ actions = [], brand, width, scrolled, hideBanner, 
         ]}
         testID="brand-app-bar"
       >
-        {values.hasPicture ? (
-          // Also in a bar of toolbar height: the picture then lies behind the toolbar, under its fade.
-          <Animated.View style={[styles.fill, { opacity: pictureOpacity, transform: [{ translateY: parallax }] }]} testID="bar-picture">
-            {values.banner !== null ? (
-              <ViewAssetPhoto asset={values.banner} />
-            ) : (
-              <View style={styles.fill}>
-                <Image source={{ uri: values.thumbnailUrl ?? '' }} accessibilityLabel="" style={styles.thumbnail} contentFit="cover" cachePolicy="memory-disk" transition={200} />
-              </View>
-            )}
-            <LinearGradient
-              pointerEvents="none"
-              style={styles.fill}
-              colors={[`rgba(${tint}, 1)`, `rgba(${tint}, 0.2)`, `rgba(${tint}, 0)`, `rgba(${tint}, 0)`, `rgba(${tint}, ${endAlpha})`]}
-              locations={[0, 0.25, 0.35, 0.6, 1]}
-            />
-            {values.showBigPlay ? (
-              <Pressable accessibilityRole="button" accessibilityLabel={`Reproducir ${name}`.trim()} onPress={play} style={({ pressed }) => [styles.fill, styles.bigPlay, pressed ? styles.pressedSurface : null]}>
-                <MaterialIcons name="play-circle-filled" size={64} color="rgba(255, 255, 255, 0.867)" />
-              </Pressable>
-            ) : null}
-          </Animated.View>
-        ) : (
+        {values.hasPicture ? picture : (
           <Animated.View
             style={[styles.programBlock, { transform: [{ translateY: Animated.add(collapse, Animated.multiply(v, statusBarHeight + TOOLBAR_HEIGHT - 1)) }] }]}
             pointerEvents="box-none"
@@ -223,7 +235,7 @@ export function BrandAppBar({ actions = [], brand, width, scrolled, hideBanner, 
         )}
 
         <Animated.View style={[styles.toolbar, { paddingTop: statusBarHeight, height: statusBarHeight + TOOLBAR_HEIGHT, transform: [{ translateY: collapse }] }]}>
-          {!values.hasPicture ? <View style={[styles.fill, { backgroundColor: colorToCss(background) }]} /> : null}
+          {!values.showPicture ? <View style={[styles.fill, { backgroundColor: colorToCss(background) }]} /> : null}
           {leading}
           <View style={[styles.titleRow, leading === null ? styles.titleStart : null]}>
             <Pressable
@@ -257,8 +269,8 @@ export function BrandAppBar({ actions = [], brand, width, scrolled, hideBanner, 
           <View style={[styles.bottom, { height: values.bottomHeight }]}>
             <ThemeContext.Provider value={stripWhite ? whiteTexts(theme) : theme}>
               {values.hasPicture && brand.nowPlaying !== null && values.showProgram ? (
-                // White texts read on a band of the brand's shade, not on the picture's white fade.
-                <View style={[styles.strip, stripWhite ? { backgroundColor: colorToCss(withAlpha(values.shade, 0xd9)) } : null]}>
+                // White texts read on a band of the brand's shade.
+                <View style={[styles.strip, stripWhite ? { backgroundColor: colorToCss(values.shade) } : null]}>
                   <ProgramPart brand={brand} values={values} showProgress={values.showProgress} />
                 </View>
               ) : null}
@@ -278,6 +290,7 @@ const styles = StyleSheet.create({
   bar: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', zIndex: 2 },
   shadow: { boxShadow: `0px 2px 4px ${shadowColor}` },
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  picture: { position: 'absolute', top: 0, right: 0, left: 0, overflow: 'hidden' },
   thumbnail: { width: '100%', aspectRatio: 16 / 9 },
   bigPlay: { alignItems: 'center', justifyContent: 'center' },
   pressedSurface: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
