@@ -15,6 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
+  playsOtherThan,
   usePlayable,
   type MainLayout,
   useBrandContext,
@@ -37,6 +38,10 @@ import { NoBrandAppBar } from './app-bar/no-brand-app-bar';
 export interface HomePageProps {
   readonly onRefresh: () => void;
   readonly lists: readonly ModelList[] | null;
+  /** The room the pieces floating over the page's bottom take; the lists leave it under their end. */
+  readonly bottomRoom?: number;
+  /** Told whether the page is at its top, where the bar holds the play control and the floating button waits. */
+  readonly onTop?: (atTop: boolean) => void;
 }
 
 /** While something plays, or for a billboard brand, the bar shows no banner picture. */
@@ -91,10 +96,10 @@ function TabStrip({ labels, selected, color, onSelect }: { labels: readonly stri
  * The "Inicio" tab of a home scaffold: the brand's collapsing app bar over the tabs "Lo último"
  * and one per menu entry, each a main tab whose list scrolls under the bar.
  */
-export function HomePage({ onRefresh, lists }: HomePageProps) {
+export function HomePage({ onRefresh, lists, bottomRoom = 0, onTop }: HomePageProps) {
   const brand = useBrandContext()?.brand ?? null;
   if (brand === null) return <NoBrandHome onRefresh={onRefresh} />;
-  return <BrandHome brand={brand} onRefresh={onRefresh} lists={lists} />;
+  return <BrandHome brand={brand} onRefresh={onRefresh} lists={lists} bottomRoom={bottomRoom} onTop={onTop} />;
 }
 
 function NoBrandHome({ onRefresh }: { onRefresh: () => void }) {
@@ -112,10 +117,10 @@ function NoBrandHome({ onRefresh }: { onRefresh: () => void }) {
   );
 }
 
-function BrandHome({ brand, onRefresh, lists }: { brand: ModelBrand; onRefresh: () => void; lists: readonly ModelList[] | null }) {
+function BrandHome({ brand, onRefresh, lists, bottomRoom, onTop }: { brand: ModelBrand; onRefresh: () => void; lists: readonly ModelList[] | null; bottomRoom: number; onTop?: (atTop: boolean) => void }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const { layout } = usePlayable();
+  const { layout, playable } = usePlayable();
   const navigation = useMainPages();
   const [size, setSize] = useState(() => ({ width: Dimensions.get('window').width, height: Dimensions.get('window').height }));
   const [scrolled, setScrolled] = useState(false);
@@ -128,11 +133,12 @@ function BrandHome({ brand, onRefresh, lists }: { brand: ModelBrand; onRefresh: 
   const labels = tabLabels(menu);
   const index = Math.min(tabIndex, labels.length - 1);
   const hideBanner = hideBannerFor(brand, layout);
-  const bar = brandAppBarValues({ brand, maxWidth: size.width, scrolled, hideBanner, hasTabBar: hasTabs, primary: theme.colors.primary, playing: layout !== 'normal' });
+  const bar = brandAppBarValues({ brand, maxWidth: size.width, scrolled, hideBanner, hasTabBar: hasTabs, primary: theme.colors.primary, playing: layout !== 'normal', playsThis: !playsOtherThan(brand, playable) });
   const range = bar.restCollapseRange;
   const headerHeight = insets.top + bar.restMaxExtent;
   const pinnedHeight = insets.top + bar.minExtent;
   useEffect(() => scroll.configure(range, pinnedHeight), [scroll, range, pinnedHeight]);
+  useEffect(() => onTop?.(!scrolled), [onTop, scrolled]);
 
   // Only the first tab is part of the first frame; the menu tabs follow once it is drawn.
   const [allTabs, setAllTabs] = useState(false);
@@ -149,7 +155,7 @@ function BrandHome({ brand, onRefresh, lists }: { brand: ModelBrand; onRefresh: 
     setTabIndex(i);
     if (!fromSwipe) pager.current?.scrollTo({ x: i * size.width, animated: true });
   };
-  const sizes = { headerHeight, pinnedHeight, pageHeight: size.height, pageWidth: size.width };
+  const sizes = { headerHeight, pinnedHeight, pageHeight: size.height, pageWidth: size.width, bottomRoom };
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;

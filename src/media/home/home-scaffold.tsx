@@ -6,6 +6,8 @@ import {
   playsOtherThan,
   usePlayable,
   BrandThemed,
+  useBottomBarRoom,
+  useFloatingRoom,
   useKeyboardContext,
   useMyApp,
   NotificationEvent,
@@ -52,6 +54,20 @@ export function navigationColors(brand: ModelBrand, theme: AppTheme): { selected
 }
 
 const fabHoldMs = 600;
+const BAR_HEIGHT = 56;
+const FAB_SIZE = 56;
+/** The gap floating pieces keep from the bottom bar, the screen's edge and each other. */
+const FLOAT_MARGIN = 16;
+
+/**
+ * Where the floating play button sits over the page and the room the page's lists leave under
+ * their end: above the corner box while that shows, which sits above the bottom bar.
+ */
+export function floatingLayout({ bottomBar, cornerBox, fab }: { bottomBar: number; cornerBox: number; fab: boolean }): { fabBottom: number; listRoom: number } {
+  const box = cornerBox > 0 ? cornerBox + FLOAT_MARGIN : 0;
+  const stack = box + (fab ? FAB_SIZE + FLOAT_MARGIN : 0);
+  return { fabBottom: bottomBar + FLOAT_MARGIN + box, listRoom: stack > 0 ? stack + FLOAT_MARGIN : 0 };
+}
 
 /** Whether the floating play button shows: what plays is not this brand's. */
 export function showsPlayButton(brand: ModelBrand, playing: { brand: ModelBrand | null } | null): boolean {
@@ -142,6 +158,15 @@ function HomeScaffoldFrame({ brand, lists, onRefresh }: { brand: ModelBrand; lis
     return () => clearTimeout(timer);
   }, [fabPressed]);
   const showAllTabs = useCallback(() => setShownTabs(new Set(['home', 'schedule', 'chat'])), []);
+  const barShown = bottomNav && !keyboard.isVisible && tabs.length >= 2;
+  useBottomBarRoom(barShown ? BAR_HEIGHT : 0);
+  const { cornerBox } = useFloatingRoom();
+  // At the top of the home the bar holds the play control (the button would cover the first
+  // card there); the button takes over below it and on the other tabs.
+  const [homeAtTop, setHomeAtTop] = useState(true);
+  const fabWanted = showsPlayButton(brand, playable);
+  const fabShown = (fabWanted || fabPressed) && current !== 'chat' && !(current === 'home' && homeAtTop && !fabPressed);
+  const floating = floatingLayout({ bottomBar: barShown ? BAR_HEIGHT : 0, cornerBox, fab: fabWanted });
 
   const onLayout = useCallback((event: LayoutChangeEvent) => setPageWidth(event.nativeEvent.layout.width), []);
   const onScroll = useCallback(
@@ -160,7 +185,7 @@ function HomeScaffoldFrame({ brand, lists, onRefresh }: { brand: ModelBrand; lis
   const content = (tab: Tab): ReactNode => {
     switch (tab.key) {
       case 'home':
-        return <HomePage onRefresh={onRefresh} lists={lists} />;
+        return <HomePage onRefresh={onRefresh} lists={lists} bottomRoom={floating.listRoom} onTop={setHomeAtTop} />;
       case 'schedule':
         return <SchedulePage brand={brand} />;
       case 'chat':
@@ -196,7 +221,7 @@ function HomeScaffoldFrame({ brand, lists, onRefresh }: { brand: ModelBrand; lis
         )}
       </View>
       {/* Over the chat it would cover the send button. */}
-      {(showsPlayButton(brand, playable) || fabPressed) && current !== 'chat' ? (
+      {fabShown ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Reproducir"
@@ -205,12 +230,12 @@ function HomeScaffoldFrame({ brand, lists, onRefresh }: { brand: ModelBrand; lis
             setFabPressed(true);
             brand.play(record);
           }}
-          style={[styles.fab, { backgroundColor: colorToCss(fabColor), bottom: (bottomNav && tabs.length >= 2 && !keyboard.isVisible ? 56 : 0) + 16 }]}
+          style={[styles.fab, { backgroundColor: colorToCss(fabColor), bottom: floating.fabBottom }]}
         >
           <MaterialIcons name="play-arrow" size={32} color="#ffffff" />
         </Pressable>
       ) : null}
-      {bottomNav && !keyboard.isVisible && tabs.length >= 2 ? (
+      {barShown ? (
         <View accessibilityRole="tablist" style={[styles.bar, { backgroundColor: colorToCss(theme.colors.card) }]}>
           {tabs.map((tab, i) => {
             const color = colorToCss(i === index ? colors.selected : colors.unselected);
@@ -246,16 +271,16 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   fab: {
     position: 'absolute',
-    right: 16,
-    width: 56,
-    height: 56,
+    right: FLOAT_MARGIN,
+    width: FAB_SIZE,
+    height: FAB_SIZE,
     borderRadius: 28,
     alignItems: 'center',
     justifyContent: 'center',
     boxShadow: '0px 3px 6px rgba(0,0,0,0.3)',
   },
   bar: {
-    height: 56,
+    height: BAR_HEIGHT,
     flexDirection: 'row',
     boxShadow: '0px -1px 4px rgba(0,0,0,0.2)',
   },

@@ -22,6 +22,8 @@ export interface BrandAppBarInputs {
   readonly primary: Color;
   /** Something plays: the audio or video bar's stop is the control then, not the big play icon. */
   readonly playing?: boolean;
+  /** What plays is this brand's. */
+  readonly playsThis?: boolean;
 }
 
 /** The values the app bar and the page under it derive from the bar's inputs. */
@@ -75,7 +77,7 @@ export function aspectOf(asset: ModelAsset | null): number | null {
 
 const nonEmpty = (text: string | null | undefined): boolean => typeof text === 'string' && text !== '';
 
-export function brandAppBarValues({ brand, maxWidth, scrolled, hideBanner, hasTabBar, primary, playing }: BrandAppBarInputs): BrandAppBarValues {
+export function brandAppBarValues({ brand, maxWidth, scrolled, hideBanner, hasTabBar, primary, playing, playsThis }: BrandAppBarInputs): BrandAppBarValues {
   const banner = hideBanner ? null : (brand.nowPlaying?.program.bannerAsset ?? brand.bannerAsset ?? null);
   const thumbnailUrl = nonEmpty(brand.multimedia?.thumbnailUrl) ? (brand.multimedia?.thumbnailUrl ?? null) : null;
   const hasPicture = banner !== null || thumbnailUrl !== null;
@@ -96,6 +98,9 @@ export function brandAppBarValues({ brand, maxWidth, scrolled, hideBanner, hasTa
   // The picture's own room: what the bar has above its bottom strip (program and tabs).
   const pictureRoom = maxExtent - bottomHeight;
   const showPicture = hasPicture && pictureRoom > TOOLBAR_HEIGHT;
+  const stream = nonEmpty(brand.multimedia?.url) && nonEmpty(brand.streamingType);
+  // Only between the toolbar and the bottom strip, where it covers no text, and never while playing.
+  const showBigPlay = showPicture && playing !== true && stream && pictureRoom >= TOOLBAR_HEIGHT + BIG_PLAY_ROOM;
   return {
     banner,
     thumbnailUrl,
@@ -112,11 +117,10 @@ export function brandAppBarValues({ brand, maxWidth, scrolled, hideBanner, hasTa
     restMaxExtent,
     restCollapseRange: restMaxExtent - restMinExtent,
     gradientEndAlpha: !onAir && bottomHeight === 0 ? 0 : 255,
-    showPlayButton:
-      (scrolled || expandedHeight === 0) && nonEmpty(brand.streamingType) && nonEmpty(brand.multimedia?.url) && !brand.features.includes('fab'),
-    // Only between the toolbar and the bottom strip, where it covers no text, and never while playing.
-    showBigPlay:
-      showPicture && playing !== true && nonEmpty(brand.multimedia?.url) && nonEmpty(brand.streamingType) && pictureRoom >= TOOLBAR_HEIGHT + BIG_PLAY_ROOM,
+    // A "fab" brand's floating button waits below the top of the page, where it would cover the
+    // first card: up there the bar holds the play control.
+    showPlayButton: stream && (brand.features.includes('fab') ? !scrolled && !showBigPlay && playsThis !== true : scrolled || expandedHeight === 0),
+    showBigPlay,
     showProgram,
     showProgress: showProgram && !hasTabBar,
     alwaysShadow: scrolled || bottomHeight === 0,

@@ -7,7 +7,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isIOS } from '@/platform-os';
-import { useBrandContext, usePlayable, useRecordContext, ThemeContext, useTheme, type AppTheme, ViewAssetPhoto, whiteTexts } from '@/media/common';
+import { playsOtherThan, useBrandContext, usePlayable, useRecordContext, ThemeContext, useTheme, type AppTheme, ViewAssetPhoto, whiteTexts } from '@/media/common';
 import type { ModelAsset, ModelBrand } from '@/media/records';
 import { argb, colorToCss, white, type Color } from '@/shared/color';
 import { WeatherWidget } from '@/media/weather';
@@ -114,8 +114,10 @@ export function BrandAppBar({ actions = [], brand, width, scrolled, hideBanner, 
   const drawer = useHomeDrawer();
   const navigation = useNavigation();
   const v = useScrolledAnimation(scrolled);
-  const playing = usePlayable().layout !== 'normal';
-  const values = given ?? brandAppBarValues({ brand, maxWidth: width, scrolled, hideBanner, hasTabBar: tabBar !== null, primary: base.colors.primary, playing });
+  const { layout, playable } = usePlayable();
+  const values =
+    given ??
+    brandAppBarValues({ brand, maxWidth: width, scrolled, hideBanner, hasTabBar: tabBar !== null, primary: base.colors.primary, playing: layout !== 'normal', playsThis: !playsOtherThan(brand, playable) });
   const theme = barTheme(base, values.noLogo);
   const background: Color = values.noLogo ? theme.colors.primary : white;
   const iconColor = colorToCss(values.noLogo ? white : values.shade);
