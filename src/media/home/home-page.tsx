@@ -30,7 +30,7 @@ import { ModelCategory, ModelContentList, type ModelBrand, type ModelList, type 
 import { colorToCss } from '@/shared/color';
 
 import { BrandAppBar } from './app-bar/brand-app-bar';
-import { brandAppBarValues } from './app-bar/brand-app-bar-values';
+import { brandAppBarValues, type BarRows } from './app-bar/brand-app-bar-values';
 import { HomeNestedScrollContext, HomeScrollState } from './home-nested-scroll';
 import { HomeTabMain } from './main-tab/home-tab-main';
 import { NoBrandAppBar } from './app-bar/no-brand-app-bar';
@@ -133,7 +133,8 @@ function BrandHome({ brand, onRefresh, lists, bottomRoom, onTop }: { brand: Mode
   const labels = tabLabels(menu);
   const index = Math.min(tabIndex, labels.length - 1);
   const hideBanner = hideBannerFor(brand, layout);
-  const bar = brandAppBarValues({ brand, maxWidth: size.width, scrolled, hideBanner, hasTabBar: hasTabs, primary: theme.colors.primary, playing: layout !== 'normal', playsThis: !playsOtherThan(brand, playable) });
+  const [rows, setRows] = useState<BarRows>({});
+  const bar = brandAppBarValues({ brand, maxWidth: size.width, scrolled, hideBanner, hasTabBar: hasTabs, primary: theme.colors.primary, playing: layout !== 'normal', playsThis: !playsOtherThan(brand, playable), rows });
   const range = bar.restCollapseRange;
   const headerHeight = insets.top + bar.restMaxExtent;
   const pinnedHeight = insets.top + bar.minExtent;
@@ -235,6 +236,7 @@ function BrandHome({ brand, onRefresh, lists, bottomRoom, onTop }: { brand: Mode
           scrolled={scrolled}
           hideBanner={hideBanner}
           values={bar}
+          onRows={setRows}
           tabBar={tabBar}
           actions={actions}
           onPlay={() => undefined}
@@ -252,9 +254,9 @@ function BrandHome({ brand, onRefresh, lists, bottomRoom, onTop }: { brand: Mode
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  strip: { height: 48, flexGrow: 0 },
+  strip: { minHeight: 48, flexGrow: 0 },
   stripContent: { paddingHorizontal: 4 },
-  tab: { height: 48, minWidth: 72, paddingHorizontal: 16, justifyContent: 'center', alignItems: 'center' },
+  tab: { minHeight: 48, minWidth: 72, paddingHorizontal: 16, justifyContent: 'center', alignItems: 'center' },
   tabLabel: { fontSize: 14, fontWeight: '600', letterSpacing: 0.5 },
   indicator: { position: 'absolute', left: 12, right: 12, bottom: 0, height: 3, borderTopLeftRadius: 3, borderTopRightRadius: 3 },
   action: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

@@ -159,14 +159,16 @@ function HomeScaffoldFrame({ brand, lists, onRefresh }: { brand: ModelBrand; lis
   }, [fabPressed]);
   const showAllTabs = useCallback(() => setShownTabs(new Set(['home', 'schedule', 'chat'])), []);
   const barShown = bottomNav && !keyboard.isVisible && tabs.length >= 2;
-  useBottomBarRoom(barShown ? BAR_HEIGHT : 0);
+  // Taller than its default with larger text.
+  const [barHeight, setBarHeight] = useState(BAR_HEIGHT);
+  useBottomBarRoom(barShown ? barHeight : 0);
   const { cornerBox } = useFloatingRoom();
   // At the top of the home the bar holds the play control (the button would cover the first
   // card there); the button takes over below it and on the other tabs.
   const [homeAtTop, setHomeAtTop] = useState(true);
   const fabWanted = showsPlayButton(brand, playable);
   const fabShown = (fabWanted || fabPressed) && current !== 'chat' && !(current === 'home' && homeAtTop && !fabPressed);
-  const floating = floatingLayout({ bottomBar: barShown ? BAR_HEIGHT : 0, cornerBox, fab: fabWanted });
+  const floating = floatingLayout({ bottomBar: barShown ? barHeight : 0, cornerBox, fab: fabWanted });
 
   const onLayout = useCallback((event: LayoutChangeEvent) => setPageWidth(event.nativeEvent.layout.width), []);
   const onScroll = useCallback(
@@ -236,7 +238,14 @@ function HomeScaffoldFrame({ brand, lists, onRefresh }: { brand: ModelBrand; lis
         </Pressable>
       ) : null}
       {barShown ? (
-        <View accessibilityRole="tablist" style={[styles.bar, { backgroundColor: colorToCss(theme.colors.card) }]}>
+        <View
+          accessibilityRole="tablist"
+          style={[styles.bar, { backgroundColor: colorToCss(theme.colors.card) }]}
+          onLayout={(event) => {
+            const { height } = event.nativeEvent.layout;
+            setBarHeight((before) => (Math.abs(before - height) < 0.5 ? before : height));
+          }}
+        >
           {tabs.map((tab, i) => {
             const color = colorToCss(i === index ? colors.selected : colors.unselected);
             return (
@@ -249,7 +258,9 @@ function HomeScaffoldFrame({ brand, lists, onRefresh }: { brand: ModelBrand; lis
                 style={styles.entry}
               >
                 <MaterialIcons name={tab.icon} size={24} color={color} />
-                <Text style={[styles.label, { color }, i === index ? styles.labelSelected : null]}>{tab.label}</Text>
+                <Text style={[styles.label, { color }, i === index ? styles.labelSelected : null]} numberOfLines={1}>
+                  {tab.label}
+                </Text>
               </Pressable>
             );
           })}
@@ -280,11 +291,11 @@ const styles = StyleSheet.create({
     boxShadow: '0px 3px 6px rgba(0,0,0,0.3)',
   },
   bar: {
-    height: BAR_HEIGHT,
+    minHeight: BAR_HEIGHT,
     flexDirection: 'row',
     boxShadow: '0px -1px 4px rgba(0,0,0,0.2)',
   },
-  entry: { flex: 1, alignItems: 'center', justifyContent: 'center', minWidth: 48 },
+  entry: { flex: 1, alignItems: 'center', justifyContent: 'center', minWidth: 48, paddingVertical: 4 },
   label: { fontSize: 12, marginTop: 2 },
   labelSelected: { fontSize: 14 },
 });

@@ -39,6 +39,9 @@ describe('the bar derives its heights and buttons from the brand', () => {
     ['a banner at the top: no play button', { bannerAsset: wide }, {}, { showPlayButton: false, showBigPlay: true }],
     ['a banner scrolled: the play button', { bannerAsset: wide }, { scrolled: true }, { showPlayButton: true }],
     ['no logo', {}, {}, { noLogo: true }],
+    // Larger text: the rows grow to what they were laid out at, and the bar with them.
+    ['rows taller than their defaults', { bannerAsset: wide, nowPlaying: onAir }, { hasTabBar: true, rows: { toolbar: 90, strip: 80, tabs: 60 } }, { toolbarHeight: 90, stripHeight: 80, bottomHeight: 140, minExtent: 230, maxExtent: 230 }],
+    ['rows laid out shorter keep their defaults', { bannerAsset: wide, nowPlaying: onAir }, { hasTabBar: true, rows: { toolbar: 40, strip: 30, tabs: 20 } }, { toolbarHeight: 56, bottomHeight: 100, minExtent: 156 }],
   ])('%s', (_case, fields, inputs, expected) => {
     const values = brandAppBarValues({ brand: makeBrand(fields), maxWidth: 360, scrolled: false, hideBanner: false, hasTabBar: false, primary: 0xff2196f3, ...inputs });
     expect(values).toMatchObject(expected);

@@ -4,7 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { isIOS } from '@/platform-os';
 import { playsOtherThan, useBrandContext, usePlayable, useRecordContext, ThemeContext, useTheme, type AppTheme, ViewAssetPhoto, whiteTexts } from '@/media/common';
@@ -13,12 +13,12 @@ import { argb, colorToCss, white, type Color } from '@/shared/color';
 import { WeatherWidget } from '@/media/weather';
 import { StatusBar } from '@/platform/system-bars/status-bar';
 
-import { brandAppBarValues, PROGRAM_STRIP_HEIGHT, TOOLBAR_HEIGHT, type BrandAppBarValues } from './brand-app-bar-values';
+import { brandAppBarValues, PROGRAM_STRIP_HEIGHT, TOOLBAR_HEIGHT, type BarRows, type BrandAppBarValues } from './brand-app-bar-values';
 import { useHomeDrawer } from '../drawer/home-drawer-context';
 import { ViewCurrentProgram } from './view-current-program';
 import { ViewTimeProgressIndicator } from './view-time-progress-indicator';
 
-export { brandAppBarValues, type BrandAppBarValues } from './brand-app-bar-values';
+export { brandAppBarValues, type BarRows, type BrandAppBarValues } from './brand-app-bar-values';
 
 const ANIMATION_MS = 200;
 
@@ -42,8 +42,10 @@ export interface BrandAppBarProps {
   readonly statusBarHeight: number;
   /** Tapping the title: the page scrolls back to its top. */
   readonly onTitlePress?: () => void;
-  /** The bar's values for these inputs, when the caller has them already. */
+  /** The bar's values for these inputs, when the caller has them already (made with the rows told to `onRows`). */
   readonly values?: BrandAppBarValues;
+  /** Told the rows' heights as laid out, when larger text makes them taller than their defaults. */
+  readonly onRows?: (rows: BarRows) => void;
 }
 
 /** The theme of the whole bar: a brand with a logo writes its texts in black at 80%. */
@@ -107,7 +109,7 @@ function ProgramPart({ brand, values, showProgress }: { brand: ModelBrand; value
  * brand's banner) with a big play icon; below, the program on air with its progress and the menu
  * tabs. It lies over the page's list, which leaves it `maxExtent` of room and drives `collapse`.
  */
-export function BrandAppBar({ actions = [], brand, width, scrolled, hideBanner, tabBar = null, onPlay, collapse, statusBarHeight, onTitlePress, values: given }: BrandAppBarProps) {
+export function BrandAppBar({ actions = [], brand, width, scrolled, hideBanner, tabBar = null, onPlay, collapse, statusBarHeight, onTitlePress, values: given, onRows }: BrandAppBarProps) {
   const base = useTheme();
   const record = useRecordContext();
   const brandScope = useBrandContext();
@@ -115,9 +117,26 @@ export function BrandAppBar({ actions = [], brand, width, scrolled, hideBanner, 
   const navigation = useNavigation();
   const v = useScrolledAnimation(scrolled);
   const { layout, playable } = usePlayable();
+  const [rows, setRows] = useState<BarRows>({});
+  useEffect(() => onRows?.(rows), [onRows, rows]);
+  // Half a pixel either way is the same row: no redraw for rounding.
+  const measure = (row: keyof BarRows, inset = 0) => (event: LayoutChangeEvent) => {
+    const height = event.nativeEvent.layout.height - inset;
+    setRows((before) => (Math.abs((before[row] ?? 0) - height) < 0.5 ? before : { ...before, [row]: height }));
+  };
   const values =
     given ??
-    brandAppBarValues({ brand, maxWidth: width, scrolled, hideBanner, hasTabBar: tabBar !== null, primary: base.colors.primary, playing: layout !== 'normal', playsThis: !playsOtherThan(brand, playable) });
+    brandAppBarValues({
+      brand,
+      maxWidth: width,
+      scrolled,
+      hideBanner,
+      hasTabBar: tabBar !== null,
+      primary: base.colors.primary,
+      playing: layout !== 'normal',
+      playsThis: !playsOtherThan(brand, playable),
+      rows,
+    });
   const theme = barTheme(base, values.noLogo);
   const background: Color = values.noLogo ? theme.colors.primary : white;
   const iconColor = colorToCss(values.noLogo ? white : values.shade);
@@ -135,7 +154,7 @@ export function BrandAppBar({ actions = [], brand, width, scrolled, hideBanner, 
   // The bar's own frame rises with the page until it is collapsed; the toolbar stays put.
   const rise = Animated.multiply(collapse, -1);
   const parallax = range > 0 ? Animated.multiply(collapse, 0.75) : 0;
-  const fadeStart = range > 0 ? Math.max(0, range - TOOLBAR_HEIGHT) : 0;
+  const fadeStart = range > 0 ? Math.max(0, range - values.toolbarHeight) : 0;
   const pictureOpacity = range > 0 ? collapse.interpolate({ inputRange: [fadeStart, range], outputRange: [1, 0], extrapolate: 'clamp' }) : 1;
   const endAlpha = values.gradientEndAlpha / 255;
   const tint = values.noLogo ? '0, 0, 0' : '255, 255, 255';
@@ -195,7 +214,7 @@ export function BrandAppBar({ actions = [], brand, width, scrolled, hideBanner, 
             accessibilityRole="button"
             accessibilityLabel={`Reproducir ${name}`.trim()}
             onPress={play}
-            style={({ pressed }) => [styles.fill, styles.bigPlay, { top: statusBarHeight + TOOLBAR_HEIGHT }, pressed ? styles.pressedSurface : null]}
+            style={({ pressed }) => [styles.fill, styles.bigPlay, { top: statusBarHeight + values.toolbarHeight }, pressed ? styles.pressedSurface : null]}
           >
             <MaterialIcons name="play-circle-filled" size={64} color="rgba(255, 255, 255, 0.867)" />
           </Pressable>
@@ -217,7 +236,7 @@ export function BrandAppBar({ actions = [], brand, width, scrolled, hideBanner, 
       >
         {values.hasPicture ? picture : (
           <Animated.View
-            style={[styles.programBlock, { transform: [{ translateY: Animated.add(collapse, Animated.multiply(v, statusBarHeight + TOOLBAR_HEIGHT - 1)) }] }]}
+            style={[styles.programBlock, { transform: [{ translateY: Animated.add(collapse, Animated.multiply(v, statusBarHeight + values.toolbarHeight - 1)) }] }]}
             pointerEvents="box-none"
           >
             <ThemeContext.Provider value={values.noLogo ? whiteTexts(theme) : theme}>
@@ -236,7 +255,10 @@ export function BrandAppBar({ actions = [], brand, width, scrolled, hideBanner, 
           </Animated.View>
         )}
 
-        <Animated.View style={[styles.toolbar, { paddingTop: statusBarHeight, height: statusBarHeight + TOOLBAR_HEIGHT, transform: [{ translateY: collapse }] }]}>
+        <Animated.View
+          style={[styles.toolbar, { paddingTop: statusBarHeight, minHeight: statusBarHeight + TOOLBAR_HEIGHT, transform: [{ translateY: collapse }] }]}
+          onLayout={measure('toolbar', statusBarHeight)}
+        >
           {!values.showPicture ? <View style={[styles.fill, { backgroundColor: colorToCss(background) }]} /> : null}
           {leading}
           <View style={[styles.titleRow, leading === null ? styles.titleStart : null]}>
@@ -272,11 +294,11 @@ export function BrandAppBar({ actions = [], brand, width, scrolled, hideBanner, 
             <ThemeContext.Provider value={stripWhite ? whiteTexts(theme) : theme}>
               {values.hasPicture && brand.nowPlaying !== null && values.showProgram ? (
                 // White texts read on a band of the brand's shade.
-                <View style={[styles.strip, stripWhite ? { backgroundColor: colorToCss(values.shade) } : null]}>
+                <View style={[styles.strip, stripWhite ? { backgroundColor: colorToCss(values.shade) } : null]} onLayout={measure('strip')}>
                   <ProgramPart brand={brand} values={values} showProgress={values.showProgress} />
                 </View>
               ) : null}
-              {tabBar}
+              {tabBar !== null ? <View onLayout={measure('tabs')}>{tabBar}</View> : null}
             </ThemeContext.Provider>
           </View>
         ) : null}
@@ -307,7 +329,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 20, fontWeight: '500' },
   spacer: { flex: 1 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  strip: { height: PROGRAM_STRIP_HEIGHT },
+  strip: { minHeight: PROGRAM_STRIP_HEIGHT },
   progressSpace: { height: 4 },
 });
 

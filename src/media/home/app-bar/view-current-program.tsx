@@ -64,7 +64,7 @@ export function ViewCurrentProgram({ brand }: { brand: ModelBrand }) {
 }
 
 const styles = StyleSheet.create({
-  strip: { height: 48, paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  strip: { minHeight: 48, paddingHorizontal: 16, paddingVertical: 4, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   left: { alignItems: 'flex-start', flexShrink: 1 },
   right: { alignItems: 'flex-end', flexShrink: 1 },
   end: { textAlign: 'right' },
