@@ -11,16 +11,15 @@ export interface FloatingRoom {
   readonly cornerBox: number;
 }
 
-type Entry = { height: number };
-
-// Pages stack in mount order: the last mounted page still there is the one on top.
-const bars: Entry[] = [];
+// Pages stack in mount order (a map keeps its keys in insertion order): the last mounted page
+// still there is the one on top.
+const bars = new Map<symbol, number>();
 let cornerBox = 0;
 let snapshot: FloatingRoom = { bottomBar: 0, cornerBox: 0 };
 const listeners = new Set<() => void>();
 
 function changed(): void {
-  const next = { bottomBar: bars[bars.length - 1]?.height ?? 0, cornerBox };
+  const next = { bottomBar: [...bars.values()].at(-1) ?? 0, cornerBox };
   if (next.bottomBar === snapshot.bottomBar && next.cornerBox === snapshot.cornerBox) return;
   snapshot = next;
   listeners.forEach((listener) => listener());
@@ -47,17 +46,16 @@ export function useFloatingRoom(): FloatingRoom {
 
 /** A page tells, while it is mounted, how tall its bottom bar is (0 for none or while it hides). */
 export function useBottomBarRoom(height: number): void {
-  const [entry] = useState<Entry>(() => ({ height }));
+  const [key] = useState(() => Symbol('bottom bar'));
   useEffect(() => {
-    bars.push(entry);
-    changed();
+    bars.set(key, 0);
     return () => {
-      bars.splice(bars.indexOf(entry), 1);
+      bars.delete(key);
       changed();
     };
-  }, [entry]);
+  }, [key]);
   useEffect(() => {
-    entry.height = height;
+    bars.set(key, height);
     changed();
-  }, [entry, height]);
+  }, [key, height]);
 }
