@@ -82,7 +82,8 @@ function TabStrip({ labels, selected, color, onSelect }: { labels: readonly stri
           onPress={() => onSelect(i)}
           style={styles.tab}
         >
-          <Text style={[styles.tabLabel, { color, opacity: i === selected ? 1 : 0.7 }]} numberOfLines={1}>
+          {/* Full colour for every label (faded, they no longer read at 4.5:1 on the bar): the weight and the indicator mark the selected one. */}
+          <Text style={[styles.tabLabel, { color }, i === selected ? styles.tabSelected : null]} numberOfLines={1}>
             {label.toUpperCase()}
           </Text>
           <View style={[styles.indicator, { backgroundColor: i === selected ? color : 'transparent' }]} />
@@ -257,7 +258,8 @@ const styles = StyleSheet.create({
   strip: { minHeight: 48, flexGrow: 0 },
   stripContent: { paddingHorizontal: 4 },
   tab: { minHeight: 48, minWidth: 72, paddingHorizontal: 16, justifyContent: 'center', alignItems: 'center' },
-  tabLabel: { fontSize: 14, fontWeight: '600', letterSpacing: 0.5 },
+  tabLabel: { fontSize: 14, fontWeight: '500', letterSpacing: 0.5 },
+  tabSelected: { fontWeight: '700' },
   indicator: { position: 'absolute', left: 12, right: 12, bottom: 0, height: 3, borderTopLeftRadius: 3, borderTopRightRadius: 3 },
   action: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
