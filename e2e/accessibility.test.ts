@@ -57,7 +57,8 @@ const screens: Screen[] = [
     name: 'audio bar',
     async open(page) {
       await mediaHome(page);
-      await page.getByRole('button', { name: 'Reproducir', exact: true }).click();
+      // At the home's top the bar holds the play control.
+      await page.getByRole('button', { name: `Reproducir ${brandName}`, exact: true }).first().click();
       // On a loaded machine the stream may still be connecting: either line is the bar.
       await expect(page.getByText(/^(Reproduciendo|Reconectando…)$/)).toBeVisible({ timeout: 15_000 });
     },
@@ -92,7 +93,7 @@ const screens: Screen[] = [
       await mediaHome(page);
       await page.getByRole('button', { name: 'Canal Demo TV' }).first().click();
       await expect(page.getByRole('heading', { name: 'Canal Demo TV' }).first()).toBeVisible({ timeout: 15_000 });
-      await page.getByRole('button', { name: 'Reproducir', exact: true }).click();
+      await page.getByRole('button', { name: 'Reproducir Canal Demo TV', exact: true }).first().click();
       await expect(page.locator('video')).toHaveCount(1, { timeout: 15_000 });
       await page.waitForTimeout(1500);
     },

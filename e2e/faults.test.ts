@@ -99,7 +99,8 @@ test.describe('first start with the backend unreachable', () => {
     await page.goto(sharedOrigin());
     await expect(page.getByRole('heading', { name: brandName }).first()).toBeVisible();
     for (const tab of ['Inicio', 'Programación', 'Chat']) await expect(page.getByRole('tab', { name: tab })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Reproducir', exact: true })).toBeVisible();
+    // At the home's top the bar holds the play control.
+    await expect(page.getByRole('button', { name: `Reproducir ${brandName}`, exact: true }).first()).toBeVisible();
     const cards = page.getByRole('button', { name: /^hace /i });
     await expect(page.getByText('Error obteniendo datos.').first()).toBeVisible();
     await expect(cards).toHaveCount(0);
@@ -171,7 +172,7 @@ test.describe('the backend crashes and comes back mid-session', () => {
 
   test('live audio resumes by itself once the stream is back', async ({ page }) => {
     await page.goto(standIn.origin);
-    await page.getByRole('button', { name: 'Reproducir', exact: true }).click();
+    await page.getByRole('button', { name: `Reproducir ${brandName}`, exact: true }).first().click();
     await expect(page.getByText('Reproduciendo')).toBeVisible();
     await expect.poll(async () => (await audioClock(page))?.time ?? 0, { timeout: 15_000 }).toBeGreaterThan(1);
 
@@ -217,7 +218,8 @@ test.describe('a slow network (every answer 3 s late)', () => {
     // Play tapped twice before it goes away: one presence for the brand's stream. (Two taps on the
     // same element: the button leaves as the brand plays, and a second real tap lands on the card under it.)
     const presences = posts.length;
-    await page.getByRole('tab', { name: 'Inicio' }).click();
+    // The floating button (the one with the guard) is the play control on the schedule tab.
+    await page.getByRole('tab', { name: 'Programación' }).click();
     await page.getByRole('button', { name: 'Reproducir', exact: true }).evaluate((button: HTMLElement) => {
       button.click();
       button.click();

@@ -37,7 +37,8 @@ test.describe('a listener on the media build', () => {
     await expect(page).toHaveTitle(brandName);
     for (const tab of ['Inicio', 'Programación', 'Chat']) await expect(page.getByRole('tab', { name: tab })).toBeVisible();
 
-    await page.getByRole('button', { name: 'Reproducir', exact: true }).click();
+    // At the home's top the bar holds the play control; the floating button waits below it.
+    await page.getByRole('button', { name: `Reproducir ${brandName}`, exact: true }).first().click();
     await expect(page.getByText('Reproduciendo')).toBeVisible();
     await expect(page.getByText(brandName).last()).toBeVisible();
     await expect.poll(() => streamRequests.length).toBeGreaterThan(0);
@@ -55,7 +56,7 @@ test.describe('a listener on the media build', () => {
     await expect(page.getByText('Reproduciendo')).toBeHidden();
     await expect.poll(async () => (await audioState(page))?.paused ?? true).toBe(true);
     await expect.poll(async () => (await presences(request)).some((presence) => presence.id === ours)).toBe(false);
-    await expect(page.getByRole('button', { name: 'Reproducir', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: `Reproducir ${brandName}`, exact: true }).first()).toBeVisible();
   });
 
   test('subscribes to the "general" topic and shows a push message with "Abrir"', async ({ page, request }) => {

@@ -120,7 +120,7 @@ test('the access token stays in the protected store and on the way to the API, n
   await expect(page.getByLabel('Enviado').last()).toBeVisible();
   // The floating play button stays off the chat's send button: play from the home tab.
   await page.getByRole('tab', { name: 'Inicio' }).click();
-  await page.getByRole('button', { name: 'Reproducir', exact: true }).click();
+  await page.getByRole('button', { name: 'Reproducir Radio Demo 98.7', exact: true }).first().click();
   await expect(page.getByText('Reproduciendo')).toBeVisible();
   await page.getByRole('button', { name: 'Detener' }).click();
 

@@ -110,9 +110,9 @@ test('the sister brand\'s live video plays at the top, goes to the corner box an
   await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Ventana flotante' }).click();
-  // The corner box: half the width, 16 from the right and bottom edges.
+  // The corner box: half the width, 16 from the right edge and above the page's bottom bar (56).
   await expect.poll(async () => JSON.stringify(await frame.boundingBox())).toBe(
-    JSON.stringify({ x: 412 - 206 - 16, y: 915 - 206 / (16 / 9) - 16, width: 206, height: 206 / (16 / 9) }),
+    JSON.stringify({ x: 412 - 206 - 16, y: 915 - 56 - 206 / (16 / 9) - 16, width: 206, height: 206 / (16 / 9) }),
   );
   const inBox = (await videoState(page)).time;
   await expect.poll(async () => (await videoState(page)).time, { timeout: 10_000 }).toBeGreaterThan(inBox + 0.5);

@@ -2,6 +2,7 @@
 // page routes, the notification bus and a few small widgets.
 export * from './app-context';
 export * from './brand-context';
+export * from './floating-room';
 export * from './keyboard-context';
 export * from './main-pages-routes';
 export * from './my-app-api';

@@ -17,6 +17,8 @@ export interface HomeNestedScroll {
   readonly pageHeight: number;
   /** The page's width. */
   readonly pageWidth: number;
+  /** The room the pieces floating over the page's bottom take (play button, corner box): the lists leave it under their end. */
+  readonly bottomRoom: number;
   /** The tab's list scrolled to `offset`. */
   onScroll(offset: number): void;
   /** The tab's list, for scrolling it from the bar's title and from cards. */
@@ -93,14 +95,15 @@ export class HomeScrollState {
   }
 
   /** The scroll context of one tab, the same object while the sizes stay the same. */
-  nestedFor(tab: number, sizes: Pick<HomeNestedScroll, 'headerHeight' | 'pinnedHeight' | 'pageHeight' | 'pageWidth'>): HomeNestedScroll {
+  nestedFor(tab: number, sizes: Pick<HomeNestedScroll, 'headerHeight' | 'pinnedHeight' | 'pageHeight' | 'pageWidth' | 'bottomRoom'>): HomeNestedScroll {
     const existing = this.made.get(tab);
     if (
       existing &&
       existing.headerHeight === sizes.headerHeight &&
       existing.pinnedHeight === sizes.pinnedHeight &&
       existing.pageHeight === sizes.pageHeight &&
-      existing.pageWidth === sizes.pageWidth
+      existing.pageWidth === sizes.pageWidth &&
+      existing.bottomRoom === sizes.bottomRoom
     ) {
       return existing;
     }

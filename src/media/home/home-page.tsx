@@ -15,6 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
+  playsOtherThan,
   usePlayable,
   type MainLayout,
   useBrandContext,
@@ -29,7 +30,7 @@ import { ModelCategory, ModelContentList, type ModelBrand, type ModelList, type 
 import { colorToCss } from '@/shared/color';
 
 import { BrandAppBar } from './app-bar/brand-app-bar';
-import { brandAppBarValues } from './app-bar/brand-app-bar-values';
+import { brandAppBarValues, type BarRows } from './app-bar/brand-app-bar-values';
 import { HomeNestedScrollContext, HomeScrollState } from './home-nested-scroll';
 import { HomeTabMain } from './main-tab/home-tab-main';
 import { NoBrandAppBar } from './app-bar/no-brand-app-bar';
@@ -37,6 +38,10 @@ import { NoBrandAppBar } from './app-bar/no-brand-app-bar';
 export interface HomePageProps {
   readonly onRefresh: () => void;
   readonly lists: readonly ModelList[] | null;
+  /** The room the pieces floating over the page's bottom take; the lists leave it under their end. */
+  readonly bottomRoom?: number;
+  /** Told whether the page is at its top, where the bar holds the play control and the floating button waits. */
+  readonly onTop?: (atTop: boolean) => void;
 }
 
 /** While something plays, or for a billboard brand, the bar shows no banner picture. */
@@ -77,7 +82,8 @@ function TabStrip({ labels, selected, color, onSelect }: { labels: readonly stri
           onPress={() => onSelect(i)}
           style={styles.tab}
         >
-          <Text style={[styles.tabLabel, { color, opacity: i === selected ? 1 : 0.7 }]} numberOfLines={1}>
+          {/* Full colour for every label (faded, they no longer read at 4.5:1 on the bar): the weight and the indicator mark the selected one. */}
+          <Text style={[styles.tabLabel, { color }, i === selected ? styles.tabSelected : null]} numberOfLines={1}>
             {label.toUpperCase()}
           </Text>
           <View style={[styles.indicator, { backgroundColor: i === selected ? color : 'transparent' }]} />
@@ -91,10 +97,10 @@ function TabStrip({ labels, selected, color, onSelect }: { labels: readonly stri
  * The "Inicio" tab of a home scaffold: the brand's collapsing app bar over the tabs "Lo último"
  * and one per menu entry, each a main tab whose list scrolls under the bar.
  */
-export function HomePage({ onRefresh, lists }: HomePageProps) {
+export function HomePage({ onRefresh, lists, bottomRoom = 0, onTop }: HomePageProps) {
   const brand = useBrandContext()?.brand ?? null;
   if (brand === null) return <NoBrandHome onRefresh={onRefresh} />;
-  return <BrandHome brand={brand} onRefresh={onRefresh} lists={lists} />;
+  return <BrandHome brand={brand} onRefresh={onRefresh} lists={lists} bottomRoom={bottomRoom} onTop={onTop} />;
 }
 
 function NoBrandHome({ onRefresh }: { onRefresh: () => void }) {
@@ -112,10 +118,10 @@ function NoBrandHome({ onRefresh }: { onRefresh: () => void }) {
   );
 }
 
-function BrandHome({ brand, onRefresh, lists }: { brand: ModelBrand; onRefresh: () => void; lists: readonly ModelList[] | null }) {
+function BrandHome({ brand, onRefresh, lists, bottomRoom, onTop }: { brand: ModelBrand; onRefresh: () => void; lists: readonly ModelList[] | null; bottomRoom: number; onTop?: (atTop: boolean) => void }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const { layout } = usePlayable();
+  const { layout, playable } = usePlayable();
   const navigation = useMainPages();
   const [size, setSize] = useState(() => ({ width: Dimensions.get('window').width, height: Dimensions.get('window').height }));
   const [scrolled, setScrolled] = useState(false);
@@ -128,11 +134,13 @@ function BrandHome({ brand, onRefresh, lists }: { brand: ModelBrand; onRefresh: 
   const labels = tabLabels(menu);
   const index = Math.min(tabIndex, labels.length - 1);
   const hideBanner = hideBannerFor(brand, layout);
-  const bar = brandAppBarValues({ brand, maxWidth: size.width, scrolled, hideBanner, hasTabBar: hasTabs, primary: theme.colors.primary });
+  const [rows, setRows] = useState<BarRows>({});
+  const bar = brandAppBarValues({ brand, maxWidth: size.width, scrolled, hideBanner, hasTabBar: hasTabs, primary: theme.colors.primary, playing: layout !== 'normal', playsThis: !playsOtherThan(brand, playable), rows });
   const range = bar.restCollapseRange;
   const headerHeight = insets.top + bar.restMaxExtent;
   const pinnedHeight = insets.top + bar.minExtent;
   useEffect(() => scroll.configure(range, pinnedHeight), [scroll, range, pinnedHeight]);
+  useEffect(() => onTop?.(!scrolled), [onTop, scrolled]);
 
   // Only the first tab is part of the first frame; the menu tabs follow once it is drawn.
   const [allTabs, setAllTabs] = useState(false);
@@ -149,7 +157,7 @@ function BrandHome({ brand, onRefresh, lists }: { brand: ModelBrand; onRefresh: 
     setTabIndex(i);
     if (!fromSwipe) pager.current?.scrollTo({ x: i * size.width, animated: true });
   };
-  const sizes = { headerHeight, pinnedHeight, pageHeight: size.height, pageWidth: size.width };
+  const sizes = { headerHeight, pinnedHeight, pageHeight: size.height, pageWidth: size.width, bottomRoom };
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -229,6 +237,7 @@ function BrandHome({ brand, onRefresh, lists }: { brand: ModelBrand; onRefresh: 
           scrolled={scrolled}
           hideBanner={hideBanner}
           values={bar}
+          onRows={setRows}
           tabBar={tabBar}
           actions={actions}
           onPlay={() => undefined}
@@ -246,10 +255,11 @@ function BrandHome({ brand, onRefresh, lists }: { brand: ModelBrand; onRefresh: 
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  strip: { height: 48, flexGrow: 0 },
+  strip: { minHeight: 48, flexGrow: 0 },
   stripContent: { paddingHorizontal: 4 },
-  tab: { height: 48, minWidth: 72, paddingHorizontal: 16, justifyContent: 'center', alignItems: 'center' },
-  tabLabel: { fontSize: 14, fontWeight: '600', letterSpacing: 0.5 },
+  tab: { minHeight: 48, minWidth: 72, paddingHorizontal: 16, justifyContent: 'center', alignItems: 'center' },
+  tabLabel: { fontSize: 14, fontWeight: '500', letterSpacing: 0.5 },
+  tabSelected: { fontWeight: '700' },
   indicator: { position: 'absolute', left: 12, right: 12, bottom: 0, height: 3, borderTopLeftRadius: 3, borderTopRightRadius: 3 },
   action: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },

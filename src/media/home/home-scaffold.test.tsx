@@ -11,7 +11,7 @@ import { NotificationEvent, notificationsEventBus } from '@/media/common';
 import { audioOf, makeBrand, makeContent } from '@/media/testing/factories';
 import { renderMedia } from '@/media/testing/media-providers';
 
-import { HomeScaffold, showsPlayButton, tabsOf } from './home-scaffold';
+import { floatingLayout, HomeScaffold, showsPlayButton, tabsOf } from './home-scaffold';
 import { reloadDelay } from './home-scaffold-data';
 
 jest.mock('@/media/schedule', () => ({ SchedulePage: () => null }), { virtual: true });
@@ -21,6 +21,16 @@ jest.mock('@/media/chat', () => {
 });
 
 const endingAt = (end: Date) => new ModelProgramEmission({ program: new ModelProgram({ name: 'La tarde' }), endDate: end });
+
+test.each([
+  // case, bottom bar, corner box, play button, its bottom, the lists' room under their end
+  ['nothing floats but the button, over a bottom bar', 56, 0, true, 56 + 16, 56 + 16 + 16],
+  ['no bottom bar, no button', 0, 0, false, 16, 0],
+  ['the corner box shows: the button above it', 56, 110, true, 56 + 16 + 110 + 16, 110 + 16 + 56 + 16 + 16],
+  ['the corner box alone', 56, 110, false, 56 + 16 + 110 + 16, 110 + 16 + 16],
+])('floating pieces: %s', (_case, bottomBar, cornerBox, fab, fabBottom, listRoom) => {
+  expect(floatingLayout({ bottomBar, cornerBox, fab })).toEqual({ fabBottom, listRoom });
+});
 
 describe('tabs and buttons by feature', () => {
   test.each([
@@ -87,18 +97,23 @@ describe('HomeScaffold', () => {
     expect(screen.getByLabelText('Programación')).toBeTruthy();
     expect(myApp.mainBrands.map((b) => b.name)).toEqual(mainBrand ? [mainBrand] : []);
     expect(httpRequests.some((r) => r.url.includes('shortcut-list?brands=brand-1'))).toBe(true);
+    // At the home's top the bar holds the play control; the floating button is on the other tabs.
+    await act(async () => fireEvent.press(screen.getByLabelText('Programación')));
     fireEvent.press(screen.getByLabelText('Reproducir'));
     // A quick second tap is the button's own, never a second play (or a tap on what lies beneath).
     fireEvent.press(screen.getByLabelText('Reproducir'));
     expect(myApp.played).toHaveLength(1);
   });
 
-  test('the chat page is built when its tab is first shown, and the play button leaves it free', async () => {
+  test('the play button waits below the home\'s top (the bar\'s is there) and leaves the chat free; the chat is built when first shown', async () => {
     setHttpHandler(() => httpAnswer(503, ''));
-    const brand = makeBrand({ features: ['bottom-nav', 'chat', 'fab'] });
+    const brand = makeBrand({ name: 'Radio Prueba', features: ['bottom-nav', 'schedule', 'chat', 'fab'] });
     renderMedia(<HomeScaffold brand={brand} isRoot />, { brand });
-    expect(await screen.findByLabelText('Reproducir')).toBeTruthy();
+    expect(await screen.findByLabelText('Reproducir Radio Prueba')).toBeTruthy();
+    expect(screen.queryByLabelText('Reproducir')).toBeNull();
     await waitFor(() => expect(debugLines.filter((line) => line.includes('load failed'))).toHaveLength(2));
+    await act(async () => fireEvent.press(screen.getByLabelText('Programación')));
+    expect(screen.getByLabelText('Reproducir')).toBeTruthy();
     expect(screen.queryByText('Sala de chat')).toBeNull();
     fireEvent.press(screen.getByLabelText('Chat'));
     expect(await screen.findByText('Sala de chat')).toBeTruthy();

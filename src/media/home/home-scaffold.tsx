@@ -7,6 +7,8 @@ import {
   playsOtherThan,
   usePlayable,
   BrandThemed,
+  useBottomBarRoom,
+  useFloatingRoom,
   useKeyboardContext,
   useMyApp,
   NotificationEvent,
@@ -56,6 +58,21 @@ export function navigationColors(brand: ModelBrand, theme: AppTheme): { selected
 const fabHoldMs = 600;
 // How long after a return to the home a scroll to another tab is the browser's, not the listener's.
 const realignMs = 500;
+
+const BAR_HEIGHT = 56;
+const FAB_SIZE = 56;
+/** The gap floating pieces keep from the bottom bar, the screen's edge and each other. */
+const FLOAT_MARGIN = 16;
+
+/**
+ * Where the floating play button sits over the page and the room the page's lists leave under
+ * their end: above the corner box while that shows, which sits above the bottom bar.
+ */
+export function floatingLayout({ bottomBar, cornerBox, fab }: { bottomBar: number; cornerBox: number; fab: boolean }): { fabBottom: number; listRoom: number } {
+  const box = cornerBox > 0 ? cornerBox + FLOAT_MARGIN : 0;
+  const stack = box + (fab ? FAB_SIZE + FLOAT_MARGIN : 0);
+  return { fabBottom: bottomBar + FLOAT_MARGIN + box, listRoom: stack > 0 ? stack + FLOAT_MARGIN : 0 };
+}
 
 /** Whether the floating play button shows: what plays is not this brand's. */
 export function showsPlayButton(brand: ModelBrand, playing: { brand: ModelBrand | null } | null): boolean {
@@ -147,6 +164,17 @@ function HomeScaffoldFrame({ brand, lists, onRefresh }: { brand: ModelBrand; lis
     return () => clearTimeout(timer);
   }, [fabPressed]);
   const showAllTabs = useCallback(() => setShownTabs(new Set(['home', 'schedule', 'chat'])), []);
+  const barShown = bottomNav && !keyboard.isVisible && tabs.length >= 2;
+  // Taller than its default with larger text.
+  const [barHeight, setBarHeight] = useState(BAR_HEIGHT);
+  useBottomBarRoom(barShown ? barHeight : 0);
+  const { cornerBox } = useFloatingRoom();
+  // At the top of the home the bar holds the play control (the button would cover the first
+  // card there); the button takes over below it and on the other tabs.
+  const [homeAtTop, setHomeAtTop] = useState(true);
+  const fabWanted = showsPlayButton(brand, playable);
+  const fabShown = (fabWanted || fabPressed) && current !== 'chat' && !(current === 'home' && homeAtTop && !fabPressed);
+  const floating = floatingLayout({ bottomBar: barShown ? barHeight : 0, cornerBox, fab: fabWanted });
 
   // A pager shown again when a page over it closes is scrolled by the browser back to the page it
   // last snapped to, which need not be the tab selected since: a scroll to another page in the
@@ -193,7 +221,7 @@ function HomeScaffoldFrame({ brand, lists, onRefresh }: { brand: ModelBrand; lis
   const content = (tab: Tab): ReactNode => {
     switch (tab.key) {
       case 'home':
-        return <HomePage onRefresh={onRefresh} lists={lists} />;
+        return <HomePage onRefresh={onRefresh} lists={lists} bottomRoom={floating.listRoom} onTop={setHomeAtTop} />;
       case 'schedule':
         return <SchedulePage brand={brand} />;
       case 'chat':
@@ -234,7 +262,7 @@ function HomeScaffoldFrame({ brand, lists, onRefresh }: { brand: ModelBrand; lis
         )}
       </View>
       {/* Over the chat it would cover the send button. */}
-      {(showsPlayButton(brand, playable) || fabPressed) && current !== 'chat' ? (
+      {fabShown ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Reproducir"
@@ -243,13 +271,20 @@ function HomeScaffoldFrame({ brand, lists, onRefresh }: { brand: ModelBrand; lis
             setFabPressed(true);
             brand.play(record);
           }}
-          style={[styles.fab, { backgroundColor: colorToCss(fabColor), bottom: (bottomNav && tabs.length >= 2 && !keyboard.isVisible ? 56 : 0) + 16 }]}
+          style={[styles.fab, { backgroundColor: colorToCss(fabColor), bottom: floating.fabBottom }]}
         >
           <MaterialIcons name="play-arrow" size={32} color="#ffffff" />
         </Pressable>
       ) : null}
-      {bottomNav && !keyboard.isVisible && tabs.length >= 2 ? (
-        <View accessibilityRole="tablist" style={[styles.bar, { backgroundColor: colorToCss(theme.colors.card) }]}>
+      {barShown ? (
+        <View
+          accessibilityRole="tablist"
+          style={[styles.bar, { backgroundColor: colorToCss(theme.colors.card) }]}
+          onLayout={(event) => {
+            const { height } = event.nativeEvent.layout;
+            setBarHeight((before) => (Math.abs(before - height) < 0.5 ? before : height));
+          }}
+        >
           {tabs.map((tab, i) => {
             const color = colorToCss(i === index ? colors.selected : colors.unselected);
             return (
@@ -264,7 +299,9 @@ function HomeScaffoldFrame({ brand, lists, onRefresh }: { brand: ModelBrand; lis
                 style={styles.entry}
               >
                 <MaterialIcons name={tab.icon} size={24} color={color} />
-                <Text style={[styles.label, { color }, i === index ? styles.labelSelected : null]}>{tab.label}</Text>
+                <Text style={[styles.label, { color }, i === index ? styles.labelSelected : null]} numberOfLines={1}>
+                  {tab.label}
+                </Text>
               </Pressable>
             );
           })}
@@ -286,20 +323,20 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   fab: {
     position: 'absolute',
-    right: 16,
-    width: 56,
-    height: 56,
+    right: FLOAT_MARGIN,
+    width: FAB_SIZE,
+    height: FAB_SIZE,
     borderRadius: 28,
     alignItems: 'center',
     justifyContent: 'center',
     boxShadow: '0px 3px 6px rgba(0,0,0,0.3)',
   },
   bar: {
-    height: 56,
+    minHeight: BAR_HEIGHT,
     flexDirection: 'row',
     boxShadow: '0px -1px 4px rgba(0,0,0,0.2)',
   },
-  entry: { flex: 1, alignItems: 'center', justifyContent: 'center', minWidth: 48 },
+  entry: { flex: 1, alignItems: 'center', justifyContent: 'center', minWidth: 48, paddingVertical: 4 },
   label: { fontSize: 12, marginTop: 2 },
   labelSelected: { fontSize: 14 },
 });

@@ -27,6 +27,8 @@ export interface ApiScrollViewProps<T> {
   onRetry?: (() => void) | null;
   headerSections?: readonly InfiniteScrollSection[];
   emptyView?: ReactNode;
+  /** Empty room under the last item (see `InfiniteScroll`). */
+  footerRoom?: number;
   /** Told after every change of the list (a page, a failure, a fresh start). */
   onListChange?: ((list: ApiList<T>) => void) | null;
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
@@ -67,6 +69,7 @@ export function ApiScrollView<T>({
   onRetry,
   headerSections = [],
   emptyView,
+  footerRoom,
   onListChange,
   onScroll,
   style,
@@ -120,6 +123,7 @@ export function ApiScrollView<T>({
       sections={sections}
       status={status}
       emptyView={emptyView}
+      footerRoom={footerRoom}
       onScroll={onScroll}
       onRefresh={async () => {
         const done = list.loadMore({ fresh: true });

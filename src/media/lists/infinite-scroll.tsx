@@ -55,6 +55,8 @@ export interface InfiniteScrollProps {
   onRetry?: (() => Promise<unknown> | void) | null;
   /** Shown instead of the built-in empty notice, unchanged. */
   emptyView?: ReactNode;
+  /** Empty room under the last row, so nothing floating over the list's end hides its last item. */
+  footerRoom?: number;
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   /** False for a list kept while another page is shown: it does not refresh on return to the app. */
   active?: boolean;
@@ -121,7 +123,7 @@ const rowType = (row: Row) => row.type;
  * more asked for near the end (only while `Idle`), a first `onLoadMore` right after it is shown,
  * and a refresh when the app comes back to the foreground while the list is near its top.
  */
-export function InfiniteScroll({ sections, status, onRefresh, onLoadMore, onRetry, emptyView, onScroll, active = true, initialIndex = null, style, testID, ref }: InfiniteScrollProps) {
+export function InfiniteScroll({ sections, status, onRefresh, onLoadMore, onRetry, emptyView, footerRoom = 0, onScroll, active = true, initialIndex = null, style, testID, ref }: InfiniteScrollProps) {
   const theme = useTheme();
   const listLibrary = useFlashListModule();
   const [refreshing, setRefreshing] = useState(false);
@@ -244,7 +246,10 @@ export function InfiniteScroll({ sections, status, onRefresh, onLoadMore, onRetr
     return () => cancelAnimationFrame(frame);
   }, [initialIndex, libraryReady, rows.length]);
   const statusView = (
-    <StatusSection status={status} hasSections={sections.length > 0} emptyView={emptyView} onRetry={onRetry} textColor={colorToCss(theme.colors.text)} buttonColor={colorToCss(theme.colors.primary)} />
+    <>
+      <StatusSection status={status} hasSections={sections.length > 0} emptyView={emptyView} onRetry={onRetry} textColor={colorToCss(theme.colors.text)} buttonColor={colorToCss(theme.colors.primary)} />
+      {footerRoom > 0 ? <View style={{ height: footerRoom }} /> : null}
+    </>
   );
   const headerView = header.length > 0 ? <View>{header.map((s) => <View key={s.key}>{s.view}</View>)}</View> : null;
   const refreshControl = (

@@ -3,11 +3,12 @@ import type { MainLayout } from '@/media/common';
 import { dragEnd, dragStart, dragUpdate, noDrag, pipGeometry, type DragState } from './video-pip-geometry';
 
 // A phone 400 wide and 800 high in portrait, status bar 24 high.
-const phone = { width: 400, height: 800, insetTop: 24, offset: 0, direction: null, hasVideo: true, landscapeFills: true } as const;
+const phone = { width: 400, height: 800, insetTop: 24, bottomBar: 0, offset: 0, direction: null, hasVideo: true, landscapeFills: true } as const;
 
 test.each<[string, Partial<Parameters<typeof pipGeometry>[0]>, object]>([
   ['full frame below the status bar', { layout: 'video' }, { fullscreen: false, width: 400, height: 225, top: 24, right: 0 }],
   ['corner box 16 from the right and bottom edges', { layout: 'pip' }, { width: 200, height: 112.5, top: 800 - 112.5 - 16, right: 16 }],
+  ['corner box 16 above a bottom bar', { layout: 'pip', bottomBar: 56 }, { top: 800 - 56 - 112.5 - 16, right: 16 }],
   ['full frame without a video: just above the screen', { layout: 'normal', hasVideo: false }, { top: -225, right: 0 }],
   ['corner box without a video: a screen width off to the right', { layout: 'pip', hasVideo: false }, { right: 400 }],
   ['full frame dragged up 60', { layout: 'video', offset: 60, direction: 'vertical' }, { top: -36, opacity: 1 }],

@@ -2,7 +2,7 @@ import type { MainLayout } from '@/media/common';
 
 /** The frame's aspect ratio in every form. */
 export const pipAspectRatio = 16 / 9;
-/** How far the corner box keeps from the right and bottom edges. */
+/** How far the corner box keeps from the right edge and from the bottom bar (or the bottom edge). */
 export const pipMargin = 16;
 /** The share of the screen width (corner box) or frame height (full frame) a drag must pass to end the video. */
 export const dismissThreshold = 0.3;
@@ -16,6 +16,8 @@ export interface PipInput {
   readonly width: number;
   readonly height: number;
   readonly insetTop: number;
+  /** The height of the page's bottom bar, which the corner box sits above. */
+  readonly bottomBar: number;
   readonly offset: number;
   readonly direction: DragDirection;
   /** A wider-than-tall screen held sideways (`SystemBars.landscapeFillsScreen`). */
@@ -48,7 +50,7 @@ export function pipGeometry(input: PipInput): PipGeometry {
       opacity,
       width: boxWidth,
       height: boxWidth / pipAspectRatio,
-      top: height - boxWidth / pipAspectRatio - pipMargin,
+      top: height - input.bottomBar - boxWidth / pipAspectRatio - pipMargin,
       right: hasVideo ? pipMargin + offset : width,
     };
   }

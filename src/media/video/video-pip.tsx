@@ -5,7 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { isWeb } from '@/platform-os';
 import { systemBars } from '@/platform/system-bars';
-import { type MainLayout, BrandThemed, useMyApp } from '@/media/common';
+import { type MainLayout, BrandThemed, floatingRoom, useFloatingRoom, useMyApp } from '@/media/common';
 import type { ModelPlayable } from '@/media/records';
 import { noInsets } from '@/shared/insets';
 
@@ -145,6 +145,7 @@ export function VideoPip({ layout, playable, onToggle, onOffset }: VideoPipProps
   const [escapedAt, setEscapedAt] = useState<string | null>(null);
   const sizeKey = `${screen.width}x${screen.height}`;
   const hasVideo = playable !== null;
+  const { bottomBar } = useFloatingRoom();
 
   const geometry = pipGeometry({
     layout,
@@ -152,11 +153,17 @@ export function VideoPip({ layout, playable, onToggle, onOffset }: VideoPipProps
     width: screen.width,
     height: screen.height,
     insetTop: insets.top,
+    bottomBar,
     offset: drag.offset,
     direction: drag.direction,
     landscapeFills: systemBars.landscapeFillsScreen() && escapedAt !== sizeKey,
   });
   const { fullscreen } = geometry;
+
+  // The home's play button and lists make room for the corner box while it shows.
+  const cornerBox = layout === 'pip' && hasVideo && !fullscreen ? geometry.height : 0;
+  useEffect(() => floatingRoom.setCornerBox(cornerBox), [cornerBox]);
+  useEffect(() => () => floatingRoom.setCornerBox(0), []);
 
   // The system bars hide while the video fills the screen.
   const barsHidden = useRef(false);

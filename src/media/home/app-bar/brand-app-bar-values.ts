@@ -10,6 +10,13 @@ export const NO_ASPECT_HEIGHT = 256;
 /** The big play icon's height and its margins. */
 const BIG_PLAY_ROOM = 72;
 
+/** The heights the bar's rows took as laid out; larger text makes them taller than their defaults. */
+export interface BarRows {
+  readonly toolbar?: number;
+  readonly strip?: number;
+  readonly tabs?: number;
+}
+
 export interface BrandAppBarInputs {
   readonly brand: ModelBrand;
   /** The page area's width. */
@@ -20,6 +27,12 @@ export interface BrandAppBarInputs {
   readonly hasTabBar: boolean;
   /** The theme's primary colour, for a brand without colour. */
   readonly primary: Color;
+  /** Something plays: the audio or video bar's stop is the control then, not the big play icon. */
+  readonly playing?: boolean;
+  /** What plays is this brand's. */
+  readonly playsThis?: boolean;
+  /** The rows' measured heights, where the text has made them taller. */
+  readonly rows?: BarRows;
 }
 
 /** The values the app bar and the page under it derive from the bar's inputs. */
@@ -29,11 +42,20 @@ export interface BrandAppBarValues {
   readonly thumbnailUrl: string | null;
   /** A banner or a stream picture is there to show. */
   readonly hasPicture: boolean;
+  /**
+   * The picture is drawn: only in the bar's room above its bottom strip, and only where that room
+   * is taller than the toolbar (a picture squeezed behind the toolbar's texts would only blur them).
+   */
+  readonly showPicture: boolean;
   readonly bottomHeight: number;
   readonly bannerAspect: number | null;
   readonly expandedHeight: number;
   readonly noLogo: boolean;
   readonly shade: Color;
+  /** The toolbar's height below the status bar: at least `TOOLBAR_HEIGHT`, more for larger text. */
+  readonly toolbarHeight: number;
+  /** The on-air strip's height (progress included) when it is in the bottom strip. */
+  readonly stripHeight: number;
   /** The bar's height (below the status bar) at the top of the page and once collapsed. */
   readonly maxExtent: number;
   readonly minExtent: number;
@@ -68,43 +90,55 @@ export function aspectOf(asset: ModelAsset | null): number | null {
 
 const nonEmpty = (text: string | null | undefined): boolean => typeof text === 'string' && text !== '';
 
-export function brandAppBarValues({ brand, maxWidth, scrolled, hideBanner, hasTabBar, primary }: BrandAppBarInputs): BrandAppBarValues {
+export function brandAppBarValues({ brand, maxWidth, scrolled, hideBanner, hasTabBar, primary, playing, playsThis, rows = {} }: BrandAppBarInputs): BrandAppBarValues {
   const banner = hideBanner ? null : (brand.nowPlaying?.program.bannerAsset ?? brand.bannerAsset ?? null);
   const thumbnailUrl = nonEmpty(brand.multimedia?.thumbnailUrl) ? (brand.multimedia?.thumbnailUrl ?? null) : null;
   const hasPicture = banner !== null || thumbnailUrl !== null;
   const billboard = brand.features.includes('billboard');
   const onAir = brand.nowPlaying !== null;
-  const bottomHeightWhen = (isScrolled: boolean) =>
-    (onAir && hasPicture && (!billboard || isScrolled) ? PROGRAM_STRIP_HEIGHT : 0) + (hasTabBar ? TAB_BAR_HEIGHT : 0);
+  // A row grows past its default height where its text needs it, never shrinks below it.
+  const toolbarHeight = Math.max(TOOLBAR_HEIGHT, rows.toolbar ?? 0);
+  const stripHeight = Math.max(PROGRAM_STRIP_HEIGHT, rows.strip ?? 0);
+  const tabsHeight = Math.max(TAB_BAR_HEIGHT, rows.tabs ?? 0);
+  const bottomHeightWhen = (isScrolled: boolean) => (onAir && hasPicture && (!billboard || isScrolled) ? stripHeight : 0) + (hasTabBar ? tabsHeight : 0);
   const bottomHeight = bottomHeightWhen(scrolled);
   const bannerAspect = banner === null ? null : aspectOf(banner);
   const expandedHeight = banner === null ? 0 : bannerAspect === null ? NO_ASPECT_HEIGHT : maxWidth / bannerAspect;
   const noLogo = brand.logoAsset === null;
   const shade = blendOver(argb(0x44, 0, 0, 0), brand.color ?? primary);
-  const minExtent = TOOLBAR_HEIGHT + bottomHeight;
+  const minExtent = toolbarHeight + bottomHeight;
   const maxExtent = Math.max(expandedHeight, minExtent);
-  const restMinExtent = TOOLBAR_HEIGHT + bottomHeightWhen(false);
+  const restMinExtent = toolbarHeight + bottomHeightWhen(false);
   const restMaxExtent = Math.max(expandedHeight, restMinExtent);
   const showProgram = onAir && (!billboard || scrolled);
+  // The picture's own room: what the bar has above its bottom strip (program and tabs).
+  const pictureRoom = maxExtent - bottomHeight;
+  const showPicture = hasPicture && pictureRoom > toolbarHeight;
+  const stream = nonEmpty(brand.multimedia?.url) && nonEmpty(brand.streamingType);
+  // Only between the toolbar and the bottom strip, where it covers no text, and never while playing.
+  const showBigPlay = showPicture && playing !== true && stream && pictureRoom >= toolbarHeight + BIG_PLAY_ROOM;
   return {
     banner,
     thumbnailUrl,
     hasPicture,
+    showPicture,
     bottomHeight,
     bannerAspect,
     expandedHeight,
     noLogo,
     shade,
+    toolbarHeight,
+    stripHeight,
     maxExtent,
     minExtent,
     collapseRange: maxExtent - minExtent,
     restMaxExtent,
     restCollapseRange: restMaxExtent - restMinExtent,
     gradientEndAlpha: !onAir && bottomHeight === 0 ? 0 : 255,
-    showPlayButton:
-      (scrolled || expandedHeight === 0) && nonEmpty(brand.streamingType) && nonEmpty(brand.multimedia?.url) && !brand.features.includes('fab'),
-    // Only where the picture leaves room for it under the toolbar (not in a bar of toolbar height).
-    showBigPlay: nonEmpty(brand.multimedia?.url) && nonEmpty(brand.streamingType) && maxExtent >= TOOLBAR_HEIGHT + BIG_PLAY_ROOM,
+    // A "fab" brand's floating button waits below the top of the page, where it would cover the
+    // first card: up there the bar holds the play control.
+    showPlayButton: stream && (brand.features.includes('fab') ? !scrolled && !showBigPlay && playsThis !== true : scrolled || expandedHeight === 0),
+    showBigPlay,
     showProgram,
     showProgress: showProgram && !hasTabBar,
     alwaysShadow: scrolled || bottomHeight === 0,

@@ -26,12 +26,22 @@ describe('the bar derives its heights and buttons from the brand', () => {
     ['a billboard brand scrolled', { bannerAsset: wide, nowPlaying: onAir, features: ['billboard'] }, { scrolled: true }, { bottomHeight: 52 }],
     ['a menu', { bannerAsset: wide, nowPlaying: onAir }, { hasTabBar: true }, { bottomHeight: 100, showProgress: false }],
     ['a program but no picture at all', { nowPlaying: onAir, multimedia: null }, { hasTabBar: true }, { bottomHeight: 48, hasPicture: false }],
-    ['the stream picture without banner', { nowPlaying: onAir, multimedia: thumbnail }, { hideBanner: true }, { bottomHeight: 52, expandedHeight: 0, hasPicture: true }],
-    ['"fab": never the toolbar play button', { features: ['fab'] }, { scrolled: true }, { showPlayButton: false }],
+    // The stream picture would have no room but behind the toolbar's, the strip's and the tabs' texts.
+    ['the stream picture without banner', { nowPlaying: onAir, multimedia: thumbnail }, { hideBanner: true }, { bottomHeight: 52, expandedHeight: 0, hasPicture: true, showPicture: false, showBigPlay: false }],
+    ['a banner over a program and tabs: no room for the big play', { bannerAsset: wide, nowPlaying: onAir }, { hasTabBar: true }, { showPicture: true, showBigPlay: false }],
+    ['a tall banner over a program and tabs: the big play in its room', { bannerAsset: banner({ size: [1, 1] }), nowPlaying: onAir }, { hasTabBar: true }, { showBigPlay: true }],
+    ['something plays: never the big play', { bannerAsset: wide }, { playing: true }, { showPicture: true, showBigPlay: false }],
+    ['"fab" scrolled: the floating button, not the toolbar\'s', { features: ['fab'] }, { scrolled: true }, { showPlayButton: false }],
+    ['"fab" at the top: the toolbar\'s play button', { features: ['fab'] }, {}, { showPlayButton: true }],
+    ['"fab" at the top while its own stream plays: none', { features: ['fab'] }, { playing: true, playsThis: true }, { showPlayButton: false }],
+    ['"fab" at the top with the big play: that one only', { features: ['fab'], bannerAsset: wide }, {}, { showPlayButton: false, showBigPlay: true }],
     ['no banner: the play button always', {}, {}, { showPlayButton: true }],
     ['a banner at the top: no play button', { bannerAsset: wide }, {}, { showPlayButton: false, showBigPlay: true }],
     ['a banner scrolled: the play button', { bannerAsset: wide }, { scrolled: true }, { showPlayButton: true }],
     ['no logo', {}, {}, { noLogo: true }],
+    // Larger text: the rows grow to what they were laid out at, and the bar with them.
+    ['rows taller than their defaults', { bannerAsset: wide, nowPlaying: onAir }, { hasTabBar: true, rows: { toolbar: 90, strip: 80, tabs: 60 } }, { toolbarHeight: 90, stripHeight: 80, bottomHeight: 140, minExtent: 230, maxExtent: 230 }],
+    ['rows laid out shorter keep their defaults', { bannerAsset: wide, nowPlaying: onAir }, { hasTabBar: true, rows: { toolbar: 40, strip: 30, tabs: 20 } }, { toolbarHeight: 56, bottomHeight: 100, minExtent: 156 }],
   ])('%s', (_case, fields, inputs, expected) => {
     const values = brandAppBarValues({ brand: makeBrand(fields), maxWidth: 360, scrolled: false, hideBanner: false, hasTabBar: false, primary: 0xff2196f3, ...inputs });
     expect(values).toMatchObject(expected);
@@ -92,8 +102,8 @@ describe('what lies behind the toolbar', () => {
 
   it.each([
     // case, brand fields, tab strip, the picture drawn, the tab strip in the program block
-    ['the stream picture alone, no program, no tabs', { multimedia: thumbnail }, false, true, false],
-    ['the stream picture with a program on air', { multimedia: thumbnail, nowPlaying: onAir }, false, true, false],
+    ['the stream picture alone, no program, no tabs', { multimedia: thumbnail }, false, false, false],
+    ['the stream picture with a program on air', { multimedia: thumbnail, nowPlaying: onAir }, false, false, false],
     ['no picture, a program and tabs', { multimedia: null, nowPlaying: onAir }, true, false, true],
     ['no picture, no program, tabs', { multimedia: null }, true, false, true],
   ])('%s', async (_case, fields, tabBar, picture, blockTabs) => {

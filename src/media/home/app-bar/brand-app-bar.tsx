@@ -4,21 +4,21 @@ import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { isIOS } from '@/platform-os';
-import { useBrandContext, useRecordContext, ThemeContext, useTheme, type AppTheme, ViewAssetPhoto, whiteTexts } from '@/media/common';
+import { playsOtherThan, useBrandContext, usePlayable, useRecordContext, ThemeContext, useTheme, type AppTheme, ViewAssetPhoto, whiteTexts } from '@/media/common';
 import type { ModelAsset, ModelBrand } from '@/media/records';
-import { argb, colorToCss, white, withAlpha, type Color } from '@/shared/color';
+import { argb, colorToCss, white, type Color } from '@/shared/color';
 import { WeatherWidget } from '@/media/weather';
 import { StatusBar } from '@/platform/system-bars/status-bar';
 
-import { brandAppBarValues, PROGRAM_STRIP_HEIGHT, TOOLBAR_HEIGHT, type BrandAppBarValues } from './brand-app-bar-values';
+import { brandAppBarValues, PROGRAM_STRIP_HEIGHT, TOOLBAR_HEIGHT, type BarRows, type BrandAppBarValues } from './brand-app-bar-values';
 import { useHomeDrawer } from '../drawer/home-drawer-context';
 import { ViewCurrentProgram } from './view-current-program';
 import { ViewTimeProgressIndicator } from './view-time-progress-indicator';
 
-export { brandAppBarValues, type BrandAppBarValues } from './brand-app-bar-values';
+export { brandAppBarValues, type BarRows, type BrandAppBarValues } from './brand-app-bar-values';
 
 const ANIMATION_MS = 200;
 
@@ -42,8 +42,10 @@ export interface BrandAppBarProps {
   readonly statusBarHeight: number;
   /** Tapping the title: the page scrolls back to its top. */
   readonly onTitlePress?: () => void;
-  /** The bar's values for these inputs, when the caller has them already. */
+  /** The bar's values for these inputs, when the caller has them already (made with the rows told to `onRows`). */
   readonly values?: BrandAppBarValues;
+  /** Told the rows' heights as laid out, when larger text makes them taller than their defaults. */
+  readonly onRows?: (rows: BarRows) => void;
 }
 
 /** The theme of the whole bar: a brand with a logo writes its texts in black at 80%. */
@@ -107,14 +109,34 @@ function ProgramPart({ brand, values, showProgress }: { brand: ModelBrand; value
  * brand's banner) with a big play icon; below, the program on air with its progress and the menu
  * tabs. It lies over the page's list, which leaves it `maxExtent` of room and drives `collapse`.
  */
-export function BrandAppBar({ actions = [], brand, width, scrolled, hideBanner, tabBar = null, onPlay, collapse, statusBarHeight, onTitlePress, values: given }: BrandAppBarProps) {
+export function BrandAppBar({ actions = [], brand, width, scrolled, hideBanner, tabBar = null, onPlay, collapse, statusBarHeight, onTitlePress, values: given, onRows }: BrandAppBarProps) {
   const base = useTheme();
   const record = useRecordContext();
   const brandScope = useBrandContext();
   const drawer = useHomeDrawer();
   const navigation = useNavigation();
   const v = useScrolledAnimation(scrolled);
-  const values = given ?? brandAppBarValues({ brand, maxWidth: width, scrolled, hideBanner, hasTabBar: tabBar !== null, primary: base.colors.primary });
+  const { layout, playable } = usePlayable();
+  const [rows, setRows] = useState<BarRows>({});
+  useEffect(() => onRows?.(rows), [onRows, rows]);
+  // Half a pixel either way is the same row: no redraw for rounding.
+  const measure = (row: keyof BarRows, inset = 0) => (event: LayoutChangeEvent) => {
+    const height = event.nativeEvent.layout.height - inset;
+    setRows((before) => (Math.abs((before[row] ?? 0) - height) < 0.5 ? before : { ...before, [row]: height }));
+  };
+  const values =
+    given ??
+    brandAppBarValues({
+      brand,
+      maxWidth: width,
+      scrolled,
+      hideBanner,
+      hasTabBar: tabBar !== null,
+      primary: base.colors.primary,
+      playing: layout !== 'normal',
+      playsThis: !playsOtherThan(brand, playable),
+      rows,
+    });
   const theme = barTheme(base, values.noLogo);
   const background: Color = values.noLogo ? theme.colors.primary : white;
   const iconColor = colorToCss(values.noLogo ? white : values.shade);
@@ -132,7 +154,7 @@ export function BrandAppBar({ actions = [], brand, width, scrolled, hideBanner, 
   // The bar's own frame rises with the page until it is collapsed; the toolbar stays put.
   const rise = Animated.multiply(collapse, -1);
   const parallax = range > 0 ? Animated.multiply(collapse, 0.75) : 0;
-  const fadeStart = range > 0 ? Math.max(0, range - TOOLBAR_HEIGHT) : 0;
+  const fadeStart = range > 0 ? Math.max(0, range - values.toolbarHeight) : 0;
   const pictureOpacity = range > 0 ? collapse.interpolate({ inputRange: [fadeStart, range], outputRange: [1, 0], extrapolate: 'clamp' }) : 1;
   const endAlpha = values.gradientEndAlpha / 255;
   const tint = values.noLogo ? '0, 0, 0' : '255, 255, 255';
@@ -168,6 +190,39 @@ export function BrandAppBar({ actions = [], brand, width, scrolled, hideBanner, 
   const weather = brand.features.includes('weather');
   const centred = !values.noLogo && !weather;
 
+  // Above the bottom strip only: the on-air strip and the tab labels never lie over the picture;
+  // the room clips the picture as it slides down under the collapsing bar.
+  const picture = values.showPicture ? (
+    <Animated.View style={[styles.picture, { bottom: values.bottomHeight, opacity: pictureOpacity }]} testID="bar-picture">
+      <Animated.View style={[styles.fill, { transform: [{ translateY: parallax }] }]}>
+        {values.banner !== null ? (
+          <ViewAssetPhoto asset={values.banner} />
+        ) : (
+          <View style={styles.fill}>
+            <Image source={{ uri: values.thumbnailUrl ?? '' }} accessibilityLabel="" style={styles.thumbnail} contentFit="cover" cachePolicy="memory-disk" transition={200} />
+          </View>
+        )}
+        <LinearGradient
+          pointerEvents="none"
+          style={styles.fill}
+          colors={[`rgba(${tint}, 1)`, `rgba(${tint}, 0.2)`, `rgba(${tint}, 0)`, `rgba(${tint}, 0)`, `rgba(${tint}, ${endAlpha})`]}
+          locations={[0, 0.25, 0.35, 0.6, 1]}
+        />
+        {values.showBigPlay ? (
+          // Under the toolbar, centred in the room left to the picture.
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Reproducir ${name}`.trim()}
+            onPress={play}
+            style={({ pressed }) => [styles.fill, styles.bigPlay, { top: statusBarHeight + values.toolbarHeight }, pressed ? styles.pressedSurface : null]}
+          >
+            <MaterialIcons name="play-circle-filled" size={64} color="rgba(255, 255, 255, 0.867)" />
+          </Pressable>
+        ) : null}
+      </Animated.View>
+    </Animated.View>
+  ) : null;
+
   return (
     <ThemeContext.Provider value={theme}>
       <StatusBar style={values.noLogo ? 'light' : 'dark'} />
@@ -179,31 +234,9 @@ export function BrandAppBar({ actions = [], brand, width, scrolled, hideBanner, 
         ]}
         testID="brand-app-bar"
       >
-        {values.hasPicture ? (
-          // Also in a bar of toolbar height: the picture then lies behind the toolbar, under its fade.
-          <Animated.View style={[styles.fill, { opacity: pictureOpacity, transform: [{ translateY: parallax }] }]} testID="bar-picture">
-            {values.banner !== null ? (
-              <ViewAssetPhoto asset={values.banner} />
-            ) : (
-              <View style={styles.fill}>
-                <Image source={{ uri: values.thumbnailUrl ?? '' }} accessibilityLabel="" style={styles.thumbnail} contentFit="cover" cachePolicy="memory-disk" transition={200} />
-              </View>
-            )}
-            <LinearGradient
-              pointerEvents="none"
-              style={styles.fill}
-              colors={[`rgba(${tint}, 1)`, `rgba(${tint}, 0.2)`, `rgba(${tint}, 0)`, `rgba(${tint}, 0)`, `rgba(${tint}, ${endAlpha})`]}
-              locations={[0, 0.25, 0.35, 0.6, 1]}
-            />
-            {values.showBigPlay ? (
-              <Pressable accessibilityRole="button" accessibilityLabel={`Reproducir ${name}`.trim()} onPress={play} style={({ pressed }) => [styles.fill, styles.bigPlay, pressed ? styles.pressedSurface : null]}>
-                <MaterialIcons name="play-circle-filled" size={64} color="rgba(255, 255, 255, 0.867)" />
-              </Pressable>
-            ) : null}
-          </Animated.View>
-        ) : (
+        {values.hasPicture ? picture : (
           <Animated.View
-            style={[styles.programBlock, { transform: [{ translateY: Animated.add(collapse, Animated.multiply(v, statusBarHeight + TOOLBAR_HEIGHT - 1)) }] }]}
+            style={[styles.programBlock, { transform: [{ translateY: Animated.add(collapse, Animated.multiply(v, statusBarHeight + values.toolbarHeight - 1)) }] }]}
             pointerEvents="box-none"
           >
             <ThemeContext.Provider value={values.noLogo ? whiteTexts(theme) : theme}>
@@ -222,8 +255,11 @@ export function BrandAppBar({ actions = [], brand, width, scrolled, hideBanner, 
           </Animated.View>
         )}
 
-        <Animated.View style={[styles.toolbar, { paddingTop: statusBarHeight, height: statusBarHeight + TOOLBAR_HEIGHT, transform: [{ translateY: collapse }] }]}>
-          {!values.hasPicture ? <View style={[styles.fill, { backgroundColor: colorToCss(background) }]} /> : null}
+        <Animated.View
+          style={[styles.toolbar, { paddingTop: statusBarHeight, minHeight: statusBarHeight + TOOLBAR_HEIGHT, transform: [{ translateY: collapse }] }]}
+          onLayout={measure('toolbar', statusBarHeight)}
+        >
+          {!values.showPicture ? <View style={[styles.fill, { backgroundColor: colorToCss(background) }]} /> : null}
           {leading}
           <View style={[styles.titleRow, leading === null ? styles.titleStart : null]}>
             <Pressable
@@ -257,12 +293,12 @@ export function BrandAppBar({ actions = [], brand, width, scrolled, hideBanner, 
           <View style={[styles.bottom, { height: values.bottomHeight }]}>
             <ThemeContext.Provider value={stripWhite ? whiteTexts(theme) : theme}>
               {values.hasPicture && brand.nowPlaying !== null && values.showProgram ? (
-                // White texts read on a band of the brand's shade, not on the picture's white fade.
-                <View style={[styles.strip, stripWhite ? { backgroundColor: colorToCss(withAlpha(values.shade, 0xd9)) } : null]}>
+                // White texts read on a band of the brand's shade.
+                <View style={[styles.strip, stripWhite ? { backgroundColor: colorToCss(values.shade) } : null]} onLayout={measure('strip')}>
                   <ProgramPart brand={brand} values={values} showProgress={values.showProgress} />
                 </View>
               ) : null}
-              {tabBar}
+              {tabBar !== null ? <View onLayout={measure('tabs')}>{tabBar}</View> : null}
             </ThemeContext.Provider>
           </View>
         ) : null}
@@ -278,6 +314,7 @@ const styles = StyleSheet.create({
   bar: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', zIndex: 2 },
   shadow: { boxShadow: `0px 2px 4px ${shadowColor}` },
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  picture: { position: 'absolute', top: 0, right: 0, left: 0, overflow: 'hidden' },
   thumbnail: { width: '100%', aspectRatio: 16 / 9 },
   bigPlay: { alignItems: 'center', justifyContent: 'center' },
   pressedSurface: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
@@ -292,7 +329,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 20, fontWeight: '500' },
   spacer: { flex: 1 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  strip: { height: PROGRAM_STRIP_HEIGHT },
+  strip: { minHeight: PROGRAM_STRIP_HEIGHT },
   progressSpace: { height: 4 },
 });
 

@@ -1,12 +1,20 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import { type ModelBrand, daysToText, stationClockNote, stationHoursMinutes, stationZoneOf, type StationZone } from '@/media/records';
 import { useTheme } from '@/media/common';
 import { colorToCss } from '@/shared/color';
 
-/** Wider than this, the strip also shows the days and hours of the program on air. */
+/** Wider than this (at the default text size), the strip also shows the days and hours of the program on air. */
 const WIDE = 300;
+
+/**
+ * Whether the strip has room for the days and hours beside the program's name: with larger
+ * system text the name takes the whole strip (the schedule has the hours).
+ */
+export function showsHours(width: number, fontScale: number): boolean {
+  return width / Math.max(1, fontScale) > WIDE;
+}
 
 /**
  * "De 09:00 a 12:00" on the station's clock, the one the schedule's times are on, with
@@ -23,10 +31,11 @@ export function hoursText(start: Date | null, end: Date | null, station: Station
 export function ViewCurrentProgram({ brand }: { brand: ModelBrand }) {
   const theme = useTheme();
   const [width, setWidth] = useState(0);
+  const { fontScale } = useWindowDimensions();
   const emission = brand.nowPlaying;
   if (emission === null) return null;
 
-  const wide = width > WIDE;
+  const wide = showsHours(width, fontScale);
   const partWidth = wide ? { maxWidth: width / 2 - 16 } : null;
   const color = { color: colorToCss(theme.colors.text) };
   const name = emission.program.name ?? '';
@@ -64,7 +73,7 @@ export function ViewCurrentProgram({ brand }: { brand: ModelBrand }) {
 }
 
 const styles = StyleSheet.create({
-  strip: { height: 48, paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  strip: { minHeight: 48, paddingHorizontal: 16, paddingVertical: 4, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   left: { alignItems: 'flex-start', flexShrink: 1 },
   right: { alignItems: 'flex-end', flexShrink: 1 },
   end: { textAlign: 'right' },

@@ -178,6 +178,7 @@ export function HomeTabMain({ onRefresh, brand, category = null, contentList = n
           onListChange={onListChange}
           onScroll={onScroll}
           emptyView={billboard ? <View /> : undefined}
+          footerRoom={nested?.bottomRoom ?? 0}
         />
       ) : (
         <InfiniteScroll
@@ -193,6 +194,7 @@ export function HomeTabMain({ onRefresh, brand, category = null, contentList = n
             await load();
           }}
           status={loadedList !== null ? InfiniteScrollStatus.Finalized : error !== null ? InfiniteScrollStatus.Error : InfiniteScrollStatus.Idle}
+          footerRoom={nested?.bottomRoom ?? 0}
         />
       )}
     </View>
