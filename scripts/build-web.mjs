@@ -119,7 +119,9 @@ function addDescription(out, description) {
   writeFileSync(file, html.replace('<title>', `<meta name="description" content="${escapeHtml(description)}" />\n    <title>`));
 }
 
-for (const { build, out, baseUrl } of builds) {
+// `node scripts/build-web.mjs media` builds that flavour alone.
+const only = process.argv.slice(2);
+for (const { build, out, baseUrl } of builds.filter((b) => only.length === 0 || only.includes(b.build))) {
   console.log(`Building the ${build} web app into ${out}`);
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, '--clear', '--source-maps', 'external'], {
     stdio: ['ignore', 'inherit', 'inherit'],

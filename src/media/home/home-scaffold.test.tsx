@@ -91,6 +91,20 @@ describe('HomeScaffold', () => {
     expect(myApp.played).toHaveLength(1);
   });
 
+  test.each([
+    ['fail', () => httpAnswer(503, '')],
+    ['do not decode', () => httpAnswer(200, JSON.stringify({ data: 'none' }))],
+  ])('the cards are not held for lists that %s', async (_case, listsAnswer) => {
+    setHttpHandler((request) => {
+      if (request.url.includes('shortcut-list')) return listsAnswer();
+      if (request.url.includes('/content')) return httpAnswer(200, JSON.stringify({ data: [{ id: 'c1', title: 'Primera nota' }], count: 1 }));
+      return httpAnswer(503, '');
+    });
+    const brand = makeBrand({ id: 'brand-1', features: [] });
+    renderMedia(<HomeScaffold brand={brand} isRoot />, { brand });
+    expect(await screen.findByText('Primera nota')).toBeTruthy();
+  });
+
   test('the chat page is built when its tab is first shown, and the play button leaves it free', async () => {
     setHttpHandler(() => httpAnswer(503, ''));
     const brand = makeBrand({ features: ['bottom-nav', 'chat', 'fab'] });

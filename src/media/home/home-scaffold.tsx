@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollViewInstance } from 'react-native';
+import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollViewInstance } from 'react-native';
 
 import {
   playsOtherThan,
@@ -124,7 +124,9 @@ function HomeScaffoldFrame({ brand, lists, onRefresh }: { brand: ModelBrand; lis
   const record = useRecordContext();
   const tabs = tabsOf(brand);
   const [tabIndex, setTabIndex] = useState(0);
-  const [pageWidth, setPageWidth] = useState(0);
+  // The window's width until the pager is measured: a page of "100%" inside the pager's content
+  // would take the width of what it holds, and the home inside would lay out that wide first.
+  const [pageWidth, setPageWidth] = useState(() => Dimensions.get('window').width);
   const pager = useRef<ScrollViewInstance>(null);
   const bottomNav = brand.features.includes('bottom-nav');
   const index = Math.min(tabIndex, tabs.length - 1);

@@ -47,7 +47,8 @@ export function WeatherWidget({ horizontal = false }: { horizontal?: boolean }) 
 
   if (weather === null) {
     return (
-      <View style={styles.busy} testID="weather-widget-busy">
+      // About the room the weather takes once it comes, so that texts beside it do not wrap anew.
+      <View style={[styles.busy, horizontal ? styles.busySide : styles.busyStack]} testID="weather-widget-busy">
         <PlatformProgressIndicator size={16} accessibilityLabel="Cargando el tiempo" />
       </View>
     );
@@ -85,7 +86,9 @@ export const WeatherWidgetParser: DynamicViewParser = {
 };
 
 const styles = StyleSheet.create({
-  busy: { width: 16, height: 16, alignSelf: 'center' },
+  busy: { height: 32, justifyContent: 'center' },
+  busySide: { width: 150, alignItems: 'flex-start' },
+  busyStack: { width: 96, alignItems: 'flex-end' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   gap: { width: 8 },
   stack: { alignItems: 'flex-end', gap: 2 },
