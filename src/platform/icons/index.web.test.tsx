@@ -1,0 +1,25 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
+
+import { MaterialIcons, inIconSubset } from './index.web';
+
+// The font itself is the web build's asset; here only its place in the bundle matters.
+jest.mock('./material-subset.woff2', () => 1, { virtual: true });
+
+const familyOf = (label: string) => (StyleSheet.flatten(screen.getByLabelText(label).props.style as TextStyle) ?? {}).fontFamily;
+
+describe('Material icons in the browser', () => {
+  it.each([
+    ['a glyph the app draws comes from the small font', 'home', true, 'material-subset'],
+    ['another name a described view asks for loads the whole font', 'alarm', false, 'material'],
+  ])('%s', async (_case, name, subset, family) => {
+    expect(inIconSubset(name)).toBe(subset);
+    render(<MaterialIcons name={name as 'home'} size={24} accessibilityLabel="icono" />);
+    expect(await screen.findByLabelText('icono')).toBeTruthy();
+    expect(familyOf('icono')).toBe(family);
+  });
+
+  it('keeps the whole glyph table, so any name is still told apart from an unknown one', () => {
+    expect(Object.keys(MaterialIcons.glyphMap).length).toBeGreaterThan(2000);
+  });
+});
