@@ -8,7 +8,7 @@ import type { ModelWeather } from '@/media/records';
 import { colorToCss } from '@/shared/color';
 
 import { WeatherIcon } from './weather-icon';
-import { fetchWeather, spokenTemperature, temperatureText, weatherStream } from './weather-utils';
+import { fetchWeatherForView, spokenTemperature, temperatureText, weatherStream } from './weather-utils';
 
 /** The weather's label for screen readers: temperature and place. */
 export function weatherLabel(weather: ModelWeather): string {
@@ -23,9 +23,9 @@ function useLatestWeather(): ModelWeather | null {
   useEffect(() => {
     const subscription = weatherStream().listen(setWeather);
     const lifecycle = AppState.addEventListener('change', (state) => {
-      if (state === 'active') void fetchWeather();
+      if (state === 'active') void fetchWeatherForView();
     });
-    void fetchWeather();
+    void fetchWeatherForView();
     return () => {
       lifecycle.remove();
       subscription.cancel();
