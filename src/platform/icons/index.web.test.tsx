@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
 import { MaterialIcons, inIconSubset } from './index.web';
+import Ionicons from './ionicons.web';
 
 // The font itself is the web build's asset; here only its place in the bundle matters.
 jest.mock('./material-subset.woff2', () => 1, { virtual: true });
@@ -22,4 +23,9 @@ describe('Material icons in the browser', () => {
   it('keeps the whole glyph table, so any name is still told apart from an unknown one', () => {
     expect(Object.keys(MaterialIcons.glyphMap).length).toBeGreaterThan(2000);
   });
+});
+
+it('draws an Ionicon once its set has loaded apart', async () => {
+  render(<Ionicons name="play" size={24} accessibilityLabel="reproducir" />);
+  expect(await screen.findByLabelText('reproducir')).toBeTruthy();
 });
