@@ -46,7 +46,7 @@ export function codeGlyphs(srcDir = join(repo, 'src')) {
   for (const file of sourceFiles(srcDir)) {
     if (file.startsWith(OUT_DIR)) continue;
     const text = readFileSync(file, 'utf8');
-    if (!text.includes('@expo/vector-icons/MaterialIcons')) continue;
+    if (!text.includes('@expo/vector-icons/MaterialIcons') && !text.includes('@/platform/icons')) continue;
     for (const [, name] of text.matchAll(/['"]([a-z0-9][a-z0-9-]*)['"]/g)) if (has(name)) names.add(name);
   }
   return names;
@@ -91,7 +91,9 @@ export async function writeIconSubset() {
   const text = glyphs.map((name) => String.fromCodePoint(GLYPH_MAP[name])).join('');
   const font = await subsetFont(readFileSync(FONT), text, { targetFormat: 'woff2' });
   writeFileSync(join(OUT_DIR, 'material-subset.woff2'), font);
-  writeFileSync(join(OUT_DIR, 'material-subset.json'), `${JSON.stringify({ glyphs }, null, 1)}\n`);
+  // Name to code point: the browser's glyph table for these, instead of the whole font's (17 KB).
+  const table = Object.fromEntries(glyphs.map((name) => [name, GLYPH_MAP[name]]));
+  writeFileSync(join(OUT_DIR, 'material-subset.json'), `${JSON.stringify({ glyphs: table }, null, 1)}\n`);
   return { glyphs, bytes: font.length, file: relative(repo, join(OUT_DIR, 'material-subset.woff2')) };
 }
 
@@ -105,6 +107,7 @@ export async function checkIconSubset() {
   return {
     used,
     listed: JSON.parse(readFileSync(join(OUT_DIR, 'material-subset.json'), 'utf8')).glyphs,
+    table: Object.fromEntries(used.map((name) => [name, GLYPH_MAP[name]])),
     missingFromFont: used.filter((name) => !mapped.has(GLYPH_MAP[name])),
     fontGlyphs: mapped.size,
   };

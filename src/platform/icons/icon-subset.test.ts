@@ -8,10 +8,16 @@ const run = (...args: string[]): unknown => JSON.parse(execFileSync(process.exec
 
 describe('the icon font subset', () => {
   it('maps every glyph named in the code and the packaged answers, as the committed list says', () => {
-    const { used, listed, missingFromFont, fontGlyphs } = run('--check') as { used: string[]; listed: string[]; missingFromFont: string[]; fontGlyphs: number };
+    const { used, listed, table, missingFromFont, fontGlyphs } = run('--check') as {
+      used: string[];
+      listed: Record<string, number>;
+      table: Record<string, number>;
+      missingFromFont: string[];
+      fontGlyphs: number;
+    };
     // A few the app surely draws: the bottom tabs, the drawer button, the play arrow.
     expect(used).toEqual(expect.arrayContaining(['home', 'date-range', 'chat', 'menu', 'play-arrow', 'android']));
-    expect(listed).toEqual(used);
+    expect(listed).toEqual(table);
     expect(missingFromFont).toEqual([]);
     expect(fontGlyphs).toBe(used.length);
   });
