@@ -3,7 +3,7 @@
 // bundles no media code or media-only library, and the media build no news code. Jest and the
 // type-check see src/flavour-entries.ts, which has both.
 const { readFileSync } = require('node:fs');
-const { join } = require('node:path');
+const { join, sep } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -14,9 +14,18 @@ const buildConfig = JSON.parse(readFileSync(join(__dirname, 'config', `${build}.
 const flavour = buildConfig.brand !== undefined && buildConfig.brand !== null ? 'media' : 'news';
 const entries = join(__dirname, 'src', `flavour-entries.${flavour}.ts`);
 
+// In the browser the Material icons come from the icon facility, which draws the glyphs the app
+// uses from a small font and fetches the whole one only for other names, and Ionicons (drawn on
+// iOS only) load only when drawn (src/platform/icons).
+const icons = join(__dirname, 'src', 'platform', 'icons');
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@/flavour-entries') return { type: 'sourceFile', filePath: entries };
+  if (platform === 'web' && !context.originModulePath.startsWith(icons + sep)) {
+    if (moduleName === '@expo/vector-icons/MaterialIcons') return { type: 'sourceFile', filePath: join(icons, 'index.web.tsx') };
+    if (moduleName === '@expo/vector-icons/Ionicons') return { type: 'sourceFile', filePath: join(icons, 'ionicons.web.tsx') };
+  }
   return upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
 };
 

@@ -6,9 +6,10 @@ import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import { generateImageAsync } from '@expo/image-utils';
 import { compressTree } from './compress-web.mjs';
+import { writeIconSubset } from './web/icon-subset.mjs';
 
 const builds = [
   { build: 'media', out: 'dist/media', baseUrl: '' },
@@ -119,7 +120,21 @@ function addDescription(out, description) {
   writeFileSync(file, html.replace('<title>', `<meta name="description" content="${escapeHtml(description)}" />\n    <title>`));
 }
 
-for (const { build, out, baseUrl } of builds) {
+/** The small icon font is asked for by the bundle; the page names it first so it comes at once. */
+function preloadIconFont(out, baseUrl) {
+  const found = spawnSync('find', [out, '-name', 'material-subset.*.woff2'], { encoding: 'utf8' }).stdout.trim().split('\n').filter(Boolean);
+  if (found.length !== 1) throw new Error(`expected one icon subset font in ${out}, found ${found.length}`);
+  const href = `${baseUrl}/${relative(out, found[0]).split(sep).join('/')}`;
+  const file = join(out, 'index.html');
+  writeFileSync(file, readFileSync(file, 'utf8').replace('</head>', `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin /></head>`));
+}
+
+const subset = await writeIconSubset();
+console.log(`Icon font subset: ${subset.glyphs.length} glyphs, ${subset.bytes} bytes (${subset.file})`);
+
+// `node scripts/build-web.mjs media` builds that flavour alone.
+const only = process.argv.slice(2);
+for (const { build, out, baseUrl } of builds.filter((b) => only.length === 0 || only.includes(b.build))) {
   console.log(`Building the ${build} web app into ${out}`);
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, '--clear', '--source-maps', 'external'], {
     stdio: ['ignore', 'inherit', 'inherit'],
@@ -127,6 +142,7 @@ for (const { build, out, baseUrl } of builds) {
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
   addDescription(out, describe(build));
+  preloadIconFont(out, baseUrl);
   await addWebAppFiles(out, build, baseUrl);
   compressTree(out);
 }

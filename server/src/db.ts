@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import BetterSqlite3, { type Database } from 'better-sqlite3';
+import BetterSqlite3, { type Database, type Statement } from 'better-sqlite3';
 import { BRANDS, CATEGORIES, programs, shortcutLists } from './demo/brands';
 import { contentLists, contents } from './demo/contents';
 import { ACCOUNTS, messages } from './demo/people';
@@ -63,6 +63,28 @@ export function openDatabase(path: string, seedTime: Date = new Date(), seedOpti
   db.exec('CREATE INDEX IF NOT EXISTS device_client ON device (client)');
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get();
   if (!seeded) db.transaction(() => seed(db, seedTime, seedOptions))();
+  return preparingOnce(db);
+}
+
+/**
+ * Each statement text is prepared once: the routes ask for the same few on every request, and
+ * preparing them again was a tenth of a content request's time. (No route changes a statement's
+ * modes, such as pluck or raw, which would carry over to the next user.)
+ */
+const PREPARED_STATEMENTS = 256;
+
+function preparingOnce(db: Database): Database {
+  const prepared = new Map<string, Statement>();
+  const prepare = db.prepare.bind(db);
+  db.prepare = ((source: string) => {
+    let statement = prepared.get(source);
+    if (statement === undefined) {
+      statement = prepare(source);
+      // The texts come from the code, a bounded set; the bound stands should one ever not.
+      if (prepared.size < PREPARED_STATEMENTS) prepared.set(source, statement);
+    }
+    return statement;
+  }) as Database['prepare'];
   return db;
 }
 

@@ -242,6 +242,29 @@ describe('web app and media files', () => {
     }
   });
 
+  it('sends pictures as WebP to browsers that take it, kept apart from the PNG by Accept', async () => {
+    const s = await standIn();
+    try {
+      const url = '/files/img/pic-7-640.png';
+      const png = await s.app.inject({ method: 'GET', url, headers: { accept: 'image/png,*/*' } });
+      const webp = await s.app.inject({ method: 'GET', url, headers: { accept: 'image/avif,image/webp,image/apng,*/*;q=0.8' } });
+      assert.equal(png.headers['content-type'], 'image/png');
+      assert.equal(webp.headers['content-type'], 'image/webp');
+      assert.equal(webp.rawPayload.subarray(8, 12).toString('latin1'), 'WEBP');
+      assert.ok(webp.rawPayload.length < png.rawPayload.length / 2, `WebP ${webp.rawPayload.length} bytes against PNG ${png.rawPayload.length}`);
+      for (const res of [png, webp]) assert.match(String(res.headers.vary), /accept/i);
+      assert.notEqual(webp.headers.etag, png.headers.etag);
+      // Each form revalidates against its own tag only.
+      const again = await s.app.inject({ method: 'GET', url, headers: { accept: 'image/webp', 'if-none-match': String(webp.headers.etag) } });
+      assert.equal(again.statusCode, 304);
+      const other = await s.app.inject({ method: 'GET', url, headers: { accept: 'image/png', 'if-none-match': String(webp.headers.etag) } });
+      assert.equal(other.statusCode, 200);
+      assert.equal(other.headers['content-type'], 'image/png');
+    } finally {
+      await s.close();
+    }
+  });
+
   it('serves the demo HLS video and a live window over its segments', async () => {
     const s = await standIn();
     try {

@@ -1,9 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { lazy, Suspense, type ComponentType } from 'react';
 
 import { debugPrint } from '@/platform/debug-log';
+import { loadMaterialGlyphs, MaterialIcons, materialGlyphKnown } from '@/platform/icons';
 
-export type IconSet = 'material' | 'fontawesome';
+/** "either": a name without a set, Material's if it has it, which is not known yet (see below). */
+export type IconSet = 'material' | 'fontawesome' | 'either';
 
 export interface IconChoice {
   readonly set: IconSet;
@@ -19,8 +20,6 @@ export function glyphName(name: string): string {
     .toLowerCase();
 }
 
-const hasMaterial = (glyph: string) => Object.prototype.hasOwnProperty.call(MaterialIcons.glyphMap, glyph);
-
 /**
  * Which icon a name picks: "fa." or "fontawesome." (any case) before the first dot: Font Awesome;
  * another prefix: Material; no dot: Material when it has the name, else Font Awesome.
@@ -33,7 +32,8 @@ export function iconChoice(name: string): IconChoice {
     return { set: prefix === 'fa' || prefix === 'fontawesome' ? 'fontawesome' : 'material', glyph };
   }
   const glyph = glyphName(name);
-  return { set: hasMaterial(glyph) ? 'material' : 'fontawesome', glyph };
+  const material = materialGlyphKnown(glyph);
+  return { set: material === null ? 'either' : material ? 'material' : 'fontawesome', glyph };
 }
 
 /** Shown for an "Icon" without "data". */
@@ -60,13 +60,41 @@ const FontAwesomeGlyph = lazy(async () => {
   return { default: Glyph };
 });
 
-export function DynamicIcon({ choice, size, color, accessibilityLabel }: { choice: IconChoice; size: number; color: string; accessibilityLabel?: string }) {
-  if (choice.set === 'material') {
-    if (!hasMaterial(choice.glyph)) {
+interface DynamicIconProps {
+  choice: IconChoice;
+  size: number;
+  color: string;
+  accessibilityLabel?: string;
+}
+
+// In the browser only the glyphs the app itself names are at hand at start; for another name the
+// whole Material table is loaded first, then the icon is chosen again.
+const LateIcon = lazy(async () => {
+  try {
+    await loadMaterialGlyphs();
+    return { default: DynamicIcon };
+  } catch (error) {
+    // Without the table the icon is left out, as an unknown name is.
+    debugPrint(`dynamic view: the icon table did not load: ${String(error)}`);
+    return { default: () => null };
+  }
+});
+
+export function DynamicIcon({ choice, size, color, accessibilityLabel }: DynamicIconProps) {
+  if (choice.set !== 'fontawesome') {
+    const material = materialGlyphKnown(choice.glyph);
+    if (material === null) {
+      return (
+        <Suspense fallback={null}>
+          <LateIcon choice={choice} size={size} color={color} accessibilityLabel={accessibilityLabel} />
+        </Suspense>
+      );
+    }
+    if (material) return <MaterialIcons name={choice.glyph as keyof typeof MaterialIcons.glyphMap} size={size} color={color} accessibilityLabel={accessibilityLabel} />;
+    if (choice.set === 'material') {
       debugPrint(`dynamic view: no icon named ${choice.glyph}`);
       return null;
     }
-    return <MaterialIcons name={choice.glyph as keyof typeof MaterialIcons.glyphMap} size={size} color={color} accessibilityLabel={accessibilityLabel} />;
   }
   return (
     <Suspense fallback={null}>

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import sharp from 'sharp';
 import { type Context, parseDoc, requestOrigin } from '../context';
 import { ORIGIN } from '../demo/origin';
 import { PICTURE_VERSION, renderPicture } from '../demo/pictures';
@@ -42,23 +43,46 @@ export function livePlaylist(nowMs: number): string {
   return lines.join('\n') + '\n';
 }
 
+// WebP copies of the drawn pictures, made once each: the names form a closed set (a few hundred),
+// and the oldest copy goes past that bound anyway.
+const webpCopies = new Map<string, Promise<Buffer>>();
+const WEBP_COPIES = 300;
+
+export function webpPicture(name: string, png: Buffer): Promise<Buffer> {
+  const hit = webpCopies.get(name);
+  if (hit) return hit;
+  const made = sharp(png).webp({ quality: 80 }).toBuffer();
+  // A failed conversion is not kept: the next request tries again.
+  made.catch(() => webpCopies.delete(name));
+  if (webpCopies.size >= WEBP_COPIES) webpCopies.delete(webpCopies.keys().next().value as string);
+  webpCopies.set(name, made);
+  return made;
+}
+
 export async function registerFileRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
   // Addresses of the current version are kept for good; others (older answers, hand-written
   // addresses) for a day, then checked against the version's tag.
-  const sendPicture = (request: FastifyRequest<{ Querystring: { v?: string } }>, reply: FastifyReply, png: Buffer) => {
+  // Browsers that take WebP (they say so in Accept) get it: a fraction of the PNG's bytes.
+  const sendPicture = async (request: FastifyRequest<{ Querystring: { v?: string } }>, reply: FastifyReply, name: string, png: Buffer) => {
     const current = request.query.v === PICTURE_VERSION;
-    const etag = `"${PICTURE_VERSION}"`;
-    void reply.header('content-type', 'image/png').header('etag', etag).header('cache-control', current ? 'public, max-age=31536000, immutable' : 'public, max-age=86400');
+    const webp = /\bimage\/webp\b/.test(request.headers.accept ?? '');
+    const etag = webp ? `"${PICTURE_VERSION}-webp"` : `"${PICTURE_VERSION}"`;
+    void reply
+      .header('content-type', webp ? 'image/webp' : 'image/png')
+      .header('vary', 'Accept')
+      .header('etag', etag)
+      .header('cache-control', current ? 'public, max-age=31536000, immutable' : 'public, max-age=86400');
     if (request.headers['if-none-match'] === etag) return reply.code(304).send();
-    return reply.send(png);
+    return reply.send(webp ? await webpPicture(name, png) : png);
   };
   app.get<{ Params: { name: string }; Querystring: { v?: string } }>('/files/img/:name', async (request, reply) => {
     const m = /^(.+)\.png$/.exec(request.params.name);
-    const png = m ? renderPicture(m[1] as string) : null;
+    const name = m ? (m[1] as string) : '';
+    const png = m ? renderPicture(name) : null;
     if (!png) throw new HttpError(404, 'not_found', 'No such picture');
-    return sendPicture(request, reply, png);
+    return sendPicture(request, reply, name, png);
   });
-  app.get<{ Querystring: { v?: string } }>('/img/logo.png', async (request, reply) => sendPicture(request, reply, renderPicture('news-logo') as Buffer));
+  app.get<{ Querystring: { v?: string } }>('/img/logo.png', async (request, reply) => sendPicture(request, reply, 'news-logo', renderPicture('news-logo') as Buffer));
 
   // A Map, not an object: a name like "constructor" must not find a prototype member.
   const loops = new Map<string, { data: Buffer; frames: number[] }>();

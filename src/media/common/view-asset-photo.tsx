@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { ModelAsset } from '@/media/records';
+import { pictureSources } from '@/shared/picture-sources';
 
 /** The inline preview of an asset: its metadata's "inline" text as base64 picture bytes, or null. */
 export function inlinePreview(asset: ModelAsset | null): string | null {
@@ -17,6 +18,16 @@ export function lastFileUrl(asset: ModelAsset | null): string | null {
   const files = asset?.files;
   if (!files || files.length === 0) return null;
   return files[files.length - 1]?.url ?? null;
+}
+
+/** A rendition's pixel size from its metadata: "width" and "height", or "size" as [width, height]. */
+export function renditionSize(metadata: unknown): readonly [number, number] | null {
+  if (typeof metadata !== 'object' || metadata === null || Array.isArray(metadata)) return null;
+  const { width, height, size } = metadata as { readonly width?: unknown; readonly height?: unknown; readonly size?: unknown };
+  const pair = typeof width === 'number' && typeof height === 'number' ? [width, height] : Array.isArray(size) && size.length === 2 ? size : null;
+  if (pair === null) return null;
+  const [w, h] = pair as unknown[];
+  return typeof w === 'number' && typeof h === 'number' && w > 0 && h > 0 && Number.isFinite(w) && Number.isFinite(h) ? [w, h] : null;
 }
 
 export interface ViewAssetPhotoProps {
@@ -35,12 +46,13 @@ export interface ViewAssetPhotoProps {
 export function ViewAssetPhoto({ asset, loose = false, style }: ViewAssetPhotoProps) {
   const preview = inlinePreview(asset);
   const url = lastFileUrl(asset);
+  const sources = pictureSources(asset?.files?.map((file) => ({ url: file.url, size: renditionSize(file.metadata) })) ?? null);
   const fit = loose ? 'scale-down' : 'cover';
   return (
     <View style={[styles.fill, style]} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
       {url !== null ? (
         <Image
-          source={{ uri: url }}
+          source={sources}
           placeholder={preview !== null ? { uri: preview } : undefined}
           placeholderContentFit={fit}
           contentFit={fit}

@@ -55,6 +55,8 @@ export function tabLabels(menu: readonly ModelMenuItem[] | null): string[] {
 }
 
 const TITLE_SCROLL_MS = 200;
+/** The other tabs have no carousels (and are not waiting for any). */
+const NO_LISTS: readonly ModelList[] = [];
 const MENU_TABS_DELAY = 600;
 
 /** Scrolls a list back to its top over 200 ms, easing in. */
@@ -200,7 +202,7 @@ function BrandHome({ brand, onRefresh, lists, bottomRoom, onTop }: { brand: Mode
         <HomeTabMain
           onRefresh={onRefresh}
           brand={brand}
-          lists={i === 0 ? lists : null}
+          lists={i === 0 ? lists : NO_LISTS}
           category={entry?.model === 'Category' && doc instanceof ModelCategory ? doc : null}
           contentList={entry?.model === 'ContentList' && doc instanceof ModelContentList ? doc : null}
         />

@@ -47,7 +47,7 @@ export function useHomeScaffoldData(initial: ModelBrand, isRoot: boolean, now: (
     latest.current = { app, myApp, brand };
   });
 
-  const follow = useCallback(<T,>(stream: ReturnType<typeof prewarmAndFetch>, apply: (data: unknown) => T, what: string) => {
+  const follow = useCallback(<T,>(stream: ReturnType<typeof prewarmAndFetch>, apply: (data: unknown) => T, what: string, failed?: () => void) => {
     const subscription = stream.listen({
       next: ({ data }) => {
         if (!shown.current) return;
@@ -56,9 +56,13 @@ export function useHomeScaffoldData(initial: ModelBrand, isRoot: boolean, now: (
         } catch (error) {
           // A broken answer keeps what is shown.
           debugPrint(`${what} answer not used: ${String(error)}`);
+          failed?.();
         }
       },
-      error: (error) => debugPrint(`${what} load failed: ${String(error)}`),
+      error: (error) => {
+        debugPrint(`${what} load failed: ${String(error)}`);
+        if (shown.current) failed?.();
+      },
       done: () => subscriptions.current.delete(subscription),
     });
     subscriptions.current.add(subscription);
@@ -88,6 +92,8 @@ export function useHomeScaffoldData(initial: ModelBrand, isRoot: boolean, now: (
       prewarmAndFetch('shortcut-list', { query: { brands: latest.current.brand.id ?? '' } }),
       (data) => setLists(listsFrom(data)),
       'lists',
+      // Lists that did not come are none: the home stops waiting for them.
+      () => setLists((before) => before ?? []),
     );
   }, [follow]);
 

@@ -105,6 +105,20 @@ describe('HomeScaffold', () => {
     expect(myApp.played).toHaveLength(1);
   });
 
+  test.each([
+    ['fail', () => httpAnswer(503, '')],
+    ['do not decode', () => httpAnswer(200, JSON.stringify({ data: 'none' }))],
+  ])('the cards are not held for lists that %s', async (_case, listsAnswer) => {
+    setHttpHandler((request) => {
+      if (request.url.includes('shortcut-list')) return listsAnswer();
+      if (request.url.includes('/content')) return httpAnswer(200, JSON.stringify({ data: [{ id: 'c1', title: 'Primera nota' }], count: 1 }));
+      return httpAnswer(503, '');
+    });
+    const brand = makeBrand({ id: 'brand-1', features: [] });
+    renderMedia(<HomeScaffold brand={brand} isRoot />, { brand });
+    expect(await screen.findByText('Primera nota')).toBeTruthy();
+  });
+
   test('the play button waits below the home\'s top (the bar\'s is there) and leaves the chat free; the chat is built when first shown', async () => {
     setHttpHandler(() => httpAnswer(503, ''));
     const brand = makeBrand({ name: 'Radio Prueba', features: ['bottom-nav', 'schedule', 'chat', 'fab'] });

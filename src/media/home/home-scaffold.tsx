@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
 import { lazy, Suspense, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollViewInstance } from 'react-native';
+import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollViewInstance } from 'react-native';
 
 import {
   playsOtherThan,
@@ -146,7 +146,9 @@ function HomeScaffoldFrame({ brand, lists, onRefresh }: { brand: ModelBrand; lis
   const record = useRecordContext();
   const tabs = tabsOf(brand);
   const [tabIndex, setTabIndex] = useState(0);
-  const [pageWidth, setPageWidth] = useState(0);
+  // The window's width until the pager is measured: a page of "100%" inside the pager's content
+  // would take the width of what it holds, and the home inside would lay out that wide first.
+  const [pageWidth, setPageWidth] = useState(() => Dimensions.get('window').width);
   const pager = useRef<ScrollViewInstance>(null);
   const bottomNav = brand.features.includes('bottom-nav');
   const index = Math.min(tabIndex, tabs.length - 1);

@@ -41,6 +41,22 @@ describe('ApiScrollView', () => {
     expect(httpRequests).toHaveLength(2);
   });
 
+  it('loads held items without drawing them or a busy indicator, and draws them once let go', async () => {
+    setHttpHandler(() => httpAnswer(200, JSON.stringify({ data: [{ id: 'x' }], count: 1 })));
+    const held = (holdItems: boolean) => (
+      <ApiScrollView options={options({ brand: 'a' })} holdItems={holdItems} keyOf={(row) => row.id} itemBuilder={(row) => <Text>fila {row.id}</Text>} />
+    );
+    const shown = render(held(true));
+    await settle();
+    expect(httpRequests).toHaveLength(1);
+    expect(screen.queryByText('fila x')).toBeNull();
+    expect(screen.queryByTestId('infinite-scroll-busy')).toBeNull();
+
+    shown.rerender(held(false));
+    expect(await screen.findByText('fila x')).toBeTruthy();
+    expect(httpRequests).toHaveLength(1);
+  });
+
   it('shows a failed page with a retry that loads afresh', async () => {
     let fail = true;
     setHttpHandler(() => (fail ? httpAnswer(500, '{}') : httpAnswer(200, JSON.stringify({ data: [{ id: 'x' }], count: 1 }))));

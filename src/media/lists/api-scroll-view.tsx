@@ -26,6 +26,11 @@ export interface ApiScrollViewProps<T> {
   /** The host's own reaction to a retry, right after the fresh load started. */
   onRetry?: (() => void) | null;
   headerSections?: readonly InfiniteScrollSection[];
+  /**
+   * While true the items are loaded but not drawn: what lies above them is still to come, and
+   * cards drawn now would be pushed down when it does.
+   */
+  holdItems?: boolean;
   emptyView?: ReactNode;
   /** Empty room under the last item (see `InfiniteScroll`). */
   footerRoom?: number;
@@ -68,6 +73,7 @@ export function ApiScrollView<T>({
   onRefresh,
   onRetry,
   headerSections = [],
+  holdItems = false,
   emptyView,
   footerRoom,
   onListChange,
@@ -102,7 +108,8 @@ export function ApiScrollView<T>({
     list.loadMore().catch(quietly(`${list.options.path}: first page`));
   }, [list]);
 
-  const status = statusOf(list);
+  // Held items show no busy indicator either: it too would be pushed down.
+  const status = holdItems ? InfiniteScrollStatus.Finalized : statusOf(list);
   useEffect(() => {
     onListChange?.(list);
   }, [list, version, status, onListChange]);
@@ -111,7 +118,7 @@ export function ApiScrollView<T>({
 
   const items = list.items.slice();
   const sections: InfiniteScrollSection[] = [...headerSections];
-  if (items.length > 0) {
+  if (items.length > 0 && !holdItems) {
     sections.push(listSection({ key: 'items', items, keyOf, renderItem: itemBuilder, itemType }));
   }
 
@@ -138,8 +145,9 @@ export function ApiScrollView<T>({
         await done;
       }}
       onLoadMore={async () => {
-        // A finished list asks no more (the first call may come after a quick first page).
-        if (list.finished) return;
+        // A finished list asks no more (the first call may come after a quick first page); held
+        // items take no room, so the list would look near its end without being there.
+        if (list.finished || holdItems) return;
         await list.loadMore();
         rebuild();
       }}

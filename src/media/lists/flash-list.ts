@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { debugPrint } from '@/platform/debug-log';
 
@@ -15,6 +16,11 @@ export function loadFlashList(): Promise<FlashListModule> {
   });
   return flashListLoad;
 }
+
+// In the browser the library is a chunk of its own: asked for while the app starts, so the first
+// list is drawn by it at once instead of by the stand-in that it would then replace (moving what
+// was drawn).
+if (Platform.OS === 'web') loadFlashList().catch((error: unknown) => debugPrint(`list: the list library did not load early: ${String(error)}`));
 
 export type ListState = { module: FlashListModule } | 'loading' | 'failed';
 

@@ -47,6 +47,7 @@ export class WeatherBroadcast {
 }
 
 let broadcast: WeatherBroadcast | null = null;
+let shownFetch: Promise<void> | null = null;
 
 /** The one stream of weather records that every weather view listens to; made on first use. */
 export function weatherStream(): WeatherBroadcast {
@@ -57,6 +58,7 @@ export function weatherStream(): WeatherBroadcast {
 /** For tests: forget the stream and whatever it held. */
 export function resetWeatherStream(): void {
   broadcast = null;
+  shownFetch = null;
 }
 
 /** The shortest decimal text of a coordinate, never in exponent form. */
@@ -129,4 +131,20 @@ export function temperatureText(temperature: number | null): string {
 export function spokenTemperature(temperature: number | null): string {
   const text = temperatureText(temperature);
   return text === '' ? '' : `${text.slice(0, -1)} grados`;
+}
+
+/**
+ * The fetch a weather view starts when shown: views shown together (the bar's and each tab's
+ * header) share one request; the record it brings reaches them all through the stream.
+ */
+export function fetchWeatherForView(): Promise<void> {
+  shownFetch ??= new Promise<void>((resolve) => {
+    fetchWeather({ onDone: () => resolve() }).catch((error: unknown) => {
+      debugPrint(`weather: ${String(error)}`);
+      resolve();
+    });
+  }).finally(() => {
+    shownFetch = null;
+  });
+  return shownFetch;
 }

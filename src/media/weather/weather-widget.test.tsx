@@ -32,6 +32,19 @@ describe('WeatherWidget', () => {
     expect(screen.getByRole('button', { name: '21,5° Buenos Aires, el tiempo' })).toBeTruthy();
   });
 
+  it('sends one request for the views shown together, and each of them shows its answer', async () => {
+    setHttpHandler(() => httpAnswer(200, JSON.stringify(answer)));
+    renderMedia(
+      <>
+        {WeatherWidgetParser.build({ type: 'WeatherWidget' })}
+        {WeatherWidgetParser.build({ type: 'WeatherWidget', horizontal: true })}
+        {WeatherWidgetParser.build({ type: 'WeatherWidget' })}
+      </>,
+    );
+    await waitFor(() => expect(screen.getAllByText('21,5°')).toHaveLength(3));
+    expect(httpRequests).toHaveLength(1);
+  });
+
   it.each([
     [{ horizontal: true }, true],
     [{ horizontal: 'true' }, false],

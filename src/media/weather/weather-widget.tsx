@@ -8,7 +8,7 @@ import type { ModelWeather } from '@/media/records';
 import { colorToCss } from '@/shared/color';
 
 import { WeatherIcon } from './weather-icon';
-import { fetchWeather, temperatureText, weatherStream } from './weather-utils';
+import { fetchWeatherForView, temperatureText, weatherStream } from './weather-utils';
 
 /** The weather's label for screen readers: the temperature and place it shows, then what it is. */
 export function weatherLabel(weather: ModelWeather): string {
@@ -22,9 +22,9 @@ function useLatestWeather(): ModelWeather | null {
   useEffect(() => {
     const subscription = weatherStream().listen(setWeather);
     const lifecycle = AppState.addEventListener('change', (state) => {
-      if (state === 'active') void fetchWeather();
+      if (state === 'active') void fetchWeatherForView();
     });
-    void fetchWeather();
+    void fetchWeatherForView();
     return () => {
       lifecycle.remove();
       subscription.cancel();
@@ -46,7 +46,8 @@ export function WeatherWidget({ horizontal = false }: { horizontal?: boolean }) 
 
   if (weather === null) {
     return (
-      <View style={styles.busy} testID="weather-widget-busy">
+      // About the room the weather takes once it comes, so that texts beside it do not wrap anew.
+      <View style={[styles.busy, horizontal ? styles.busySide : styles.busyStack]} testID="weather-widget-busy">
         <PlatformProgressIndicator size={16} accessibilityLabel="Cargando el tiempo" />
       </View>
     );
@@ -84,7 +85,9 @@ export const WeatherWidgetParser: DynamicViewParser = {
 };
 
 const styles = StyleSheet.create({
-  busy: { width: 16, height: 16, alignSelf: 'center' },
+  busy: { height: 32, justifyContent: 'center' },
+  busySide: { width: 150, alignItems: 'flex-start' },
+  busyStack: { width: 96, alignItems: 'flex-end' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minWidth: 48, minHeight: 48 },
   gap: { width: 8 },
   stack: { alignItems: 'flex-end', gap: 2 },

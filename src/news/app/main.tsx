@@ -68,14 +68,16 @@ function takePageOriginInBrowser(): void {
   if (isWeb && extra.sameOriginEndpoint === true && typeof window !== 'undefined') setEndpoint(window.location.origin);
 }
 
-/** The news entry: locale data, the endpoint, the start-up settings, then the app. */
+/** The news entry: the endpoint, the start-up settings, then the app; the locale check after it. */
 export async function main(): Promise<void> {
-  await loadLocaleData();
   await initEndpoint();
   takePageOriginInBrowser();
   initSettings = await readStartSettings();
   runApp(MyApp);
   debugPrint('news flavour started');
+  // Looking up the locale data costs about 100 ms at start on a slow phone, and only a log line
+  // rides on it: after the first frame.
+  setTimeout(() => void loadLocaleData(), 0);
 }
 
 function packageInfoLoaded(): boolean {

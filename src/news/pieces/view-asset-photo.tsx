@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import type { JsonObject, ModelAsset } from '@/news/data';
+import { pictureSources } from '@/shared/picture-sources';
 
 export interface ViewAssetPhotoProps {
   asset: ModelAsset;
@@ -30,6 +31,7 @@ export function lastRenditionUrl(asset: ModelAsset): string | null {
 export function ViewAssetPhoto({ asset, expand = false, accessibilityLabel }: ViewAssetPhotoProps) {
   const preview = inlinePreview(asset);
   const url = lastRenditionUrl(asset);
+  const sources = pictureSources(asset.files?.map((file) => ({ url: file.url, size: file.imageAssetSize() })) ?? null);
   return (
     <View
       style={expand ? styles.expand : styles.fit}
@@ -41,7 +43,7 @@ export function ViewAssetPhoto({ asset, expand = false, accessibilityLabel }: Vi
       {preview !== null ? <Image source={{ uri: preview }} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="" /> : null}
       {url !== null ? (
         <Image
-          source={{ uri: url }}
+          source={sources}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           cachePolicy="memory-disk"

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Animated, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { makeConfig } from '@/config';
 import { setHttpHandler, httpAnswer } from '@/platform/http/testing';
 import { configureApi } from '@/media/api';
-import { ModelAsset, ModelAssetFile } from '@/media/records';
+import { ModelAsset, ModelAssetFile, ModelList } from '@/media/records';
 import { makeBrand } from '@/media/testing/factories';
 import { renderMedia } from '@/media/testing/media-providers';
 
@@ -30,6 +31,31 @@ describe('the main tab draws a backdrop only over a banner', () => {
     await act(async () => undefined);
     const tinted = screen.root.findAll((node) => typeof node.type === 'string' && GREY.test(String(StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>)?.backgroundColor ?? '')));
     expect(tinted.length > 0).toBe(grey);
+  });
+});
+
+describe('the cards wait for the carousels above them', () => {
+  beforeEach(() => {
+    configureApi(makeConfig({ endpoint: 'https://api.example/', brand: 'brand-1' }));
+    setHttpHandler(() => httpAnswer(200, JSON.stringify({ data: [{ id: 'c1', title: 'Primera nota' }], count: 1 })));
+  });
+
+  it('draws no card, skeleton or busy indicator while the lists are loading, and the cards once they are in', async () => {
+    const brand = makeBrand({ features: [] });
+    let setLists: (lists: readonly ModelList[] | null) => void = () => undefined;
+    function Tab() {
+      const [lists, set] = useState<readonly ModelList[] | null>(null);
+      setLists = set;
+      return <HomeTabMain brand={brand} lists={lists} onRefresh={() => undefined} />;
+    }
+    renderMedia(<Tab />, { brand });
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.queryByText('Primera nota')).toBeNull();
+    expect(screen.queryByTestId('infinite-scroll-busy')).toBeNull();
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+
+    act(() => setLists([new ModelList({ name: 'Nuestras señales', displayLocations: ['BODY'], items: [] })]));
+    expect(await screen.findByText('Primera nota')).toBeTruthy();
   });
 });
 

@@ -37,12 +37,14 @@ import {
 import { useContentList, useScale } from './home-tab-main-hooks';
 import { BillboardBox, CardSkeleton, HomeLabelFading } from './home-tab-main-parts';
 
+const NO_LISTS: readonly ModelList[] = [];
+
 export interface HomeTabMainProps {
   readonly onRefresh: () => void;
   readonly brand: ModelBrand;
   readonly category?: ModelCategory | null;
   readonly contentList?: ModelContentList | null;
-  /** The brand's home lists; only the first tab gets them. */
+  /** The brand's home lists (only the first tab gets them); null while they are being loaded. */
   readonly lists?: readonly ModelList[] | null;
 }
 
@@ -51,7 +53,7 @@ export interface HomeTabMainProps {
  * header, the shortcut carousels, the billboard and the content cards, paged from the backend or
  * from the tab's fixed content list. The cards grow to full width as the bar scrolls away.
  */
-export function HomeTabMain({ onRefresh, brand, category = null, contentList = null, lists = null }: HomeTabMainProps) {
+export function HomeTabMain({ onRefresh, brand, category = null, contentList = null, lists = NO_LISTS }: HomeTabMainProps) {
   const theme = useTheme();
   const { layout, playable } = usePlayable();
   const controller = useTopScroll();
@@ -67,6 +69,9 @@ export function HomeTabMain({ onRefresh, brand, category = null, contentList = n
   const pageHeight = nested?.pageHeight ?? 640;
   const options = useMemo(() => getApiListOptions(brand, category, contentList), [brand, category, contentList]);
   const bodyLists = bodyListsOf(lists);
+  // The carousels come above the billboard and the cards: until they are known, nothing is drawn
+  // below them, so that nothing drawn is pushed down when they arrive.
+  const listsPending = lists === null;
   const tabBanner = brand.nowPlaying?.program.bannerAsset ?? brand.bannerAsset ?? null;
   const fraction = fractionOf(brand);
   const billboard = brand.features.includes('billboard');
@@ -117,7 +122,7 @@ export function HomeTabMain({ onRefresh, brand, category = null, contentList = n
       ),
     );
   }
-  if (billboard) {
+  if (billboard && !listsPending) {
     sections.push(
       viewSection(
         'billboard',
@@ -133,8 +138,8 @@ export function HomeTabMain({ onRefresh, brand, category = null, contentList = n
       ),
     );
   }
-  fixedContents.forEach((content, index) => sections.push(viewSection(`fixed:${content.id ?? ''}`, card(content, false, index === 0))));
-  if (options !== null && paged.loading) {
+  if (!listsPending) fixedContents.forEach((content, index) => sections.push(viewSection(`fixed:${content.id ?? ''}`, card(content, false, index === 0))));
+  if (options !== null && paged.loading && !listsPending) {
     const skeleton = colorToCss(theme.colors.card);
     const line = colorToCss(theme.dark ? 0x1fffffff : 0x14000000);
     for (const n of [0, 1]) {
@@ -169,6 +174,7 @@ export function HomeTabMain({ onRefresh, brand, category = null, contentList = n
           ref={scrollView}
           options={options}
           headerSections={sections}
+          holdItems={listsPending}
           keyOf={(item, index) => item.id ?? `#${index}`}
           // The playing card's entry has a type of its own, so the list never recycles it for another card.
           itemType={(item) => (item.multimedia?.url && playable?.url === item.multimedia.url ? 'playing' : 'card')}

@@ -1,0 +1,14 @@
+import MaterialIconsSet from '@expo/vector-icons/MaterialIcons';
+
+import type { MaterialGlyphKnown, MaterialIconSet } from './types';
+
+export type { MaterialGlyphKnown, MaterialIconSet } from './types';
+
+// The phones carry the whole font and its glyph table in the app: nothing to fetch.
+export const MaterialIcons = MaterialIconsSet satisfies MaterialIconSet;
+export default MaterialIcons;
+
+export const materialGlyphKnown: MaterialGlyphKnown = (name) => Object.prototype.hasOwnProperty.call(MaterialIconsSet.glyphMap, name);
+
+/** Done at once: the whole table is here. */
+export const loadMaterialGlyphs = (): Promise<void> => Promise.resolve();
