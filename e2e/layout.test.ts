@@ -88,7 +88,7 @@ async function cardReachable(page: Page, card: Locator) {
   const share = await boxOf(card.getByRole('button', { name: 'Compartir' }));
   const handle = await card.elementHandle();
   return page.evaluate(
-    ([element, point]) => {
+    ([element, point, fold]) => {
       if (element === null) throw new Error('no card');
       const hits = [point];
       // The title: the longest text of the card's open control; the right end of each of its lines.
@@ -99,14 +99,16 @@ async function cardReachable(page: Page, card: Locator) {
         range.selectNodeContents(title);
         for (const line of range.getClientRects()) hits.push({ x: line.right - 4, y: line.top + line.height / 2 });
       }
+      // Title lines still under the bottom bar are below the fold, not covered: the list scrolls
+      // them up. The share button's point is always checked.
       return hits
-        .filter((p) => p.y >= 0 && p.y <= innerHeight)
+        .filter((p, i) => p.y >= 0 && (i === 0 ? p.y <= innerHeight : p.y < fold))
         .map((p) => {
           const hit = document.elementFromPoint(p.x, p.y);
           return hit !== null && element.contains(hit) ? 'card' : `${hit?.tagName ?? 'nothing'} ${hit?.closest('[aria-label]')?.getAttribute('aria-label') ?? ''}`.trim();
         });
     },
-    [handle, { x: share.x + share.width / 2, y: share.y + share.height / 2 }] as const,
+    [handle, { x: share.x + share.width / 2, y: share.y + share.height / 2 }, (await bottomBar(page).boundingBox())?.y ?? Number.POSITIVE_INFINITY] as const,
   );
 }
 
@@ -340,15 +342,17 @@ function textFaults(page: Page) {
 }
 
 /**
- * Findings on screens other engineers restyle at the same time (the schedule's title bar, the
- * chat's notices, the audio bar), handed to them: reported here, failing nothing.
+ * The faults once the page has settled: a bar that measures its grown text takes a frame or two
+ * after the text grows, and a list that opens scrolled moves its bars meanwhile.
  */
-const handedOn: Record<string, RegExp[]> = {
-  schedule: [/^"Programación" cut off by its schedule-title-bar/, /^"Horarios en hora de Buenos Aires" (cut off by its schedule-title-bar|and ")/],
-  chat: [/^"Hay mensajes nuevos" /, /^"INICIA SESIÓN PARA ESCRIBIR" /],
-  // The audio bar keeps its height: its two lines spill out of it, over the bottom bar's labels.
-  playing: [/^"Radio Demo 98\.7" cut off by its div/, /^"(Inicio|Programación|Chat)" and "Reproduciendo" overlap/],
-};
+async function settledFaults(page: Page): Promise<string[]> {
+  let faults = await textFaults(page);
+  for (let attempt = 0; attempt < 10 && faults.length > 0; attempt++) {
+    await page.waitForTimeout(300);
+    faults = await textFaults(page);
+  }
+  return faults;
+}
 
 test.describe('with the largest system text', () => {
   test.beforeEach(({ page }) => largestText(page));
@@ -358,23 +362,23 @@ test.describe('with the largest system text', () => {
     await expect(shares(page).first()).toBeVisible();
     await expect.poll(() => page.evaluate(() => document.querySelectorAll('[data-scaled-font]').length)).toBeGreaterThan(10);
     await page.waitForTimeout(500);
-    const found: Record<string, string[]> = { home: await textFaults(page) };
+    const found: Record<string, string[]> = { home: await settledFaults(page) };
 
     // Scrolled: the bar collapsed over the cards.
     await page.mouse.move(195, 600);
     await page.mouse.wheel(0, 900);
     await page.waitForTimeout(800);
-    found.scrolled = await textFaults(page);
+    found.scrolled = await settledFaults(page);
 
     await page.getByRole('tab', { name: 'Programación' }).click();
     await expect(page.getByRole('tab', { name: 'Lunes' })).toBeVisible();
     await page.waitForTimeout(800);
-    found.schedule = await textFaults(page);
+    found.schedule = await settledFaults(page);
 
     await page.getByRole('tab', { name: 'Chat' }).click();
     await expect(page.getByText('Ana Gómez').first()).toBeVisible();
     await page.waitForTimeout(800);
-    found.chat = await textFaults(page);
+    found.chat = await settledFaults(page);
 
     // The audio bar under the home.
     await page.getByRole('tab', { name: 'Inicio' }).click();
@@ -382,13 +386,8 @@ test.describe('with the largest system text', () => {
     await page.getByRole('button', { name: 'Reproducir', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Detener' })).toBeVisible({ timeout: 15_000 });
     await page.waitForTimeout(800);
-    found.playing = await textFaults(page);
+    found.playing = await settledFaults(page);
 
-    const failing: Record<string, string[]> = {};
-    for (const [screen, faults] of Object.entries(found)) {
-      failing[screen] = faults.filter((fault) => !(handedOn[screen] ?? []).some((known) => known.test(fault)));
-      for (const fault of faults.filter((f) => !failing[screen]!.includes(f))) test.info().annotations.push({ type: 'handed on', description: `${screen}: ${fault}` });
-    }
-    expect(failing).toEqual({ home: [], scrolled: [], schedule: [], chat: [], playing: [] });
+    expect(found).toEqual({ home: [], scrolled: [], schedule: [], chat: [], playing: [] });
   });
 });

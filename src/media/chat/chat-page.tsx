@@ -193,7 +193,9 @@ function ChatView({ brand }: ChatPageProps) {
         )}
         <Animated.View
           pointerEvents={snapshot.hasScrollPending ? 'box-none' : 'none'}
-          style={[styles.pendingHolder, { transform: [{ translateY: pending.interpolate({ inputRange: [0, 1], outputRange: [128, 0] }) }] }]}
+          // Away, it is neither drawn (larger text makes it taller than its slide) nor read out.
+          aria-hidden={!snapshot.hasScrollPending}
+          style={[styles.pendingHolder, { opacity: pending, transform: [{ translateY: pending.interpolate({ inputRange: [0, 1], outputRange: [128, 0] }) }] }]}
         >
           <Pressable
             onPress={() => {

@@ -140,6 +140,18 @@ describe('SchedulePage', () => {
     expect(screen.getByRole('tab', { name: 'Lunes' })).toBeTruthy();
   });
 
+  it('a title bar grown by larger text keeps all its height and still goes whole', async () => {
+    showWeek();
+    await screen.findAllByText('Programa 7');
+    const clip = screen.getByTestId('schedule-title-bar');
+    const barHeight = () => StyleSheet.flatten(clip.props.style).height;
+    // The bar's content as laid out with twice the text size.
+    fireEvent(screen.getByText('Programación').parent!.parent!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 92 } } });
+    expect(barHeight()).toBe(92);
+    act(() => scrollTo('schedule-day-7', 0, 300));
+    expect(barHeight()).toBe(0);
+  });
+
   it('marks today\'s program on air, in sight and in its name, and moves the mark when the next one starts', async () => {
     // Sunday 11:58 in Buenos Aires.
     jest.useFakeTimers({ now: new Date('2026-12-20T14:58:00Z'), advanceTimers: true });

@@ -161,6 +161,12 @@ function ScheduleBody({ brand }: { brand: ModelBrand }) {
   // The title bar floats: pushed away by scrolling on, back at once when scrolling back.
   const [hiddenBar] = useState(() => new Animated.Value(0));
   const floating = useRef({ hidden: 0, lastY: new Map<number, number>() });
+  // The bar's own height: taller than the toolbar's with larger text, and all of it goes.
+  const [barHeight, setBarHeight] = useState(TOOLBAR_HEIGHT);
+  const onBarLayout = (event: LayoutChangeEvent) => {
+    const height = Math.max(TOOLBAR_HEIGHT, Math.ceil(event.nativeEvent.layout.height));
+    if (height !== barHeight) setBarHeight(height);
+  };
   const showBar = () => {
     floating.current.hidden = 0;
     hiddenBar.setValue(0);
@@ -189,7 +195,7 @@ function ScheduleBody({ brand }: { brand: ModelBrand }) {
     const lastY = state.lastY.get(tab) ?? 0;
     state.lastY.set(tab, y);
     if (tab !== selected) return;
-    const hidden = floatingBarHidden(state.hidden, lastY, y, TOOLBAR_HEIGHT);
+    const hidden = floatingBarHidden(state.hidden, lastY, y, barHeight);
     if (hidden === state.hidden) return;
     state.hidden = hidden;
     hiddenBar.setValue(hidden);
@@ -210,8 +216,8 @@ function ScheduleBody({ brand }: { brand: ModelBrand }) {
   return (
     <View style={[styles.page, { backgroundColor: colorToCss(theme.colors.scaffoldBackground) }]}>
       <View style={{ backgroundColor: colorToCss(barColor), paddingTop: topInset }}>
-        <Animated.View style={[styles.toolbarClip, { height: Animated.subtract(TOOLBAR_HEIGHT, hiddenBar) }]} testID="schedule-title-bar">
-          <Animated.View style={[styles.toolbar, { transform: [{ translateY: Animated.multiply(hiddenBar, -1) }] }]}>
+        <Animated.View style={[styles.toolbarClip, { height: Animated.subtract(barHeight, hiddenBar) }]} testID="schedule-title-bar">
+          <Animated.View style={[styles.toolbar, { transform: [{ translateY: Animated.multiply(hiddenBar, -1) }] }]} onLayout={onBarLayout}>
             <Text style={[styles.title, { color: onBar }]} accessibilityRole="header">
               Programación
             </Text>
@@ -326,7 +332,7 @@ const styles = StyleSheet.create({
   pages: { flexGrow: 1 },
   hidden: { display: 'none' },
   toolbarClip: { overflow: 'hidden' },
-  toolbar: { height: TOOLBAR_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
+  toolbar: { minHeight: TOOLBAR_HEIGHT, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 4 },
   title: { fontSize: 20, fontWeight: '500' },
   note: { fontSize: 12 },
   tab: { paddingHorizontal: 16, minWidth: 48, minHeight: 48, justifyContent: 'flex-end', alignItems: 'center' },
