@@ -169,20 +169,21 @@ function waves(c: Canvas, cx: number, cy: number, height: number, color: Rgb, n:
 const showOf = (n: number): Show | null => SHOWS.find((show) => show.n === n) ?? null;
 
 /**
- * A program's square banner: a scene, and its caption (the program's name) on a band a little
- * above the middle: below the app bar's top row, above the play button, clear of the on-air
- * strip at the bottom.
+ * A program's square banner: a scene, and its caption (the program's name) on a thin band just
+ * above the middle. Shown cropped to a wide box (the app bar's room above the on-air strip, the
+ * billboard), that band falls between the toolbar's row and the play button.
  */
 function drawShow(c: Canvas, show: Show): void {
   drawPhoto(c, 500 + show.n, false);
   const look = LOOKS.get(BRAND_SLUGS[show.brandId] ?? '') ?? (BRAND_LOOKS.radio as BrandLook);
   const w = c.width;
-  const name = fitted(show.name, w * 0.05, w * 0.86, 0.19);
-  // Between 31 % and 42 % of the height; the brand shows in the band's edge, its logo is near.
-  const pad = (c.height * 0.11 - name.capHeight) / 2;
-  const top = c.height * 0.31;
-  c.rect(0, top, w, name.capHeight + pad * 2, [0, 0, 0], 0.42);
-  c.rect(0, top, w * 0.02, name.capHeight + pad * 2, hexToRgb(look.color));
+  // From 45 % to 50 % of the height: in a 390×156 crop that is 56–79 px, under the 56-px toolbar.
+  const band = c.height * 0.05;
+  const name = fitted(show.name, band * 0.56, w * 0.6, 0.19);
+  const pad = (band - name.capHeight) / 2;
+  const top = c.height * 0.45;
+  c.rect(0, top, w, band, [0, 0, 0], 0.42);
+  c.rect(0, top, w * 0.02, band, hexToRgb(look.color));
   drawLettering(c, name, w * 0.07, top + pad, WHITE);
 }
 
