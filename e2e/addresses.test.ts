@@ -16,7 +16,7 @@ const path = (page: Page) => {
 /** The home's bar, which shows while the home is the page in front. */
 const homeBar = (page: Page) => page.getByTestId('brand-app-bar').filter({ visible: true }).first();
 
-const weatherButton = (page: Page) => homeBar(page).getByRole('button', { name: /^El tiempo/ });
+const weatherButton = (page: Page) => homeBar(page).getByRole('button', { name: /, el tiempo$/ });
 
 async function openFromDrawer(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'Abrir menú' }).click();

@@ -6,10 +6,12 @@ const origin = () => {
   return value;
 };
 const brandId = '5f1c0a9e3b7d4c2a8e6f0b14';
+// At the home's top the app bar holds the play control.
+const playButton = (page: Page) => page.getByTestId('brand-app-bar').getByRole('button', { name: /^Reproducir / }).first();
 
 async function play(page: Page) {
   await page.goto(origin());
-  await page.getByRole('button', { name: 'Reproducir', exact: true }).click();
+  await playButton(page).click();
   await expect(page.getByText('Reproduciendo')).toBeVisible();
 }
 
@@ -37,10 +39,10 @@ test.describe('the song on air', () => {
     const statusRequests: string[] = [];
     page.on('request', (request) => request.url().includes('/status-json.xsl') && statusRequests.push(request.url()));
     await page.goto(origin());
-    await expect(page.getByRole('button', { name: 'Reproducir', exact: true })).toBeVisible();
+    await expect(playButton(page)).toBeVisible();
     expect(statusRequests).toEqual([]);
 
-    await page.getByRole('button', { name: 'Reproducir', exact: true }).click();
+    await playButton(page).click();
     const bar = page.getByTestId('audio-bar');
     // The playlist moves on by the clock: read it around the bar's reading.
     await expect.poll(async () => (await bar.innerText()).includes(await songNow(page)), { timeout: 15_000 }).toBe(true);
@@ -73,7 +75,7 @@ test.describe('the sleep timer', () => {
 
     await page.clock.runFor(6_000);
     await expect(page.getByText('Reproduciendo')).toBeHidden();
-    await expect(page.getByRole('button', { name: 'Reproducir', exact: true })).toBeVisible();
+    await expect(playButton(page)).toBeVisible();
     await expect.poll(async () => audioState(page)).toEqual({ paused: true, volume: 1, metadata: null });
   });
 
@@ -98,7 +100,7 @@ test.describe('the sleep timer', () => {
 
     await chooseTimer(page, '45 minutos');
     await page.reload();
-    await page.getByRole('button', { name: 'Reproducir', exact: true }).click();
+    await playButton(page).click();
     await expect(page.getByText('Reproduciendo')).toBeVisible();
     await expect(page.getByText(/^Se apaga/)).toBeHidden();
     await page.getByRole('button', { name: 'Apagar en…' }).click();
