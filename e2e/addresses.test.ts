@@ -89,6 +89,21 @@ test('a sister brand page opened directly has a "Volver" to the home', async ({ 
   await expect(homeBar(page).getByRole('heading', { name: 'Radio Demo 98.7' })).toBeVisible();
 });
 
+test('a sister brand\'s page and the schedule share the addresses that open them', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const copied = async () => {
+    await expect(page.getByText('Enlace copiado.').first()).toBeVisible();
+    return page.evaluate(() => navigator.clipboard.readText());
+  };
+  await page.goto(`${origin()}/senal/${tv}`);
+  await homeBar(page).getByRole('button', { name: 'Compartir' }).click();
+  expect(await copied()).toBe(`${origin()}/senal/${tv}`);
+
+  await page.goto(`${origin()}/programacion`);
+  await page.getByRole('button', { name: 'Compartir' }).filter({ visible: true }).first().click();
+  expect(await copied()).toBe(`${origin()}/programacion`);
+});
+
 test('an unknown path says so in Spanish with a way home; a missing file is still a 404', async ({ page, request }) => {
   for (const address of ['/no/existe', `/senal/000000000000000000000000`]) {
     await page.goto(`${origin()}${address}`);

@@ -10,6 +10,7 @@ export * from './notification-events';
 export * from './out-of-reach';
 export * from './platform-widgets';
 export * from './record-context';
+export * from './share-page';
 export * from './theme';
 export * from './top-scroll-context';
 export * from './vector-picture';

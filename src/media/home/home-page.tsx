@@ -21,12 +21,16 @@ import {
   useBrandContext,
   outOfReach,
   useMainPages,
+  useMyApp,
+  pagePath,
+  sharePage,
   TopScrollContextProvider,
   makeTopScrollController,
   useTheme,
 } from '@/media/common';
 import type { InfiniteScrollHandle } from '@/media/lists';
 import { ModelCategory, ModelContentList, type ModelBrand, type ModelList, type ModelMenuItem } from '@/media/records';
+import { isIOS } from '@/platform-os';
 import { colorToCss } from '@/shared/color';
 
 import { BrandAppBar } from './app-bar/brand-app-bar';
@@ -125,6 +129,8 @@ function BrandHome({ brand, onRefresh, lists, bottomRoom, onTop }: { brand: Mode
   const insets = useSafeAreaInsets();
   const { layout, playable } = usePlayable();
   const navigation = useMainPages();
+  const myApp = useMyApp();
+  const isRoot = useBrandContext()?.isRoot ?? null;
   const [size, setSize] = useState(() => ({ width: Dimensions.get('window').width, height: Dimensions.get('window').height }));
   const [scrolled, setScrolled] = useState(false);
   const [tabIndex, setTabIndex] = useState(0);
@@ -173,8 +179,17 @@ function BrandHome({ brand, onRefresh, lists, bottomRoom, onTop }: { brand: Mode
   };
 
   const actions: ReactNode[] = [];
+  const iconColor = colorToCss(bar.noLogo ? 0xffffffff : bar.shade);
+  if (isRoot === false) {
+    // A sister brand's page links to itself: the address opens the app at this page.
+    const mainBrandId = myApp.brand?.id ?? null;
+    actions.push(
+      <Pressable key="share" accessibilityRole="button" accessibilityLabel="Compartir" onPress={() => void sharePage(pagePath('brand', { brand }, mainBrandId), myApp)} style={styles.action}>
+        <MaterialIcons name={isIOS ? 'ios-share' : 'share'} size={24} color={iconColor} />
+      </Pressable>,
+    );
+  }
   if (!brand.features.includes('bottom-nav')) {
-    const iconColor = colorToCss(bar.noLogo ? 0xffffffff : bar.shade);
     if (brand.features.includes('schedule')) {
       actions.push(
         <Pressable key="schedule" accessibilityRole="button" accessibilityLabel="Programación" onPress={() => navigation.push('schedule', { brand })} style={styles.action}>

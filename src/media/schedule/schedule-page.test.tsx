@@ -6,7 +6,8 @@ import { httpAnswer, httpRequests, setHttpHandler } from '@/platform/http/testin
 import { configureApi } from '@/media/api';
 import { ModelProgram, type ModelProgramEmission, ModelProgramSchedule, stationZoneOf } from '@/media/records';
 import { makeBrand } from '@/media/testing/factories';
-import { renderMedia } from '@/media/testing/media-providers';
+import { makeFakeMyApp, renderMedia } from '@/media/testing/media-providers';
+import { failShareSheet, sharedTexts } from '@/platform/share/testing';
 
 import { onAirIndex, regroupEmissions, SchedulePage, stationDayTime, todayTab } from './schedule-page';
 
@@ -132,12 +133,33 @@ describe('SchedulePage', () => {
     await screen.findAllByText('Programa 7');
     const barHeight = () => StyleSheet.flatten(screen.getByTestId('schedule-title-bar').props.style).height;
     expect(barHeight()).toBe(56);
+    // The list's own jump to the program on air as the page opens leaves the bar where it is.
+    act(() => scrollTo('schedule-day-7', 0, 40));
+    expect(barHeight()).toBe(56);
+    act(() => jest.advanceTimersByTime(2_000));
     act(() => scrollTo('schedule-day-7', 0, 300));
     expect(barHeight()).toBe(0);
     act(() => scrollTo('schedule-day-7', 0, 280));
     expect(barHeight()).toBe(20);
     // The tab strip stays: every day can still be chosen.
     expect(screen.getByRole('tab', { name: 'Lunes' })).toBeTruthy();
+  });
+
+  it.each([
+    ['the main brand\'s', 'b1', 'https://radio.demo.example/programacion'],
+    ['a sister brand\'s', 'main', 'https://radio.demo.example/programacion?brand=b1'],
+  ])('"Compartir" shares the web address of %s schedule', async (_name, mainId, address) => {
+    configureApi(makeConfig({ endpoint: 'https://radio.example', webOrigin: 'https://radio.demo.example' }));
+    setHttpHandler(() => httpAnswer(200, JSON.stringify({ data: [], count: 0 })));
+    const { myApp } = renderMedia(<SchedulePage brand={makeBrand({ id: 'b1' })} />, { withNavigation: false, myApp: makeFakeMyApp(makeBrand({ id: mainId })) });
+    fireEvent.press(screen.getByRole('button', { name: 'Compartir' }));
+    await act(async () => {});
+    expect(sharedTexts).toEqual([address]);
+
+    failShareSheet(new Error('no sheet'));
+    fireEvent.press(screen.getByRole('button', { name: 'Compartir' }));
+    await act(async () => {});
+    expect(myApp.snacks.map((snack) => snack.text)).toEqual(['No se pudo compartir.']);
   });
 
   it('a title bar grown by larger text keeps all its height and still goes whole', async () => {
@@ -148,6 +170,7 @@ describe('SchedulePage', () => {
     // The bar's content as laid out with twice the text size.
     fireEvent(screen.getByText('Programación').parent!.parent!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 92 } } });
     expect(barHeight()).toBe(92);
+    act(() => jest.advanceTimersByTime(2_000));
     act(() => scrollTo('schedule-day-7', 0, 300));
     expect(barHeight()).toBe(0);
   });

@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useContext, useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -15,7 +16,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ApiList } from '@/media/api';
-import { BrandThemed, useTheme } from '@/media/common';
+import { BrandThemed, pagePath, sharePage, useMyApp, useTheme } from '@/media/common';
 import { InfiniteScroll, type InfiniteScrollProps, InfiniteScrollStatus, listSection, type InfiniteScrollSection, viewSection } from '@/media/lists';
 import {
   ModelProgram,
@@ -28,6 +29,7 @@ import {
   weekDayTable,
   type WeekDay,
 } from '@/media/records';
+import { isIOS } from '@/platform-os';
 import { colorToCss, contrastColor } from '@/shared/color';
 
 import { ProgramEmissionCard } from './program-card';
@@ -132,6 +134,8 @@ export function SchedulePage({ brand }: { brand: ModelBrand }) {
 }
 
 const TOOLBAR_HEIGHT = 56;
+/** How long after opening the opened day's list may still be making its jump to the program on air. */
+const OPENING_JUMP_MS = 1500;
 /** Under a day's last card: the floating play button's height and margins, and more than the title bar. */
 const END_ROOM = 88;
 
@@ -143,12 +147,20 @@ const withNeighbours = (before: ReadonlySet<number>, tab: number): ReadonlySet<n
 
 function ScheduleBody({ brand }: { brand: ModelBrand }) {
   const theme = useTheme();
+  const myApp = useMyApp();
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const { list, emissions } = useScheduleList(brand);
+  const share = () => {
+    const mainBrandId = myApp.brand?.id ?? null;
+    void sharePage(pagePath('schedule', brand.id === mainBrandId ? undefined : { brand }, mainBrandId), myApp);
+  };
   const now = useMinuteClock();
   const [selected, setSelected] = useState(() => todayTab(now));
   // The day the page opened on: its list scrolls once to the program on air.
   const [openedOn] = useState(selected);
+  // Its list jumps to that program by itself as the page opens: that move is not the listener's
+  // scrolling and leaves the title bar in place (it left it part hidden, its title cut).
+  const [openedAt] = useState(() => Date.now());
   const { day: today, minutes } = stationDayTime(now);
   // Each day is built when first near and then kept, with its scroll position.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => withNeighbours(new Set(), selected));
@@ -194,7 +206,7 @@ function ScheduleBody({ brand }: { brand: ModelBrand }) {
     const state = floating.current;
     const lastY = state.lastY.get(tab) ?? 0;
     state.lastY.set(tab, y);
-    if (tab !== selected) return;
+    if (tab !== selected || (tab === openedOn && Date.now() - openedAt < OPENING_JUMP_MS)) return;
     const hidden = floatingBarHidden(state.hidden, lastY, y, barHeight);
     if (hidden === state.hidden) return;
     state.hidden = hidden;
@@ -218,10 +230,15 @@ function ScheduleBody({ brand }: { brand: ModelBrand }) {
       <View style={{ backgroundColor: colorToCss(barColor), paddingTop: topInset }}>
         <Animated.View style={[styles.toolbarClip, { height: Animated.subtract(barHeight, hiddenBar) }]} testID="schedule-title-bar">
           <Animated.View style={[styles.toolbar, { transform: [{ translateY: Animated.multiply(hiddenBar, -1) }] }]} onLayout={onBarLayout}>
-            <Text style={[styles.title, { color: onBar }]} accessibilityRole="header">
-              Programación
-            </Text>
-            {note !== null ? <Text style={[styles.note, { color: onBar }]}>{`Horarios en ${note}`}</Text> : null}
+            <View style={styles.fill}>
+              <Text style={[styles.title, { color: onBar }]} accessibilityRole="header">
+                Programación
+              </Text>
+              {note !== null ? <Text style={[styles.note, { color: onBar }]}>{`Horarios en ${note}`}</Text> : null}
+            </View>
+            <Pressable accessibilityRole="button" accessibilityLabel="Compartir" onPress={share} style={styles.share}>
+              <MaterialIcons name={isIOS ? 'ios-share' : 'share'} size={24} color={onBar} />
+            </Pressable>
           </Animated.View>
         </Animated.View>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist">
@@ -332,7 +349,8 @@ const styles = StyleSheet.create({
   pages: { flexGrow: 1 },
   hidden: { display: 'none' },
   toolbarClip: { overflow: 'hidden' },
-  toolbar: { minHeight: TOOLBAR_HEIGHT, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 4 },
+  toolbar: { minHeight: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, paddingVertical: 4 },
+  share: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 20, fontWeight: '500' },
   note: { fontSize: 12 },
   tab: { paddingHorizontal: 16, minWidth: 48, minHeight: 48, justifyContent: 'flex-end', alignItems: 'center' },
