@@ -29,9 +29,9 @@ const option = (name: string, fallback: string) => {
 };
 const runs = Number(option('runs', '7'));
 const build = option('build', 'media');
-// What a listener or reader waits for, not the shell around it: the first feed card (media, a
-// button read as "title. hace …"), the first headline (news, a link named by its texts).
-const marker = option('marker', build === 'news' ? 'a[aria-label], [role="link"][aria-label]' : '[role="button"][aria-label*=" hace "]');
+// What a listener or reader waits for, not the shell around it: the first feed card (media, whose
+// "Compartir" is drawn with it), the first headline (news, a link named by its texts).
+const marker = option('marker', build === 'news' ? '[role="link"]' : '[role="button"][aria-label="Compartir"]');
 const throttle = 4;
 
 const work = mkdtempSync(join(tmpdir(), 'bench-start-up-'));
