@@ -41,6 +41,9 @@ function storedAnswer(page: Page, key: string): Promise<StoredAnswer | null> {
 test('the first start stores the packaged brand answer, and a second start keeps the stored one', async ({ page }) => {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
+  // Only the start-up fill may write the entry here: the brand's answer from the network, which
+  // also lands in it a moment after the start, would race the reads below.
+  await page.route(`**/api/v1/brand/${brand}*`, (route) => route.abort());
   await page.goto(new URL('/', origin()).toString());
   await expect.poll(() => lines).toContain('media flavour started');
 
