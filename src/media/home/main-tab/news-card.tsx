@@ -5,9 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View, type LayoutChangeEvent, type ViewInstance } from 'react-native';
 
 import { isIOS } from '@/platform-os';
-import { debugPrint } from '@/platform/debug-log';
-import { shareSheet } from '@/platform/share';
-import { contentShareAddress, usePlayable, useBrandContext, useMyApp, useRecordContext, useTheme } from '@/media/common';
+import { contentShareAddress, shareLink, usePlayable, useBrandContext, useMyApp, useRecordContext, useTheme } from '@/media/common';
 import type { ModelContent, ModelPlayable } from '@/media/records';
 import { argb, colorToCss, withAlpha, type Color } from '@/shared/color';
 import { relativeTime } from '@/shared/time-text';
@@ -128,16 +126,9 @@ export function NewsCard({ content, reveal = false, width: givenWidth, eager = f
   const badgeUrl = badgeAsset?.files?.[0]?.url ?? null;
   const badgeOpacity = form.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
 
-  const share = async () => {
+  const share = () => {
     const text = contentShareAddress(content, myApp.brand?.id ?? null);
-    if (!text) return;
-    try {
-      const outcome = await shareSheet.shareText(text);
-      if (outcome === 'copied') myApp.showSnack('Enlace copiado.');
-    } catch (error) {
-      debugPrint(`share failed: ${String(error)}`);
-      myApp.showSnack('No se pudo compartir.');
-    }
+    if (text) void shareLink(text, myApp);
   };
 
   return (
@@ -197,7 +188,7 @@ export function NewsCard({ content, reveal = false, width: givenWidth, eager = f
         </Animated.View>
       </Pressable>
       <Animated.View style={[styles.shareSpot, { top: between('top'), right: between('right') }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Compartir" onPress={() => void share()} style={styles.shareButton}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Compartir" onPress={share} style={styles.shareButton}>
           <MaterialIcons name={isIOS ? 'ios-share' : 'share'} size={20} color={dateColor} />
         </Pressable>
       </Animated.View>
