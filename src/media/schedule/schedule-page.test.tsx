@@ -103,7 +103,8 @@ describe('SchedulePage', () => {
   });
 
   function showWeek() {
-    jest.useFakeTimers({ now: new Date('2026-12-20T10:00:00'), advanceTimers: true });
+    // Sunday 07:00 on the station's clock (Buenos Aires), whatever the device's zone.
+    jest.useFakeTimers({ now: new Date('2026-12-20T10:00:00Z'), advanceTimers: true });
     configureApi(makeConfig({ endpoint: 'https://radio.example', country: 'AR' }));
     const programs = Array.from({ length: 30 }, (_, i) => ({ name: `Programa ${i}`, schedule: [{ weekDays: [1, 7], startTime: `${String(i % 24).padStart(2, '0')}:00` }] }));
     setHttpHandler(() => httpAnswer(200, JSON.stringify({ data: programs, count: programs.length })));
