@@ -1,4 +1,4 @@
-import { createElement, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
+import { createElement, startTransition, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 // The root registered with the platform at load time; a flavour hands it its app once its
@@ -29,8 +29,19 @@ export function showStartupFailure(): void {
 }
 
 export function Root() {
-  const shown = useSyncExternalStore(subscribe, () => app);
-  const hasFailed = useSyncExternalStore(subscribe, () => failed);
+  const [shown, setShown] = useState(app);
+  const [hasFailed, setFailed] = useState(failed);
+  useEffect(() => {
+    // The app's first render is large: as a transition React renders it in slices and the page
+    // stays responsive meanwhile (an external store's update would render it in one block).
+    const update = () =>
+      startTransition(() => {
+        setShown(app);
+        setFailed(failed);
+      });
+    update();
+    return subscribe(update);
+  }, []);
   if (shown) return shown;
   return (
     <View style={styles.splash} accessibilityLabel={hasFailed ? undefined : 'Cargando'} testID="startup-splash">

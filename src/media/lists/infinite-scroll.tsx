@@ -269,7 +269,10 @@ export function InfiniteScroll({ sections, status, onRefresh, onLoadMore, onRetr
           getItemType={rowType}
           extraData={sections}
           ListHeaderComponent={headerView}
-          ListFooterComponent={statusView}
+          // Before the first rows the status stands in their place: drawn as the footer it would be
+          // pushed down the page by the rows arriving above it, a layout jump.
+          ListEmptyComponent={rows.length === 0 ? statusView : null}
+          ListFooterComponent={rows.length > 0 ? statusView : null}
           refreshControl={refreshControl}
           onScroll={handleScroll}
           onContentSizeChange={handleContentSize}
