@@ -8,6 +8,7 @@ import { clearDebugLines } from '@/platform/debug-log/testing';
 import { resetFileStores } from '@/platform/file-store/testing';
 import { resetHttp } from '@/platform/http/testing';
 import { resetKeepAwake } from '@/platform/keep-awake/testing';
+import { resetFirstFrame } from '@/platform/first-frame/testing';
 import { resetInAppBrowser } from '@/platform/in-app-browser/testing';
 import { resetMeasurement } from '@/platform/measurement/testing';
 import { resetGeolocation } from '@/platform/geolocation/testing';
@@ -85,6 +86,7 @@ beforeEach(() => {
 // Keep-awake of the media application state.
 beforeEach(() => {
   resetKeepAwake();
+  resetFirstFrame();
 });
 
 // The share sheet of the article pages.

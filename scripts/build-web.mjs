@@ -4,11 +4,12 @@
 // files for the server to send as they are.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 import { generateImageAsync } from '@expo/image-utils';
 import { compressTree } from './compress-web.mjs';
+import { addFirstFrame } from './web/first-frame.mjs';
 import { writeIconSubset } from './web/icon-subset.mjs';
 
 const builds = [
@@ -72,21 +73,7 @@ async function addWebAppFiles(out, build, baseUrl) {
     icons,
   };
   writeFileSync(join(out, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
-
-  // The shell and its start-up bundles; other bundles are kept as the app loads them.
-  const bundles = [...readFileSync(join(out, 'index.html'), 'utf8').matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
-  const precache = [base, `${base}register-sw.js`, ...bundles];
-  const version = createHash('sha256').update(readFileSync(join(out, 'index.html'))).update(precache.join('\n')).digest('hex').slice(0, 12);
-  const fill = (text) =>
-    text
-      .replaceAll('__CACHE__', `${build}-${version}`)
-      .replaceAll('__PREFIX__', `${build}-`)
-      .replaceAll('__BASE__', base)
-      .replaceAll('__SCOPE__', baseUrl || '/')
-      .replace('__PRECACHE__', JSON.stringify(precache))
-      .replace('__OTHER_SITES__', JSON.stringify(builds.map((other) => `${other.baseUrl}/`).filter((other) => other !== base && other.startsWith(base))));
-  writeFileSync(join(out, 'sw.js'), fill(readFileSync(join('scripts', 'web', 'service-worker.js'), 'utf8')));
-  writeFileSync(join(out, 'register-sw.js'), fill(readFileSync(join('scripts', 'web', 'register-service-worker.js'), 'utf8')));
+  writeServiceWorker(out, build, baseUrl);
 
   const file = join(out, 'index.html');
   const html = readFileSync(file, 'utf8')
@@ -94,6 +81,33 @@ async function addWebAppFiles(out, build, baseUrl) {
     .replace('</head>', `<link rel="manifest" href="${base}manifest.webmanifest" /></head>`)
     .replace('</body>', `<script src="${base}register-sw.js" defer></script>\n</body>`);
   writeFileSync(file, html);
+}
+
+/** The service worker and its registration, for the pages as they are now (made again when they change). */
+function writeServiceWorker(out, build, baseUrl) {
+  const base = `${baseUrl}/`;
+  // The shell and its start-up bundles; other bundles are kept as the app loads them.
+  const shell = existsSync(join(out, 'shell.html'));
+  const pages = [readFileSync(join(out, 'index.html'), 'utf8'), shell ? readFileSync(join(out, 'shell.html'), 'utf8') : ''];
+  const bundles = [...new Set(pages.flatMap((page) => [...page.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1])))];
+  const precache = [...new Set([base, ...(shell ? [`${base}shell.html`] : []), `${base}register-sw.js`, ...bundles])];
+  const version = createHash('sha256')
+    .update(readFileSync(join(out, 'index.html')))
+    .update(shell ? readFileSync(join(out, 'shell.html')) : '')
+    .update(precache.join('\n'))
+    .digest('hex')
+    .slice(0, 12);
+  const fill = (text) =>
+    text
+      .replaceAll('__CACHE__', `${build}-${version}`)
+      .replaceAll('__PREFIX__', `${build}-`)
+      .replaceAll('__BASE__', base)
+      .replaceAll('__SCOPE__', baseUrl || '/')
+      .replace('__PRECACHE__', JSON.stringify(precache))
+      .replace('__SHELL__', shell ? `${base}shell.html` : base)
+      .replace('__OTHER_SITES__', JSON.stringify(builds.map((other) => `${other.baseUrl}/`).filter((other) => other !== base && other.startsWith(base))));
+  writeFileSync(join(out, 'sw.js'), fill(readFileSync(join('scripts', 'web', 'service-worker.js'), 'utf8')));
+  writeFileSync(join(out, 'register-sw.js'), fill(readFileSync(join('scripts', 'web', 'register-service-worker.js'), 'utf8')));
 }
 
 /** What search results and shared links show under the title: the site's or the brand's own words. */
@@ -144,5 +158,10 @@ for (const { build, out, baseUrl } of builds.filter((b) => only.length === 0 || 
   addDescription(out, describe(build));
   preloadIconFont(out, baseUrl);
   await addWebAppFiles(out, build, baseUrl);
+  const frame = await addFirstFrame(out, build, baseUrl);
+  if (frame !== null) {
+    console.log(`First frame in the ${build} page: ${frame.bytes} bytes of markup, ${frame.momentary} momentary views left blank`);
+    writeServiceWorker(out, build, baseUrl);
+  }
   compressTree(out);
 }

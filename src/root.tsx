@@ -1,6 +1,8 @@
 import { createElement, startTransition, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { firstFrame } from '@/platform/first-frame';
+
 // The root registered with the platform at load time; a flavour hands it its app once its
 // entry has done what must come first.
 let app: ReactElement | null = null;
@@ -13,7 +15,9 @@ function notify() {
 
 function subscribe(listener: () => void) {
   listeners.add(listener);
-  return () => listeners.delete(listener);
+  return () => {
+    listeners.delete(listener);
+  };
 }
 
 /** Runs the app with `component` as its root. */
@@ -25,6 +29,7 @@ export function runApp(component: ComponentType): void {
 /** Shows the start-up failure notice instead of an app. */
 export function showStartupFailure(): void {
   failed = true;
+  firstFrame.shown();
   notify();
 }
 

@@ -8,6 +8,8 @@ const CACHE = '__CACHE__';
 const OWN_CACHES = '__PREFIX__';
 const BASE = '__BASE__';
 const PRECACHE = JSON.parse('__PRECACHE__');
+// The page of client-side routes other than the home (the home's own page carries its first frame).
+const SHELL = '__SHELL__';
 /** Sites under this one's scope that have a worker of their own. */
 const OTHER_SITES = JSON.parse('__OTHER_SITES__');
 /** The service's own paths: always the network's. */
@@ -53,8 +55,15 @@ self.addEventListener('fetch', (event) => {
   if (request.mode === 'navigate') {
     // Client-side routes of the single-page app all start from the shell.
     if (/\.[A-Za-z0-9]{1,8}$/.test(url.pathname)) return;
-    event.respondWith(caches.open(CACHE).then((cache) => cache.match(BASE)).then((hit) => hit ?? fetch(request)));
+    const home = url.pathname === BASE || url.pathname === BASE.slice(0, -1);
+    event.respondWith(
+      caches
+        .open(CACHE)
+        .then(async (cache) => (home ? undefined : await cache.match(SHELL)) ?? (await cache.match(BASE)))
+        .then((hit) => hit ?? fetch(request)),
+    );
     return;
   }
-  if (HASHED.test(url.pathname)) event.respondWith(fromCache(request));
+  // The shell's own scripts (the bundles' loader among them) belong to the build this worker keeps.
+  if (HASHED.test(url.pathname) || PRECACHE.includes(url.pathname)) event.respondWith(fromCache(request));
 });

@@ -68,7 +68,9 @@ export async function registerWebRoutes(app: FastifyInstance, ctx: Context): Pro
     if (!wantsPage) return reply.code(404).send({ error: 'not_found', message: 'Not found' });
     const site = path === '/news' || path.startsWith('/news/') ? (sites[0] as (typeof sites)[number]) : (sites[1] as (typeof sites)[number]);
     if (!built(site.dir)) return reply.code(200).type('text/html; charset=utf-8').header('content-security-policy', PAGE_POLICY).send(NOT_BUILT(site.flavour));
-    // Client-side routes of the single-page app.
-    return reply.header('cache-control', 'no-cache').sendFile('index.html', site.dir);
+    // Client-side routes of the single-page app; the home's own page carries a picture of the home,
+    // so the other routes get the plain shell where the build made one.
+    const page = existsSync(join(site.dir, 'shell.html')) ? 'shell.html' : 'index.html';
+    return reply.header('cache-control', 'no-cache').sendFile(page, site.dir);
   });
 }

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { debugPrint } from '@/platform/debug-log';
+import { firstFrame } from '@/platform/first-frame';
 import { PlatformProgressIndicator } from '@/media/common';
 
 import { InfiniteScrollStatus } from './sections';
@@ -25,6 +26,11 @@ export interface StatusSectionProps {
 }
 
 export function StatusSection({ status, hasSections, emptyView, onRetry, textColor, buttonColor }: StatusSectionProps) {
+  // A list that ends up empty or failed is drawn too: the page's picture of it gives way.
+  const settled = status === InfiniteScrollStatus.Empty || status === InfiniteScrollStatus.Error;
+  useEffect(() => {
+    if (settled) firstFrame.shown();
+  }, [settled]);
   const margins: ViewStyle = { marginLeft: 32, marginRight: 32, marginBottom: 32, marginTop: hasSections ? 32 : 96 };
   switch (status) {
     case InfiniteScrollStatus.Idle:

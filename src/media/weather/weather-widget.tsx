@@ -6,6 +6,7 @@ import type { DynamicViewParser } from '@/dynamic-view/registry';
 import { useBrandContext, type MainPagesNavigation, PlatformProgressIndicator, useTheme } from '@/media/common';
 import type { ModelWeather } from '@/media/records';
 import { colorToCss } from '@/shared/color';
+import { firstFrame } from '@/platform/first-frame';
 
 import { WeatherIcon } from './weather-icon';
 import { fetchWeatherForView, temperatureText, weatherStream } from './weather-utils';
@@ -70,6 +71,7 @@ export function WeatherWidget({ horizontal = false }: { horizontal?: boolean }) 
       accessibilityHint="Abre el pronóstico"
       onPress={() => (typeof navigation?.push === 'function' ? navigation.push('weather', { brand, weather }) : undefined)}
       style={styles.row}
+      {...firstFrame.momentary}
     >
       {horizontal ? icon : texts}
       <View style={styles.gap} />

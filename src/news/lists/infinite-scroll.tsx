@@ -17,6 +17,7 @@ import {
 
 import { useReadingPalette } from '@/news/common';
 import { isWeb } from '@/platform-os';
+import { firstFrame } from '@/platform/first-frame';
 
 /** What the bottom of the list shows. */
 export enum InfiniteScrollStatus {
@@ -132,6 +133,11 @@ interface StatusViewProps {
 
 function StatusView({ status, onRetry }: StatusViewProps) {
   const { colors } = useTheme();
+  // A list that ends up empty or failed is drawn too: the page's picture of it gives way.
+  const settled = status === InfiniteScrollStatus.Empty || status === InfiniteScrollStatus.Error;
+  useEffect(() => {
+    if (settled) firstFrame.shown();
+  }, [settled]);
   const palette = useReadingPalette();
   switch (status) {
     case InfiniteScrollStatus.Idle:

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -14,6 +14,8 @@ import {
   relativeTime,
 } from '@/news/common';
 import type { Color, ModelWidgetDataArticle } from '@/news/data';
+
+import { firstFrame } from '@/platform/first-frame';
 
 import { ViewAssetPhoto } from './view-asset-photo';
 
@@ -51,6 +53,9 @@ export function ViewWidgetArticle({ data, color = null, brightness = null, showD
     navigation.navigate(articleRouteName, handOffArticle(article));
   }, [navigation, article]);
 
+  // A headline drawn: the page's picture of the front can give way to the app.
+  useEffect(() => firstFrame.shown(), []);
+
   const photo = article.photoAsset;
   return (
     <Pressable
@@ -78,7 +83,9 @@ export function ViewWidgetArticle({ data, color = null, brightness = null, showD
       ) : null}
       <View style={styles.block}>
         {showDate && article.date !== null ? (
-          <Text style={[styles.date, { color: colors.soft }]}>{relativeTime(article.date)}</Text>
+          <Text style={[styles.date, { color: colors.soft }]} {...firstFrame.momentary}>
+            {relativeTime(article.date)}
+          </Text>
         ) : null}
         {article.kicker ? <Text style={[styles.kicker, { color: colors.soft }]}>{article.kicker.toUpperCase()}</Text> : null}
         {article.title ? <Text style={[styles.title, { color: colors.title }]}>{article.title}</Text> : null}

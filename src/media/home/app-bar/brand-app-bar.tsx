@@ -7,6 +7,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { isIOS } from '@/platform-os';
+import { firstFrame } from '@/platform/first-frame';
 import { playsOtherThan, useBrandContext, usePlayable, useRecordContext, ThemeContext, useTheme, type AppTheme, ViewAssetPhoto, whiteTexts } from '@/media/common';
 import type { ModelAsset, ModelBrand } from '@/media/records';
 import { argb, colorToCss, white, type Color } from '@/shared/color';
@@ -96,7 +97,7 @@ function ProgramPart({ brand, values, showProgress }: { brand: ModelBrand; value
   const emission = brand.nowPlaying;
   if (emission === null || !values.showProgram) return null;
   return (
-    <View>
+    <View {...firstFrame.momentary}>
       <ViewCurrentProgram brand={brand} />
       {showProgress ? <ViewTimeProgressIndicator color={values.shade} start={emission.startDate} end={emission.endDate} /> : <View style={styles.progressSpace} />}
     </View>
@@ -193,7 +194,7 @@ export function BrandAppBar({ actions = [], brand, width, scrolled, hideBanner, 
   // Above the bottom strip only: the on-air strip and the tab labels never lie over the picture;
   // the room clips the picture as it slides down under the collapsing bar.
   const picture = values.showPicture ? (
-    <Animated.View style={[styles.picture, { bottom: values.bottomHeight, opacity: pictureOpacity }]} testID="bar-picture">
+    <Animated.View style={[styles.picture, { bottom: values.bottomHeight, opacity: pictureOpacity }]} testID="bar-picture" {...(brand.nowPlaying?.program.bannerAsset ? firstFrame.momentary : null)}>
       <Animated.View style={[styles.fill, { transform: [{ translateY: parallax }] }]}>
         {values.banner !== null ? (
           <ViewAssetPhoto asset={values.banner} />

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View, type LayoutChangeEvent, type ViewInstance } from 'react-native';
 
 import { isIOS } from '@/platform-os';
+import { firstFrame } from '@/platform/first-frame';
 import { contentShareAddress, shareLink, usePlayable, useBrandContext, useMyApp, useRecordContext, useTheme } from '@/media/common';
 import type { ModelContent, ModelPlayable } from '@/media/records';
 import { argb, colorToCss, withAlpha, type Color } from '@/shared/color';
@@ -111,6 +112,11 @@ export function NewsCard({ content, reveal = false, width: givenWidth, eager = f
     return () => timers.forEach(clearTimeout);
   }, [reveals]);
 
+  // The first card drawn: the page's picture of the home can give way to the app.
+  useEffect(() => {
+    if (eager) firstFrame.shown();
+  }, [eager]);
+
   const { form, highlight } = useFormAnimation(compact, playing);
   const g = cardGeometry(width);
   const between = (key: keyof typeof g.full) => form.interpolate({ inputRange: [0, 1], outputRange: [g.full[key], g.compact[key]] });
@@ -164,6 +170,7 @@ export function NewsCard({ content, reveal = false, width: givenWidth, eager = f
               <Animated.Text
                 style={[styles.date, { color: dateColor, fontSize: form.interpolate({ inputRange: [0, 1], outputRange: [13, 11] }), lineHeight: form.interpolate({ inputRange: [0, 1], outputRange: [13 * 1.2, 11 * 1.2] }) }, compact ? styles.normal : styles.bold]}
                 numberOfLines={1}
+                {...firstFrame.momentary}
               >
                 {line}
               </Animated.Text>

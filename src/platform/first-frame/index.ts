@@ -1,0 +1,9 @@
+import type { FirstFrame } from './types';
+
+export type { FirstFrame } from './types';
+
+// The phones start from their own launch screen: nothing to mark or remove.
+export const firstFrame = {
+  momentary: Object.freeze({}),
+  shown: () => undefined,
+} satisfies FirstFrame;
