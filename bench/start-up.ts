@@ -3,10 +3,14 @@
  * against the first text of a blank app built with the same toolchain, in headless Chromium with
  * the CPU slowed 4×, and how much JavaScript each loads first.
  *
- *   npx tsx bench/start-up.ts [--runs 7] [--build news] [--marker '<css selector>']
+ *   npx tsx bench/start-up.ts [--runs 7] [--build news] [--marker '<css selector>'] [--no-build]
  *
- * Each run gets a fresh browser context (an empty cache and storage: a first start, drawn from
- * the packaged answers); the two pages alternate. The figures are medians.
+ * The build is the one `npm start` serves (scripts/build-web.mjs: compressed files, the first
+ * frame in the page). Two times are taken: when the card is first on screen (from the page's
+ * picture of the first frame, or from the app where there is none) and when the app itself draws
+ * it; the JavaScript is what loads until the app's own. Each run gets a fresh browser context (an
+ * empty cache and storage: a first start, drawn from the packaged answers); the two pages
+ * alternate. The figures are medians.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
@@ -33,16 +37,10 @@ const build = option('build', 'media');
 // "Compartir" is drawn with it), the first headline (news, a link named by its texts).
 const marker = option('marker', build === 'news' ? '[role="link"]' : '[role="button"][aria-label="Compartir"]');
 const throttle = 4;
+const rebuild = !args.includes('--no-build');
 
 const work = mkdtempSync(join(tmpdir(), 'bench-start-up-'));
 
-function exportWeb(projectDir: string, outDir: string, env: Record<string, string>): void {
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
-    cwd: projectDir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
-  });
-}
 
 /** The blank app of one text kept in bench/blank-app. */
 function buildReference(): string {
@@ -67,7 +65,11 @@ function serveStatic(root: string): Promise<{ server: Server; origin: string }> 
 }
 
 interface Sample {
+  /** The marker first on screen (the reference: its first contentful paint). */
   ms: number;
+  /** The app's own marker drawn. */
+  appMs: number;
+  fcp: number;
   jsGzip: number;
 }
 
@@ -83,14 +85,24 @@ async function measure(browser: Browser, url: string, until: 'fcp' | string): Pr
     scripts.push(response.body().then((body) => gzipSync(body).length).catch(() => 0));
   });
   if (until !== 'fcp') {
+    // The page's picture of the first frame is in a closed shadow root; opened here so that the
+    // marker can be seen in it too (the page is otherwise the same).
+    await page.route(url, async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, body: (await response.text()).replace('shadowrootmode="closed"', 'shadowrootmode="open"') });
+    });
     // Polled every frame inside the page: the time is the frame in which the marker first shows.
     // Given as source text, so that nothing of this file's compiled form reaches the page.
     await page.addInitScript(`(() => {
       const selector = ${JSON.stringify(until)};
+      const drawn = (found) => found !== null && found !== undefined && found.getBoundingClientRect().height > 0;
       const look = () => {
-        const found = document.querySelector(selector);
-        if (found && found.getBoundingClientRect().height > 0) {
-          window.firstFrameAt = performance.now();
+        const now = performance.now();
+        const picture = [...(document.getElementById('first-frame')?.shadowRoot?.querySelectorAll('.ff') ?? [])].find((tree) => getComputedStyle(tree).display !== 'none');
+        if (window.shownAt === undefined && drawn(picture?.querySelector(selector))) window.shownAt = now;
+        if (drawn(document.querySelector(selector))) {
+          window.appAt = now;
+          if (window.shownAt === undefined) window.shownAt = now;
           return;
         }
         requestAnimationFrame(look);
@@ -99,16 +111,18 @@ async function measure(browser: Browser, url: string, until: 'fcp' | string): Pr
     })()`);
   }
   await page.goto(url);
-  let ms: number;
-  if (until === 'fcp') {
-    ms = await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, null, { timeout: 60_000 }).then((h) => h.jsonValue() as Promise<number>);
-  } else {
-    ms = await page.waitForFunction(() => (window as unknown as { firstFrameAt?: number }).firstFrameAt, null, { timeout: 60_000 }).then((h) => h.jsonValue() as Promise<number>);
+  const fcp = await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, null, { timeout: 60_000 }).then((h) => h.jsonValue() as Promise<number>);
+  let ms = fcp;
+  let appMs = fcp;
+  if (until !== 'fcp') {
+    appMs = await page.waitForFunction(() => (window as unknown as { appAt?: number }).appAt, null, { timeout: 60_000 }).then((h) => h.jsonValue() as Promise<number>);
+    // Seen in a frame's callback: on screen with that frame's paint, the first contentful one at the earliest.
+    ms = Math.max(fcp, await page.evaluate(() => (window as unknown as { shownAt: number }).shownAt));
   }
   shown = true;
   const jsGzip = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
   await context.close();
-  return { ms, jsGzip };
+  return { ms, appMs, fcp, jsGzip };
 }
 
 const median = (values: number[]) => {
@@ -120,8 +134,9 @@ const median = (values: number[]) => {
 async function main(): Promise<void> {
   console.log(`building the reference page and the ${build} build in ${work}`);
   const referenceDir = buildReference();
-  const appDir = join(work, build);
-  exportWeb(repo, appDir, { APP_BUILD: build, APP_SAME_ORIGIN: '1', APP_BASE_URL: build === 'news' ? '/news' : '' });
+  const appDir = join(repo, 'dist', build);
+  if (rebuild) execFileSync(process.execPath, [join(repo, 'scripts', 'build-web.mjs'), build], { cwd: repo, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (!existsSync(join(appDir, 'index.html'))) throw new Error(`No web build in ${appDir}: run without --no-build`);
   const reference = await serveStatic(referenceDir);
   const standIn = await startStandIn({ env: build === 'news' ? { WEB_NEWS_DIR: appDir } : { WEB_MEDIA_DIR: appDir } });
   const appUrl = new URL(build === 'news' ? '/news/' : '/', standIn.origin).toString();
@@ -140,14 +155,18 @@ async function main(): Promise<void> {
       app.push(await measure(browser, appUrl, marker));
     }
     const refMs = median(ref.map((s) => s.ms));
-    const appMs = median(app.map((s) => s.ms));
+    const shownMs = median(app.map((s) => s.ms));
+    const appMs = median(app.map((s) => s.appMs));
+    const fcpMs = median(app.map((s) => s.fcp));
     const refJs = median(ref.map((s) => s.jsGzip));
     const appJs = median(app.map((s) => s.jsGzip));
+    const runsOf = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
     console.log(`CPU ${throttle}× slower, ${runs} runs each, medians`);
-    console.log(`reference first contentful paint: ${refMs.toFixed(0)} ms (runs: ${ref.map((s) => s.ms.toFixed(0)).join(', ')})`);
-    console.log(`${build} first frame (${marker}): ${appMs.toFixed(0)} ms (runs: ${app.map((s) => s.ms.toFixed(0)).join(', ')})`);
-    console.log(`time ratio: ${(appMs / refMs).toFixed(2)}`);
-    console.log(`JavaScript before the first frame, gzip: reference ${(refJs / 1024).toFixed(1)} KB, ${build} ${(appJs / 1024).toFixed(1)} KB, ratio ${(appJs / refJs).toFixed(2)}`);
+    console.log(`reference first contentful paint: ${refMs.toFixed(0)} ms (runs: ${runsOf(ref.map((s) => s.ms))})`);
+    console.log(`${build} first paint: ${fcpMs.toFixed(0)} ms, ratio ${(fcpMs / refMs).toFixed(2)} (runs: ${runsOf(app.map((s) => s.fcp))})`);
+    console.log(`${build} first card on screen (${marker}): ${shownMs.toFixed(0)} ms, ratio ${(shownMs / refMs).toFixed(2)} (runs: ${runsOf(app.map((s) => s.ms))})`);
+    console.log(`${build} drawn by the app itself: ${appMs.toFixed(0)} ms, ratio ${(appMs / refMs).toFixed(2)} (runs: ${runsOf(app.map((s) => s.appMs))})`);
+    console.log(`JavaScript before the app's own first card, gzip: reference ${(refJs / 1024).toFixed(1)} KB, ${build} ${(appJs / 1024).toFixed(1)} KB, ratio ${(appJs / refJs).toFixed(2)}`);
   } finally {
     await browser.close();
     await standIn.stop();

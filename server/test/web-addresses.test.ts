@@ -88,4 +88,16 @@ describe('the pages of the web builds', () => {
     }
     assert.equal((await s.app.inject({ method: 'GET', url: '/_expo/static/js/web/missing-0123.js' })).statusCode, 404);
   });
+
+  test("where the build made a plain shell, the other addresses get it and the home keeps its own page", async () => {
+    writeFileSync(join(dir, 'media', 'shell.html'), '<!doctype html><title>media shell</title>');
+    try {
+      assert.match((await s.app.inject({ method: 'GET', url: '/' })).body, /<title>media<\/title>/);
+      assert.match((await s.app.inject({ method: 'GET', url: '/programacion' })).body, /<title>media shell<\/title>/);
+      // The news build made none: its addresses still get its page.
+      assert.match((await s.app.inject({ method: 'GET', url: '/news/article?id=1' })).body, /<title>news<\/title>/);
+    } finally {
+      rmSync(join(dir, 'media', 'shell.html'));
+    }
+  });
 });
