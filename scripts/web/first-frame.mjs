@@ -118,7 +118,10 @@ const escapeStyle = (css) => css.replaceAll('</', '<\\/');
 
 /** The host element and its picture, light and dark, as the page's markup. */
 export function firstFrameMarkup(light, dark) {
-  const rules = [...new Set([...light.rules, ...dark.rules])];
+  // Only the rules the picture uses: the app's sheet holds those of every screen it drew.
+  const used = new Set([...`${light.html}${dark.html}`.matchAll(/class="([^"]*)"/g)].flatMap((match) => match[1].split(/\s+/)));
+  const applies = (rule) => [...rule.split('{')[0].matchAll(/\.([\w-]+)/g)].every((match) => used.has(match[1]));
+  const rules = [...new Set([...light.rules, ...dark.rules])].filter(applies);
   const style = [
     ':host{all:initial}',
     '.ff{position:absolute;inset:0;display:flex;overflow:hidden}',

@@ -1,7 +1,7 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import Constants from 'expo-constants';
-import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useColorScheme, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -76,8 +76,9 @@ export async function main(): Promise<void> {
   runApp(MyApp);
   debugPrint('news flavour started');
   // Looking up the locale data costs about 100 ms at start on a slow phone, and only a log line
-  // rides on it: after the first frame.
-  setTimeout(() => void loadLocaleData(), 0);
+  // rides on it: after the first frame. Browsers carry every locale's dates; only the phones'
+  // runtime may lack them, so the browser build skips the look-up.
+  if (!isWeb) setTimeout(() => void loadLocaleData(), 0);
 }
 
 function packageInfoLoaded(): boolean {
@@ -135,7 +136,9 @@ export function useNewsAppState(first: ModelSettings | null): { settings: ModelS
     const subscription = prewarmAndFetch(settingsPath).listen({
       next(json) {
         try {
-          setSettings(ModelSettings.fromJson(asObject(json, settingsPath)));
+          const next = ModelSettings.fromJson(asObject(json, settingsPath));
+          // New settings redraw the whole app: in slices, as a transition.
+          startTransition(() => setSettings(next));
         } catch (error) {
           debugPrint(`settings answer not usable, keeping the current settings: ${String(error)}`);
         }

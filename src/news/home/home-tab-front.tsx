@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 
 import { prewarmAndFetch, asObject, ModelFront } from '@/news/data';
 import { InfiniteScroll, InfiniteScrollStatus, type ScrollSection } from '@/news/lists';
@@ -55,7 +55,8 @@ export function HomeTabFront({ id }: HomeTabFrontProps) {
               debugPrint(`${path}: answer not usable: ${String(error)}`);
               return;
             }
-            setState({ front, controllers: front.components.map((component) => new FrontComponentController(component, rebuild)) });
+            // The whole front is a large render: as a transition React does it in slices.
+            startTransition(() => setState({ front, controllers: front.components.map((component) => new FrontComponentController(component, rebuild)) }));
           },
           done: resolve,
         });
