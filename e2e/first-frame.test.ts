@@ -58,6 +58,9 @@ for (const { flavour, path, texts, momentary } of homes) {
           // The program on air, ages and readings would be the build's: left blank.
           if (momentary) expect(picture?.momentary.length).toBeGreaterThan(0);
           for (const visibility of picture?.momentary ?? []) expect(visibility).toBe('hidden');
+          // Nothing in it takes the keyboard's focus.
+          await page.keyboard.press('Tab');
+          expect(await page.evaluate(() => document.activeElement === document.body || document.activeElement === null)).toBe(true);
           // The app's own root is there and empty: nothing of the app has run.
           expect(await page.locator('#root').evaluate((root) => root.childElementCount)).toBe(0);
         } finally {

@@ -134,7 +134,8 @@ export function firstFrameMarkup(light, dark) {
   const fit = (html) => html.replaceAll(`width: ${FRAME.width}px`, 'width: 100vw');
   return [
     `<style id="first-frame-style">#first-frame{position:fixed;inset:0;z-index:2147483000;pointer-events:none;overflow:hidden}\n${escapeStyle([...new Set([...light.fonts, ...dark.fonts])].join('\n'))}</style>`,
-    '<div id="first-frame" aria-hidden="true">',
+    // Neither read nor reached: the app's own views are the ones to use.
+    '<div id="first-frame" aria-hidden="true" inert>',
     '<template shadowrootmode="closed">',
     `<style>${escapeStyle(style)}</style>`,
     `<div class="ff ff-light">${fit(light.html)}</div>`,
