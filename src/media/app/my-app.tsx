@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
 import { AppState, Keyboard, StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import { isAndroid } from '@/platform-os';
 import { keepAwake } from '@/platform/keep-awake';
 import { handlePipping, sendShouldPip } from '@/platform/native-host';
 import { preferences } from '@/platform/preferences';
+import { initialSafeAreaMetrics } from '@/shared/insets';
 import { logAppOpen } from '@/media/services';
 import { delete as deleteResource, postJson } from '@/media/api';
 import {
@@ -75,7 +76,8 @@ export function MyApp({ brand, deps }: MyAppProps) {
   const theme: AppTheme = useColorScheme() === 'dark' ? darkTheme : lightTheme;
 
   useEffect(() => {
-    const unsubscribe = state.subscribe(rebuild);
+    // A change redraws the whole app: one that only arrived is drawn in slices, as a transition.
+    const unsubscribe = state.subscribe((urgent) => (urgent ? rebuild() : startTransition(rebuild)));
     state.start();
     handlePipping(() => state.onPipping());
     const track = lifecycleTracker(AppState.currentState);
@@ -112,7 +114,7 @@ export function MyApp({ brand, deps }: MyAppProps) {
 
   const mainBrand = state.brand ?? brand;
   return (
-    <SafeAreaProvider style={styles.fill}>
+    <SafeAreaProvider style={styles.fill} initialMetrics={initialSafeAreaMetrics()}>
       <ThemeContext.Provider value={theme}>
         <MyAppContext.Provider value={api}>
           <AppContextProvider brand={mainBrand}>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { debugPrint } from '@/platform/debug-log';
 import { prewarmAndFetch, type Subscription, isJsonObject } from '@/media/api';
@@ -76,8 +76,11 @@ export function useHomeScaffoldData(initial: ModelBrand, isRoot: boolean, now: (
         let next = ModelBrand.fromJson(data);
         if (latest.current.app.removeFunctionality()) next = withoutFunctionality(next);
         latest.current.brand = next;
-        setBrand(next);
-        if (isRoot) latest.current.myApp.setMainBrand(next);
+        // An answer redraws the whole home (and, for the root, the app): React does it in slices.
+        startTransition(() => {
+          setBrand(next);
+          if (isRoot) latest.current.myApp.setMainBrand(next);
+        });
         if (reloadTimer.current !== null) clearTimeout(reloadTimer.current);
         reloadTimer.current = null;
         const delay = reloadDelay(next, now());
@@ -90,7 +93,10 @@ export function useHomeScaffoldData(initial: ModelBrand, isRoot: boolean, now: (
   const loadLists = useCallback(() => {
     follow(
       prewarmAndFetch('shortcut-list', { query: { brands: latest.current.brand.id ?? '' } }),
-      (data) => setLists(listsFrom(data)),
+      (data) => {
+        const next = listsFrom(data);
+        startTransition(() => setLists(next));
+      },
       'lists',
       // Lists that did not come are none: the home stops waiting for them.
       () => setLists((before) => before ?? []),

@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useReducer, useState, type ReactElement, type ReactNode, type Ref } from 'react';
+import { startTransition, useEffect, useImperativeHandle, useReducer, useState, type ReactElement, type ReactNode, type Ref } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
 
 import { debugPrint } from '@/platform/debug-log';
@@ -91,8 +91,9 @@ export function ApiScrollView<T>({
       query: { ...options.query },
       parser: options.parser,
       limit: options.limit,
-      // A state update after the view went away changes nothing.
-      onChange: () => rebuild(),
+      // A state update after the view went away changes nothing. A page of rows is a large
+      // render: as a transition React does it in slices.
+      onChange: () => startTransition(rebuild),
     });
     return { signature, list };
   };
