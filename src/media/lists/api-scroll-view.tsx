@@ -150,7 +150,7 @@ export function ApiScrollView<T>({
         // items take no room, so the list would look near its end without being there.
         if (list.finished || holdItems) return;
         await list.loadMore();
-        rebuild();
+        startTransition(rebuild);
       }}
     />
   );

@@ -1,3 +1,5 @@
+import { startTransition } from 'react';
+
 import { debugPrint } from '@/platform/debug-log';
 import { geolocation, type GeoPosition } from '@/platform/geolocation';
 import { apiConfiguration, prewarmAndFetch } from '@/media/api';
@@ -114,7 +116,8 @@ export async function fetchWeather({
         return;
       }
       added = true;
-      weatherStream().add(weather);
+      // Every weather view redraws: as a transition React does it in slices.
+      startTransition(() => weatherStream().add(weather));
     },
     error: (error) => debugPrint(`weather: ${String(error)}`),
     done: () => onDone?.(added),
