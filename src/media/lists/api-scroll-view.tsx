@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useImperativeHandle, useReducer, useState, type ReactElement, type ReactNode, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useReducer, useState, type ReactElement, type ReactNode, type Ref } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
 
 import { debugPrint } from '@/platform/debug-log';
@@ -91,9 +91,9 @@ export function ApiScrollView<T>({
       query: { ...options.query },
       parser: options.parser,
       limit: options.limit,
-      // A state update after the view went away changes nothing. A page of rows is a large
-      // render: as a transition React does it in slices.
-      onChange: () => startTransition(rebuild),
+      // A state update after the view went away changes nothing. Not a transition: the list
+      // library keeps its layout outside React, and rows drawn in slices put a card out of place.
+      onChange: () => rebuild(),
     });
     return { signature, list };
   };
@@ -150,7 +150,7 @@ export function ApiScrollView<T>({
         // items take no room, so the list would look near its end without being there.
         if (list.finished || holdItems) return;
         await list.loadMore();
-        startTransition(rebuild);
+        rebuild();
       }}
     />
   );
