@@ -76,11 +76,10 @@ export function useHomeScaffoldData(initial: ModelBrand, isRoot: boolean, now: (
         let next = ModelBrand.fromJson(data);
         if (latest.current.app.removeFunctionality()) next = withoutFunctionality(next);
         latest.current.brand = next;
-        // An answer redraws the whole home (and, for the root, the app): React does it in slices.
-        startTransition(() => {
-          setBrand(next);
-          if (isRoot) latest.current.myApp.setMainBrand(next);
-        });
+        // Drawn at once, not as a transition: a transition may wait on others, and a play pressed
+        // meanwhile would take the brand as it was (with its program on air already over).
+        setBrand(next);
+        if (isRoot) latest.current.myApp.setMainBrand(next);
         if (reloadTimer.current !== null) clearTimeout(reloadTimer.current);
         reloadTimer.current = null;
         const delay = reloadDelay(next, now());
