@@ -227,6 +227,7 @@ function BrandHome({ brand, onRefresh, lists, bottomRoom, onTop }: { brand: Mode
           lists={i === 0 ? lists : NO_LISTS}
           category={entry?.model === 'Category' && doc instanceof ModelCategory ? doc : null}
           contentList={entry?.model === 'ContentList' && doc instanceof ModelContentList ? doc : null}
+          inView={i === index}
         />
       </HomeNestedScrollContext.Provider>
     );
