@@ -184,20 +184,6 @@ describe('session', () => {
     expect(failing.state.loadingSession).toBe(false);
   });
 
-  test('the stored session loads as a change that may wait; what the listener does is urgent', async () => {
-    const h = harness({ currentUser: async () => makeSession() });
-    const changes: boolean[] = [];
-    h.state.subscribe((urgent) => changes.push(urgent));
-    await h.state.loadSession();
-    expect(changes).toEqual([false, false]);
-    expect(h.state.session).not.toBeNull();
-
-    changes.length = 0;
-    await h.state.logout();
-    expect(changes.length).toBeGreaterThan(0);
-    expect(changes.every((urgent) => urgent)).toBe(true);
-  });
-
   test('sign-out always ends signed out with its message', async () => {
     const h = harness({ logout: async () => Promise.reject(new Error('storage')) });
     await h.state.login({ hideSnackBar: true });

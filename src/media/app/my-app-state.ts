@@ -63,7 +63,7 @@ export class MyAppState {
   private realtimeTimer: ReturnType<typeof setInterval> | null = null;
   // Bumped by every uninstall: a renewal answer from an older tracker is dropped.
   private trackerGeneration = 0;
-  private readonly listeners = new Set<(urgent: boolean) => void>();
+  private readonly listeners = new Set<() => void>();
   private snackListener: SnackListener | null = null;
   private disposed = false;
   private awake = false;
@@ -77,12 +77,8 @@ export class MyAppState {
     this.brand = brand;
   }
 
-  /**
-   * Calls `listener` after every change, with whether it answers the listener's own action (a
-   * change that only arrived, such as the stored session, may be drawn a little later); the
-   * returned function stops it.
-   */
-  subscribe(listener: (urgent: boolean) => void): () => void {
+  /** Calls `listener` after every change; the returned function stops it. */
+  subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
@@ -91,9 +87,9 @@ export class MyAppState {
     this.snackListener = listener;
   }
 
-  private rebuild(change: () => void, urgent = true): void {
+  private rebuild(change: () => void): void {
     change();
-    for (const listener of [...this.listeners]) listener(urgent);
+    for (const listener of [...this.listeners]) listener();
   }
 
   private snack(text: string): void {
@@ -107,13 +103,13 @@ export class MyAppState {
   }
 
   async loadSession(): Promise<void> {
-    this.rebuild(() => (this.loadingSession = true), false);
+    this.rebuild(() => (this.loadingSession = true));
     const session = await this.deps.currentUser();
     if (this.disposed) return;
     this.rebuild(() => {
       this.session = session;
       this.loadingSession = false;
-    }, false);
+    });
   }
 
   async play(playable: ModelPlayable | null): Promise<void> {

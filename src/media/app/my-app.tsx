@@ -1,4 +1,4 @@
-import { lazy, startTransition, Suspense, useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
 import { AppState, Keyboard, StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -76,8 +76,9 @@ export function MyApp({ brand, deps }: MyAppProps) {
   const theme: AppTheme = useColorScheme() === 'dark' ? darkTheme : lightTheme;
 
   useEffect(() => {
-    // A change redraws the whole app: one that only arrived is drawn in slices, as a transition.
-    const unsubscribe = state.subscribe((urgent) => (urgent ? rebuild() : startTransition(rebuild)));
+    // Not as a transition, even for a change that only arrived (the stored session): the page
+    // stack keeps its state outside React, and a pushed page drawn meanwhile stayed out of view.
+    const unsubscribe = state.subscribe(rebuild);
     state.start();
     handlePipping(() => state.onPipping());
     const track = lifecycleTracker(AppState.currentState);

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Dimensions,
   Pressable,
@@ -160,8 +160,7 @@ function BrandHome({ brand, onRefresh, lists, bottomRoom, onTop }: { brand: Mode
   const [allTabs, setAllTabs] = useState(false);
   useEffect(() => {
     if (!hasTabs || allTabs) return;
-    // Off screen: React may build them in slices while the first tab stays responsive.
-    const timer = setTimeout(() => startTransition(() => setAllTabs(true)), MENU_TABS_DELAY);
+    const timer = setTimeout(() => setAllTabs(true), MENU_TABS_DELAY);
     return () => clearTimeout(timer);
   }, [hasTabs, allTabs]);
 

@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { debugPrint } from '@/platform/debug-log';
 import { prewarmAndFetch, type Subscription, isJsonObject } from '@/media/api';
@@ -92,10 +92,7 @@ export function useHomeScaffoldData(initial: ModelBrand, isRoot: boolean, now: (
   const loadLists = useCallback(() => {
     follow(
       prewarmAndFetch('shortcut-list', { query: { brands: latest.current.brand.id ?? '' } }),
-      (data) => {
-        const next = listsFrom(data);
-        startTransition(() => setLists(next));
-      },
+      (data) => setLists(listsFrom(data)),
       'lists',
       // Lists that did not come are none: the home stops waiting for them.
       () => setLists((before) => before ?? []),

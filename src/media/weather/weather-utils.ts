@@ -1,5 +1,3 @@
-import { startTransition } from 'react';
-
 import { debugPrint } from '@/platform/debug-log';
 import { geolocation, type GeoPosition } from '@/platform/geolocation';
 import { apiConfiguration, prewarmAndFetch } from '@/media/api';
@@ -116,8 +114,7 @@ export async function fetchWeather({
         return;
       }
       added = true;
-      // Every weather view redraws: as a transition React does it in slices.
-      startTransition(() => weatherStream().add(weather));
+      weatherStream().add(weather);
     },
     error: (error) => debugPrint(`weather: ${String(error)}`),
     done: () => onDone?.(added),

@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated } from 'react-native';
 
 import { debugPrint } from '@/platform/debug-log';
@@ -34,7 +34,7 @@ export function useContentList(contentList: ModelContentList | null): ContentLis
           if (fromNetwork) resolve();
           try {
             const loaded = ModelContentList.fromJson(data);
-            startTransition(() => setState({ loadedList: loaded, error: null }));
+            setState({ loadedList: loaded, error: null });
           } catch (error) {
             debugPrint(`content-list/${id}: answer not used: ${String(error)}`);
             setState((s) => ({ ...s, error }));

@@ -1,5 +1,5 @@
 import { BlurView } from 'expo-blur';
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { config } from '@/config';
@@ -83,7 +83,7 @@ export function HomeTabMain({ onRefresh, brand, category = null, contentList = n
 
   const onListChange = useCallback((list: ApiList<ModelContent>) => {
     const next = { hasItems: list.items.length > 0, loading: list.items.length === 0 && !list.finished && !list.errorNext };
-    startTransition(() => setPaged((before) => (before.hasItems === next.hasItems && before.loading === next.loading ? before : next)));
+    setPaged((before) => (before.hasItems === next.hasItems && before.loading === next.loading ? before : next));
   }, []);
 
   const register = useCallback((handle: InfiniteScrollHandle | null) => nested?.register(handle), [nested]);
