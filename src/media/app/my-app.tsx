@@ -7,6 +7,7 @@ import { isAndroid } from '@/platform-os';
 import { keepAwake } from '@/platform/keep-awake';
 import { handlePipping, sendShouldPip } from '@/platform/native-host';
 import { preferences } from '@/platform/preferences';
+import { initialSafeAreaMetrics } from '@/shared/insets';
 import { logAppOpen } from '@/media/services';
 import { delete as deleteResource, postJson } from '@/media/api';
 import {
@@ -75,6 +76,8 @@ export function MyApp({ brand, deps }: MyAppProps) {
   const theme: AppTheme = useColorScheme() === 'dark' ? darkTheme : lightTheme;
 
   useEffect(() => {
+    // Not as a transition, even for a change that only arrived (the stored session): the page
+    // stack keeps its state outside React, and a pushed page drawn meanwhile stayed out of view.
     const unsubscribe = state.subscribe(rebuild);
     state.start();
     handlePipping(() => state.onPipping());
@@ -112,7 +115,7 @@ export function MyApp({ brand, deps }: MyAppProps) {
 
   const mainBrand = state.brand ?? brand;
   return (
-    <SafeAreaProvider style={styles.fill}>
+    <SafeAreaProvider style={styles.fill} initialMetrics={initialSafeAreaMetrics()}>
       <ThemeContext.Provider value={theme}>
         <MyAppContext.Provider value={api}>
           <AppContextProvider brand={mainBrand}>

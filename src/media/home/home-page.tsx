@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Dimensions,
   Pressable,
@@ -143,6 +143,12 @@ function BrandHome({ brand, onRefresh, lists, bottomRoom, onTop }: { brand: Mode
   const index = Math.min(tabIndex, labels.length - 1);
   const hideBanner = hideBannerFor(brand, layout);
   const [rows, setRows] = useState<BarRows>({});
+  // The bar reports its rows after every measure, the first time before any: the same heights
+  // keep the page as it is.
+  const onRows = useCallback(
+    (next: BarRows) => setRows((before) => (before.toolbar === next.toolbar && before.strip === next.strip && before.tabs === next.tabs ? before : next)),
+    [],
+  );
   const bar = brandAppBarValues({ brand, maxWidth: size.width, scrolled, hideBanner, hasTabBar: hasTabs, primary: theme.colors.primary, playing: layout !== 'normal', playsThis: !playsOtherThan(brand, playable), rows });
   const range = bar.restCollapseRange;
   const headerHeight = insets.top + bar.restMaxExtent;
@@ -220,6 +226,7 @@ function BrandHome({ brand, onRefresh, lists, bottomRoom, onTop }: { brand: Mode
           lists={i === 0 ? lists : NO_LISTS}
           category={entry?.model === 'Category' && doc instanceof ModelCategory ? doc : null}
           contentList={entry?.model === 'ContentList' && doc instanceof ModelContentList ? doc : null}
+          inView={i === index}
         />
       </HomeNestedScrollContext.Provider>
     );
@@ -254,7 +261,7 @@ function BrandHome({ brand, onRefresh, lists, bottomRoom, onTop }: { brand: Mode
           scrolled={scrolled}
           hideBanner={hideBanner}
           values={bar}
-          onRows={setRows}
+          onRows={onRows}
           tabBar={tabBar}
           actions={actions}
           onPlay={() => undefined}

@@ -76,6 +76,8 @@ export function useHomeScaffoldData(initial: ModelBrand, isRoot: boolean, now: (
         let next = ModelBrand.fromJson(data);
         if (latest.current.app.removeFunctionality()) next = withoutFunctionality(next);
         latest.current.brand = next;
+        // Drawn at once, not as a transition: a transition may wait on others, and a play pressed
+        // meanwhile would take the brand as it was (with its program on air already over).
         setBrand(next);
         if (isRoot) latest.current.myApp.setMainBrand(next);
         if (reloadTimer.current !== null) clearTimeout(reloadTimer.current);

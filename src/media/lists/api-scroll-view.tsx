@@ -37,6 +37,8 @@ export interface ApiScrollViewProps<T> {
   /** Told after every change of the list (a page, a failure, a fresh start). */
   onListChange?: ((list: ApiList<T>) => void) | null;
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** False on a page out of view (see `InfiniteScroll`). */
+  inView?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   ref?: Ref<ApiScrollViewHandle<T>>;
@@ -78,6 +80,7 @@ export function ApiScrollView<T>({
   footerRoom,
   onListChange,
   onScroll,
+  inView,
   style,
   testID,
   ref,
@@ -91,7 +94,8 @@ export function ApiScrollView<T>({
       query: { ...options.query },
       parser: options.parser,
       limit: options.limit,
-      // A state update after the view went away changes nothing.
+      // A state update after the view went away changes nothing. Not a transition: the list
+      // library keeps its layout outside React, and rows drawn in slices put a card out of place.
       onChange: () => rebuild(),
     });
     return { signature, list };
@@ -125,6 +129,7 @@ export function ApiScrollView<T>({
   return (
     <InfiniteScroll
       ref={setScroll}
+      inView={inView}
       testID={testID}
       style={style}
       sections={sections}

@@ -61,6 +61,11 @@ export interface InfiniteScrollProps {
   /** False for a list kept while another page is shown: it does not refresh on return to the app. */
   active?: boolean;
   /**
+   * False for a list on a page out of view (the next tab of a pager): it draws only the rows its
+   * own window holds, none ahead, until it is in view.
+   */
+  inView?: boolean;
+  /**
    * A row (counted from the first list section's first item) scrolled to the top once, as soon
    * as the list library has drawn that many rows; null for none.
    */
@@ -123,7 +128,7 @@ const rowType = (row: Row) => row.type;
  * more asked for near the end (only while `Idle`), a first `onLoadMore` right after it is shown,
  * and a refresh when the app comes back to the foreground while the list is near its top.
  */
-export function InfiniteScroll({ sections, status, onRefresh, onLoadMore, onRetry, emptyView, footerRoom = 0, onScroll, active = true, initialIndex = null, style, testID, ref }: InfiniteScrollProps) {
+export function InfiniteScroll({ sections, status, onRefresh, onLoadMore, onRetry, emptyView, footerRoom = 0, onScroll, active = true, inView = true, initialIndex = null, style, testID, ref }: InfiniteScrollProps) {
   const theme = useTheme();
   const listLibrary = useFlashListModule();
   const [refreshing, setRefreshing] = useState(false);
@@ -268,6 +273,7 @@ export function InfiniteScroll({ sections, status, onRefresh, onLoadMore, onRetr
           keyExtractor={rowKey}
           getItemType={rowType}
           extraData={sections}
+          drawDistance={inView ? undefined : 0}
           ListHeaderComponent={headerView}
           // Before the first rows the status stands in their place: drawn as the footer it would be
           // pushed down the page by the rows arriving above it, a layout jump.

@@ -3,11 +3,12 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import Constants from 'expo-constants';
 import { lazy, startTransition, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useColorScheme, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { articleRouteName, type ArticleRouteParams, ProjectWidget, accentColorOf, colorToCss, primaryColorOf } from '@/news/common';
 import { cacheInstance, initEndpoint, prewarmAndFetch, resolveUri, setEndpoint, settingsAsset, asObject, ModelSettings, getEndpoint } from '@/news/data';
 import { MyHomePage } from '@/news/home';
+import { initialSafeAreaMetrics } from '@/shared/insets';
 import { resolvePackagedAddresses } from '@/shared/packaged-addresses';
 import { packageInfo } from '@/platform-info';
 import { isWeb } from '@/platform-os';
@@ -216,7 +217,7 @@ export function MyApp() {
   const title = settings.name ?? '';
   return (
     // With the window's metrics known up front the first frame is drawn at once, not after a measure.
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
       <ProjectWidget settings={settings} analytics={analytics}>
         <NavigationContainer theme={theme} linking={linking} documentTitle={{ formatter: () => title }}>
           <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, title }}>

@@ -24,7 +24,8 @@ export function useContentList(contentList: ModelContentList | null): ContentLis
       setState({ loadedList: null, error: null });
       return Promise.resolve();
     }
-    setState((s) => ({ ...s, error: null }));
+    // Unchanged state keeps its object: a new one would redraw the whole tab for nothing.
+    setState((s) => (s.error === null ? s : { ...s, error: null }));
     return new Promise<void>((resolve, reject) => {
       subscription.current?.cancel();
       subscription.current = prewarmAndFetch(`content-list/${id}`).listen({

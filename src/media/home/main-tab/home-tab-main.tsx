@@ -46,6 +46,8 @@ export interface HomeTabMainProps {
   readonly contentList?: ModelContentList | null;
   /** The brand's home lists (only the first tab gets them); null while they are being loaded. */
   readonly lists?: readonly ModelList[] | null;
+  /** False while another tab of the pager is shown: the tab draws no rows beyond its window. */
+  readonly inView?: boolean;
 }
 
 /**
@@ -53,7 +55,7 @@ export interface HomeTabMainProps {
  * header, the shortcut carousels, the billboard and the content cards, paged from the backend or
  * from the tab's fixed content list. The cards grow to full width as the bar scrolls away.
  */
-export function HomeTabMain({ onRefresh, brand, category = null, contentList = null, lists = NO_LISTS }: HomeTabMainProps) {
+export function HomeTabMain({ onRefresh, brand, category = null, contentList = null, lists = NO_LISTS, inView = true }: HomeTabMainProps) {
   const theme = useTheme();
   const { layout, playable } = usePlayable();
   const controller = useTopScroll();
@@ -183,6 +185,7 @@ export function HomeTabMain({ onRefresh, brand, category = null, contentList = n
           onRetry={onRefresh}
           onListChange={onListChange}
           onScroll={onScroll}
+          inView={inView}
           emptyView={billboard ? <View /> : undefined}
           footerRoom={nested?.bottomRoom ?? 0}
         />
@@ -191,6 +194,7 @@ export function HomeTabMain({ onRefresh, brand, category = null, contentList = n
           ref={register}
           sections={sections}
           onScroll={onScroll}
+          inView={inView}
           onRefresh={async () => {
             onRefresh();
             await load();
