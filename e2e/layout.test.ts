@@ -313,6 +313,21 @@ function textFaults(page: Page) {
       }
       return null;
     };
+    // What of a text is drawn: its laid-out box within every box that clips it (a bubble cuts the
+    // marks stacked above its letters), up to its scroller.
+    const drawnRect = (element: HTMLElement) => {
+      let rect = textRect(element);
+      for (let node = element.parentElement; node !== null && node !== document.body; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (/auto|scroll/.test(style.overflowX + style.overflowY)) break;
+        if (!/hidden|clip/.test(style.overflowX + style.overflowY)) continue;
+        const box = node.getBoundingClientRect();
+        const left = Math.max(rect.left, box.left);
+        const top = Math.max(rect.top, box.top);
+        rect = new DOMRect(left, top, Math.max(0, Math.min(rect.right, box.right) - left), Math.max(0, Math.min(rect.bottom, box.bottom) - top));
+      }
+      return rect;
+    };
     const faults: string[] = [];
     for (const text of visible) {
       const rect = textRect(text);
@@ -331,7 +346,7 @@ function textFaults(page: Page) {
       for (let j = i + 1; j < visible.length; j++) {
         const [a, b] = [visible[i]!, visible[j]!];
         if (a.contains(b) || b.contains(a) || scroller(a) !== scroller(b)) continue;
-        const [p, q] = [textRect(a), textRect(b)];
+        const [p, q] = [drawnRect(a), drawnRect(b)];
         const w = Math.min(p.right, q.right) - Math.max(p.left, q.left);
         const h = Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top);
         if (w > 2 && h > 2) faults.push(`${name(a)} and ${name(b)} overlap`);
