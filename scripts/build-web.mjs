@@ -4,8 +4,7 @@
 // files for the server to send as they are.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { generateImageAsync } from '@expo/image-utils';
 import { compressTree } from './compress-web.mjs';
@@ -50,16 +49,12 @@ async function addWebAppFiles(out, build, baseUrl) {
   const { name, shortName, color } = identity(build);
   // The browser fetches an icon as soon as it reads the manifest: sizes of their own, not the
   // 1024-pixel store icon.
-  const scratch = mkdtempSync(join(tmpdir(), 'web-icons-'));
   const icons = [];
-  try {
-    for (const size of [192, 512]) {
-      const { source } = await generateImageAsync({ projectRoot: scratch, cacheType: 'none' }, { src: join('assets', 'icon.png'), width: size, height: size, resizeMode: 'contain' });
-      writeFileSync(join(out, `icon-${size}.png`), source);
-      icons.push({ src: `${base}icon-${size}.png`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' });
-    }
-  } finally {
-    rmSync(scratch, { recursive: true, force: true });
+  for (const size of [192, 512]) {
+    // No cache type: made afresh each build, with nothing written under the project.
+    const { source } = await generateImageAsync({ projectRoot: process.cwd() }, { src: join('assets', 'icon.png'), width: size, height: size, resizeMode: 'contain' });
+    writeFileSync(join(out, `icon-${size}.png`), source);
+    icons.push({ src: `${base}icon-${size}.png`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' });
   }
   const manifest = {
     name,

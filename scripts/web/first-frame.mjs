@@ -5,11 +5,11 @@
 // once its own home has drawn (src/platform/first-frame). Views marked momentary (the program on
 // air, ages, readings) are left blank, since what the build saw is stale when a reader comes.
 // Client-side routes other than the home start from shell.html, the page without the picture.
-import { execFileSync } from 'node:child_process';
 import { Buffer } from 'node:buffer';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
+import { chromiumOnMachine } from './chromium.mjs';
 
 const require = createRequire(import.meta.url);
 
@@ -24,19 +24,6 @@ const READY = {
 
 /** The marker react-native-web writes for `firstFrame.momentary`. */
 const MOMENTARY = '[data-momentary]';
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; the next name
-    }
-  }
-  return null;
-}
 
 /** Runs in the page: the first screen's markup and every style rule it uses. */
 function capture({ origin, width, height }) {
@@ -102,11 +89,26 @@ async function snapshot(browser, url, scheme, ready) {
     await page.goto(url);
     await page.locator(ready).first().waitFor({ state: 'visible', timeout: 60_000 });
     // The first screen's pictures have arrived and faded in; the lists have measured their rows.
-    await page.waitForFunction(
-      ({ height }) => [...document.images].every((img) => img.getBoundingClientRect().top >= height || img.complete),
-      FRAME,
-      { timeout: 30_000 },
-    );
+    // Only pictures inside the window count: lazy ones beyond it (a later tab of the pager, a
+    // carousel's far end) may never load at all.
+    // (Functions run in the page as they are: its policy allows no evaluated strings.)
+    const pending = ({ width, height, list }) => {
+      const urls = [...document.images]
+        .filter((img) => {
+          const box = img.getBoundingClientRect();
+          return !img.complete && box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 && box.top < height && box.left < width;
+        })
+        .map((img) => img.currentSrc || img.src);
+      return list ? urls : urls.length === 0;
+    };
+    try {
+      await page.waitForFunction(pending, { ...FRAME, list: false }, { timeout: 30_000 });
+    } catch (error) {
+      if (!(error instanceof Error && error.name === 'TimeoutError')) throw error;
+      // A picture that does not come is no reason to fail the build: the frame is drawn without it.
+      const missing = await page.evaluate(pending, { ...FRAME, list: true });
+      console.warn(`First frame (${scheme}): still waiting after 30 s for ${missing.join(', ') || 'pictures that have since arrived'}; drawn without them.`);
+    }
     await page.waitForTimeout(1500);
     return await page.evaluate(capture, { origin: new URL(url).origin, ...FRAME });
   } finally {
@@ -153,7 +155,7 @@ export async function addFirstFrame(out, build, baseUrl) {
   const file = join(out, 'index.html');
   const shell = readFileSync(file, 'utf8');
   writeFileSync(join(out, 'shell.html'), shell);
-  const executablePath = findChromium();
+  const executablePath = chromiumOnMachine();
   if (executablePath === null) {
     console.warn(`No Chromium found: the ${build} home starts without its first frame in the page (install Debian's "chromium" or set CHROMIUM_PATH).`);
     return null;
