@@ -1,8 +1,10 @@
-import { registerRootComponent } from 'expo';
+/* eslint-disable @typescript-eslint/no-require-imports -- the program is required once the libraries are evaluated */
+import { startUp } from '@/platform/start-up';
 
-import { startProgram } from '@/main';
-import { Root } from '@/root';
-
-// The platform needs its root component registered while the bundle loads.
-registerRootComponent(Root);
-void startProgram();
+startUp.startInSteps(() => {
+  const { registerRootComponent } = require('expo') as typeof import('expo');
+  const { startProgram } = require('@/main') as typeof import('@/main');
+  const { Root } = require('@/root') as typeof import('@/root');
+  registerRootComponent(Root);
+  void startProgram();
+});

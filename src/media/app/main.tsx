@@ -1,9 +1,20 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the screens are required once evaluated in steps */
 import { firebaseApp } from '@/platform/firebase-app';
 import { debugPrint } from '@/platform/debug-log';
+import { startUp } from '@/platform/start-up';
 import { runApp } from '@/root';
 import { prefillCache } from '@/media/records';
 
-import { MediaApp } from './media-app';
+// The screens' modules, largest parts first; in the browser each is evaluated in a task of its
+// own while the cache fills, instead of all at once when this chunk arrives.
+const screens: readonly (() => unknown)[] = [
+  () => require('@/media/lists'),
+  () => require('@/dynamic-view/views'),
+  () => require('@/media/video'),
+  () => require('@/media/home'),
+  () => require('./main-pages'),
+  () => require('./media-app'),
+];
 
 /** The steps of the media entry, in the order they run. */
 export interface MediaEntrySteps {
@@ -16,10 +27,10 @@ export interface MediaEntrySteps {
 
 export const mediaEntrySteps: MediaEntrySteps = {
   initializeFirebase: () => firebaseApp.initialize(),
-  prefillCache: () => prefillCache(),
+  prefillCache: () => Promise.all([prefillCache(), startUp.evaluateInSteps(screens)]).then(() => undefined),
   // Loaded apart: the first frame does not wait for the push client.
   setupNotifications: async () => (await import('@/media/notifications')).setupNotifications(),
-  runApp: () => runApp(MediaApp),
+  runApp: () => runApp((require('./media-app') as typeof import('./media-app')).MediaApp),
 };
 
 /** Each step starts only when the one before it has finished. */
