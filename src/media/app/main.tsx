@@ -3,11 +3,16 @@ import { firebaseApp } from '@/platform/firebase-app';
 import { debugPrint } from '@/platform/debug-log';
 import { startUp } from '@/platform/start-up';
 import { runApp } from '@/root';
-import { prefillCache } from '@/media/records';
+import { prefillCache, stationOffsetMinutes, stationZoneOf } from '@/media/records';
 
 // The screens' modules, largest parts first; in the browser each is evaluated in a task of its
-// own while the cache fills, instead of all at once when this chunk arrives.
+// own while the cache fills, instead of all at once when this chunk arrives. The station clock's
+// first reading loads the platform's time zone data, a task of its own too.
 const screens: readonly (() => unknown)[] = [
+  () => {
+    const station = stationZoneOf();
+    return station === null ? null : stationOffsetMinutes(station, new Date());
+  },
   () => require('@/media/lists'),
   () => require('@/dynamic-view/views'),
   () => require('@/media/video'),

@@ -3,6 +3,7 @@ import type { StartUp } from './types';
 export type { StartUp } from './types';
 
 export const startUp = {
-  startInSteps: (start) => start(),
-  evaluateInSteps: async () => undefined,
+  startInSteps: (start: () => void) => start(),
+  // Modules evaluate where they are first required.
+  evaluateInSteps: async (_modules: readonly (() => unknown)[]) => undefined,
 } satisfies StartUp;

@@ -37,8 +37,9 @@ function nextTask(): Promise<void> {
 
 async function evaluateInSteps(modules: readonly (() => unknown)[]): Promise<void> {
   for (const evaluate of modules) {
-    evaluate();
+    // The first waits too: the task that ran the bundle has done enough.
     await nextTask();
+    evaluate();
   }
 }
 
