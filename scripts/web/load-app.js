@@ -4,9 +4,11 @@
 (function () {
   const bundles = JSON.parse('__BUNDLES__');
   let started = false;
+  let fallback;
   function start() {
     if (started) return;
     started = true;
+    clearTimeout(fallback);
     for (let i = 0; i < bundles.length; i++) {
       const script = document.createElement('script');
       script.src = bundles[i];
@@ -21,5 +23,5 @@
       setTimeout(start, 0);
     });
   });
-  setTimeout(start, 1500);
+  fallback = setTimeout(start, 1500);
 })();

@@ -8,10 +8,12 @@ const HOST_ID = 'first-frame';
 const LONGEST_MS = 10_000;
 
 let removal: number | null = null;
+let longest: ReturnType<typeof setTimeout> | undefined;
 
 function remove(): void {
   document.getElementById(HOST_ID)?.remove();
   for (const type of INPUTS) window.removeEventListener(type, remove, true);
+  clearTimeout(longest);
 }
 
 function shown(): void {
@@ -27,7 +29,7 @@ function shown(): void {
 const INPUTS = ['pointerdown', 'wheel', 'keydown', 'touchstart'] as const;
 if (typeof document !== 'undefined' && document.getElementById(HOST_ID)) {
   for (const type of INPUTS) window.addEventListener(type, remove, { capture: true, passive: true });
-  setTimeout(remove, LONGEST_MS);
+  longest = setTimeout(remove, LONGEST_MS);
 }
 
 export const firstFrame = {
