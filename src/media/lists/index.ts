@@ -2,5 +2,6 @@
 // statuses, and the list over a paged collection.
 export * from './api-scroll-view';
 export * from './flash-list';
+export * from './idle';
 export * from './infinite-scroll';
 export * from './sections';
