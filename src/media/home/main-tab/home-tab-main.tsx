@@ -181,20 +181,26 @@ export const HomeTabMain = memo(function HomeTabMain({ onRefresh, brand, categor
   }
 
   const onScroll = useCallback((event: { nativeEvent: { contentOffset: { y: number } } }) => nested?.onScroll(event.nativeEvent.contentOffset.y), [nested]);
-  const backdropOpacity = scale.interpolate({
-    inputRange: [0, 0.5, 0.6, 0.7, 0.8, 0.9, 1],
-    outputRange: [0, 0.5, 0.6, 0.7, 0.8, 0.9, 1].map((s) => backdropAlpha(s) / 255),
-  });
+  // The same picture and blur from one drawing of the tab to the next (the picture measures
+  // itself in the browser whenever it is drawn).
+  const backdrop = useMemo(() => {
+    if (tabBanner === null) return null;
+    const opacity = scale.interpolate({
+      inputRange: [0, 0.5, 0.6, 0.7, 0.8, 0.9, 1],
+      outputRange: [0, 0.5, 0.6, 0.7, 0.8, 0.9, 1].map((s) => backdropAlpha(s) / 255),
+    });
+    return (
+      <View style={styles.fill} pointerEvents="none">
+        <ViewAssetPhoto asset={tabBanner} />
+        <BlurView intensity={40} tint="default" style={styles.fill} />
+        <Animated.View style={[styles.fill, styles.backdropGrey, { opacity }]} />
+      </View>
+    );
+  }, [tabBanner, scale]);
 
   return (
     <View style={styles.tab}>
-      {tabBanner !== null ? (
-        <View style={styles.fill} pointerEvents="none">
-          <ViewAssetPhoto asset={tabBanner} />
-          <BlurView intensity={40} tint="default" style={styles.fill} />
-          <Animated.View style={[styles.fill, { backgroundColor: `rgb(${BACKDROP_GREY})`, opacity: backdropOpacity }]} />
-        </View>
-      ) : null}
+      {backdrop}
       {options !== null ? (
         <ApiScrollView<ModelContent>
           ref={scrollView}
@@ -240,6 +246,7 @@ const whiteText = { color: '#ffffff' };
 const styles = StyleSheet.create({
   tab: { flex: 1, overflow: 'hidden' },
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  backdropGrey: { backgroundColor: `rgb(${BACKDROP_GREY})` },
   headerBand: { backgroundColor: whiteTextPlate },
   carousels: { paddingVertical: 8 },
 });
