@@ -215,7 +215,7 @@ export function InfiniteScroll({ sections, status, onRefresh, onLoadMore, onRetr
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
       offset.current = contentOffset.y;
       extent.current = { content: contentSize.height, viewport: layoutMeasurement.height };
-      if (contentOffset.y > 0) setAheadStep(AHEAD_STEPS.length);
+      if (AHEAD_STEPS.length > 0 && contentOffset.y > 0) setAheadStep(AHEAD_STEPS.length);
       loadMoreIfNearEnd();
       onScroll?.(event);
     },
