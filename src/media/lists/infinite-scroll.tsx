@@ -26,25 +26,15 @@ import {
 } from 'react-native';
 
 import { debugPrint } from '@/platform/debug-log';
-import { isWeb } from '@/platform-os';
 import { useTheme } from '@/media/common';
 import { colorToCss } from '@/shared/color';
 
 import { useFlashListModule } from './flash-list';
-import { whenIdle } from './idle';
 import { type InfiniteScrollListSection, type InfiniteScrollSection, InfiniteScrollStatus, type InfiniteScrollViewSection } from './sections';
 import { StatusSection, runQuietly } from './status-section';
 
 /** Within this many logical pixels of the end, more is asked for; near the top, a resume refreshes. */
 const NEAR = 64;
-
-/**
- * In the browser the rows below the window are drawn ahead of the scroll a step at a time, each
- * at a quiet moment after the first rows, rather than all in the task that draws the first rows
- * (each row is measured there, so every one lengthens that task). The list library's own draw
- * distance comes after the last step, and at once when the list is scrolled.
- */
-const AHEAD_STEPS: readonly number[] = isWeb ? [0, 250] : [];
 
 export interface InfiniteScrollHandle {
   /** Shows the pull-to-refresh indicator and runs the refresh, as a pull would. */
@@ -142,8 +132,6 @@ export function InfiniteScroll({ sections, status, onRefresh, onLoadMore, onRetr
   const theme = useTheme();
   const listLibrary = useFlashListModule();
   const [refreshing, setRefreshing] = useState(false);
-  const [aheadStep, setAheadStep] = useState(0);
-  const aheadDone = aheadStep >= AHEAD_STEPS.length;
 
   // The callbacks of the latest render, for handlers that outlive it.
   const latest = useRef({ status, onRefresh, onLoadMore, active });
@@ -215,7 +203,6 @@ export function InfiniteScroll({ sections, status, onRefresh, onLoadMore, onRetr
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
       offset.current = contentOffset.y;
       extent.current = { content: contentSize.height, viewport: layoutMeasurement.height };
-      if (AHEAD_STEPS.length > 0 && contentOffset.y > 0) setAheadStep(AHEAD_STEPS.length);
       loadMoreIfNearEnd();
       onScroll?.(event);
     },
@@ -240,11 +227,6 @@ export function InfiniteScroll({ sections, status, onRefresh, onLoadMore, onRetr
   const { header, rows } = useMemo(() => layOut(sections), [sections]);
   const scrolledToInitial = useRef(false);
   const libraryReady = typeof listLibrary === 'object';
-  const hasRows = rows.length > 0;
-  useEffect(() => {
-    if (aheadDone || !libraryReady || !hasRows || !inView) return undefined;
-    return whenIdle(() => setAheadStep((step) => step + 1));
-  }, [aheadDone, aheadStep, libraryReady, hasRows, inView]);
   useEffect(() => {
     if (scrolledToInitial.current || initialIndex === null || !libraryReady || rows.length <= initialIndex) return;
     // The list measures its first rows over its first frames; before that every row is at the
@@ -291,7 +273,7 @@ export function InfiniteScroll({ sections, status, onRefresh, onLoadMore, onRetr
           keyExtractor={rowKey}
           getItemType={rowType}
           extraData={sections}
-          drawDistance={!inView ? 0 : aheadDone ? undefined : AHEAD_STEPS[aheadStep]}
+          drawDistance={inView ? undefined : 0}
           ListHeaderComponent={headerView}
           // Before the first rows the status stands in their place: drawn as the footer it would be
           // pushed down the page by the rows arriving above it, a layout jump.
