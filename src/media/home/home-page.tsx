@@ -28,7 +28,7 @@ import {
   makeTopScrollController,
   useTheme,
 } from '@/media/common';
-import { whenIdle, type InfiniteScrollHandle } from '@/media/lists';
+import type { InfiniteScrollHandle } from '@/media/lists';
 import { ModelCategory, ModelContentList, type ModelBrand, type ModelList, type ModelMenuItem } from '@/media/records';
 import { isIOS, isWeb } from '@/platform-os';
 import { colorToCss } from '@/shared/color';
@@ -38,6 +38,7 @@ import { brandAppBarValues, type BarRows } from './app-bar/brand-app-bar-values'
 import { HomeNestedScrollContext, HomeScrollState } from './home-nested-scroll';
 import { HomeTabMain } from './main-tab/home-tab-main';
 import { NoBrandAppBar } from './app-bar/no-brand-app-bar';
+import { whenIdle } from './when-idle';
 
 export interface HomePageProps {
   readonly onRefresh: () => void;

@@ -2,6 +2,5 @@
 // statuses, and the list over a paged collection.
 export * from './api-scroll-view';
 export * from './flash-list';
-export * from './idle';
 export * from './infinite-scroll';
 export * from './sections';
