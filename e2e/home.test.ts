@@ -87,6 +87,28 @@ test('scrolling down the feed loads the next page of cards', async ({ page }) =>
   expect(errors).toEqual([]);
 });
 
+/**
+ * Which pages of the home's pager hold cards (0 for the page in view), by where the cards' share
+ * buttons are drawn: the tabs out of view are hidden from screen readers, so not found by role.
+ */
+const pagesWithCards = (page: Page) =>
+  page.locator('[aria-label="Compartir"]').evaluateAll((els) => [...new Set(els.map((el) => Math.floor((el.getBoundingClientRect().left + 1) / window.innerWidth)))].sort());
+
+test('the menu tabs are drawn after the first one, each with its cards; a tab chosen right away shows its own at once', async ({ page }) => {
+  const errors = collectErrors(page);
+  await page.goto(origin());
+  await expect(cards(page).first()).toBeVisible();
+  // Unchosen, each menu tab gets its cards out of sight, ready for a swipe.
+  await expect.poll(() => pagesWithCards(page), { timeout: 10_000 }).toEqual([0, 1, 2, 3]);
+
+  await page.goto(origin());
+  await expect(cards(page).first()).toBeVisible();
+  await page.getByRole('tab', { name: 'LO MÁS VISTO' }).click();
+  await expect(page.getByRole('tab', { name: 'LO MÁS VISTO' })).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => pagesWithCards(page)).toContain(0);
+  expect(errors).toEqual([]);
+});
+
 test('the sister TV brand opens from the carousel as a page of its own with a back button', async ({ page }) => {
   const errors = collectErrors(page);
   await page.goto(origin());

@@ -30,7 +30,7 @@ import {
 } from '@/media/common';
 import type { InfiniteScrollHandle } from '@/media/lists';
 import { ModelCategory, ModelContentList, type ModelBrand, type ModelList, type ModelMenuItem } from '@/media/records';
-import { isIOS } from '@/platform-os';
+import { isIOS, isWeb } from '@/platform-os';
 import { colorToCss } from '@/shared/color';
 
 import { BrandAppBar } from './app-bar/brand-app-bar';
@@ -38,6 +38,7 @@ import { brandAppBarValues, type BarRows } from './app-bar/brand-app-bar-values'
 import { HomeNestedScrollContext, HomeScrollState } from './home-nested-scroll';
 import { HomeTabMain } from './main-tab/home-tab-main';
 import { NoBrandAppBar } from './app-bar/no-brand-app-bar';
+import { whenIdle } from './when-idle';
 
 export interface HomePageProps {
   readonly onRefresh: () => void;
@@ -136,6 +137,12 @@ function BrandHome({ brand, onRefresh, lists, bottomRoom, onTop }: { brand: Mode
   const [tabIndex, setTabIndex] = useState(0);
   const [scroll] = useState(() => new HomeScrollState(makeTopScrollController(), setScrolled));
   const pager = useRef<ScrollViewInstance>(null);
+  // The tabs keep one refresh from drawing to drawing, so a new bar state does not draw them again.
+  const latestRefresh = useRef(onRefresh);
+  useEffect(() => {
+    latestRefresh.current = onRefresh;
+  });
+  const refresh = useCallback(() => latestRefresh.current(), []);
 
   const menu = brand.menu ?? [];
   const hasTabs = menu.length > 0;
@@ -156,17 +163,29 @@ function BrandHome({ brand, onRefresh, lists, bottomRoom, onTop }: { brand: Mode
   useEffect(() => scroll.configure(range, pinnedHeight), [scroll, range, pinnedHeight]);
   useEffect(() => onTop?.(!scrolled), [onTop, scrolled]);
 
-  // Only the first tab is part of the first frame; the menu tabs follow once it is drawn.
-  const [allTabs, setAllTabs] = useState(false);
+  // Only the first tab is part of the first frame; the menu tabs follow once it is drawn (in the
+  // browser one at a time, each at a quiet moment: all at once they made one long task).
+  const [drawnTabs, setDrawnTabs] = useState(1);
+  const allTabs = drawnTabs >= labels.length;
   useEffect(() => {
-    if (!hasTabs || allTabs) return;
-    const timer = setTimeout(() => setAllTabs(true), MENU_TABS_DELAY);
-    return () => clearTimeout(timer);
-  }, [hasTabs, allTabs]);
+    if (!hasTabs || allTabs) return undefined;
+    if (!isWeb) {
+      const timer = setTimeout(() => setDrawnTabs(labels.length), MENU_TABS_DELAY);
+      return () => clearTimeout(timer);
+    }
+    const idle = { cancel: () => {} };
+    const timer = setTimeout(() => {
+      idle.cancel = whenIdle(() => setDrawnTabs((n) => n + 1));
+    }, drawnTabs === 1 ? MENU_TABS_DELAY : 0);
+    return () => {
+      clearTimeout(timer);
+      idle.cancel();
+    };
+  }, [hasTabs, allTabs, drawnTabs, labels.length]);
 
   const select = (i: number, fromSwipe = false) => {
     if (i === scroll.active) return;
-    setAllTabs(true);
+    setDrawnTabs(labels.length);
     scroll.activate(i);
     setTabIndex(i);
     if (!fromSwipe) pager.current?.scrollTo({ x: i * size.width, animated: true });
@@ -221,7 +240,7 @@ function BrandHome({ brand, onRefresh, lists, bottomRoom, onTop }: { brand: Mode
     return (
       <HomeNestedScrollContext.Provider value={scroll.nestedFor(i, sizes)}>
         <HomeTabMain
-          onRefresh={onRefresh}
+          onRefresh={refresh}
           brand={brand}
           lists={i === 0 ? lists : NO_LISTS}
           category={entry?.model === 'Category' && doc instanceof ModelCategory ? doc : null}
@@ -248,7 +267,7 @@ function BrandHome({ brand, onRefresh, lists, bottomRoom, onTop }: { brand: Mode
           >
             {labels.map((label, i) => (
               <View key={`${label}:${i}`} style={{ width: size.width, height: size.height }} {...outOfReach(i !== index)}>
-                {i === 0 || allTabs ? tabOf(i) : null}
+                {i < drawnTabs ? tabOf(i) : null}
               </View>
             ))}
           </ScrollView>

@@ -1,5 +1,5 @@
 import { BlurView } from 'expo-blur';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { config } from '@/config';
@@ -50,12 +50,42 @@ export interface HomeTabMainProps {
   readonly inView?: boolean;
 }
 
+interface FeedCardProps {
+  readonly content: ModelContent;
+  readonly reveal: boolean;
+  readonly eager: boolean;
+  readonly width: number;
+  readonly scale: Animated.AnimatedInterpolation<number>;
+  readonly fraction: number;
+}
+
+// Kept when the tab draws again with the same content (a page arriving, the list measuring its
+// rows, the header reporting its height): each card is a few dozen views and animated values.
+const FeedCard = memo(function FeedCard({ content, reveal, eager, width, scale, fraction }: FeedCardProps) {
+  return (
+    <HomeTabMainScalable width={width} scale={scale} fraction={fraction} decoration={cardDecoration}>
+      <NewsCard key={content.id ?? ''} content={content} reveal={reveal} width={width} eager={eager} />
+    </HomeTabMainScalable>
+  );
+});
+
+/** The shortcut carousels, drawn again only for new lists or a new margin. */
+const Carousels = memo(function Carousels({ lists, margin }: { lists: readonly ModelList[]; margin: number }) {
+  return (
+    <View style={styles.carousels}>
+      {lists.map((list, i) => (
+        <HomeCarousel key={`${list.name ?? ''}:${i}`} list={list} margin={margin} items={withoutOwnBrand(list, config.brand)} />
+      ))}
+    </View>
+  );
+});
+
 /**
  * One tab of the home page: over the blurred picture of the program on air, the server-described
  * header, the shortcut carousels, the billboard and the content cards, paged from the backend or
  * from the tab's fixed content list. The cards grow to full width as the bar scrolls away.
  */
-export function HomeTabMain({ onRefresh, brand, category = null, contentList = null, lists = NO_LISTS, inView = true }: HomeTabMainProps) {
+export const HomeTabMain = memo(function HomeTabMain({ onRefresh, brand, category = null, contentList = null, lists = NO_LISTS, inView = true }: HomeTabMainProps) {
   const theme = useTheme();
   const { layout, playable } = usePlayable();
   const controller = useTopScroll();
@@ -70,7 +100,7 @@ export function HomeTabMain({ onRefresh, brand, category = null, contentList = n
   const width = nested?.pageWidth ?? 360;
   const pageHeight = nested?.pageHeight ?? 640;
   const options = useMemo(() => getApiListOptions(brand, category, contentList), [brand, category, contentList]);
-  const bodyLists = bodyListsOf(lists);
+  const bodyLists = useMemo(() => bodyListsOf(lists), [lists]);
   // The carousels come above the billboard and the cards: until they are known, nothing is drawn
   // below them, so that nothing drawn is pushed down when they arrive.
   const listsPending = lists === null;
@@ -94,36 +124,30 @@ export function HomeTabMain({ onRefresh, brand, category = null, contentList = n
   const fixedContents = loadedList?.contents ?? [];
   // Only the first card of the feed is surely in view at the start.
   const card = (content: ModelContent, reveal: boolean, first: boolean): ReactElement => (
-    <HomeTabMainScalable width={width} scale={scale} fraction={fraction} decoration={cardDecoration}>
-      <NewsCard key={content.id ?? ''} content={content} reveal={reveal} width={width} eager={first} />
-    </HomeTabMainScalable>
+    <FeedCard content={content} reveal={reveal} eager={first} width={width} scale={scale} fraction={fraction} />
   );
 
-  const sections: InfiniteScrollSection[] = [viewSection('bar-room', <View style={{ height: nested?.headerHeight ?? 0 }} />)];
-  sections.push(
-    viewSection(
-      'header-widget',
+  // The header's views are the same elements from one drawing to the next unless what they show
+  // changed, so the list's header is not drawn again with every row it measures.
+  const barHeight = nested?.headerHeight ?? 0;
+  const barRoom = useMemo(() => <View style={{ height: barHeight }} />, [barHeight]);
+  const headerWidget = brand.headerWidget;
+  const headerView = useMemo(
+    () => (
       // The brand's white texts here sit on a dark band: the backdrop under them is light.
       // (The weather widget in it follows the theme's text colour: white there in both themes.)
-      <ThemeContext.Provider value={brand.headerWidget ? whiteTexts(theme) : theme}>
-        <View style={brand.headerWidget ? styles.headerBand : null}>
-          <DynamicSizedView description={brand.headerWidget} onSize={setHeaderHeight} listener={listener} textStyle={{ color: '#ffffff' }} />
+      <ThemeContext.Provider value={headerWidget ? whiteTexts(theme) : theme}>
+        <View style={headerWidget ? styles.headerBand : null}>
+          <DynamicSizedView description={headerWidget} onSize={setHeaderHeight} listener={listener} textStyle={whiteText} />
         </View>
-      </ThemeContext.Provider>,
+      </ThemeContext.Provider>
     ),
+    [headerWidget, theme, listener],
   );
-  if (bodyLists.length > 0) {
-    sections.push(
-      viewSection(
-        'carousels',
-        <View style={styles.carousels}>
-          {bodyLists.map((list, i) => (
-            <HomeCarousel key={`${list.name ?? ''}:${i}`} list={list} margin={margin} items={withoutOwnBrand(list, config.brand)} />
-          ))}
-        </View>,
-      ),
-    );
-  }
+  const carousels = useMemo(() => <Carousels lists={bodyLists} margin={margin} />, [bodyLists, margin]);
+
+  const sections: InfiniteScrollSection[] = [viewSection('bar-room', barRoom), viewSection('header-widget', headerView)];
+  if (bodyLists.length > 0) sections.push(viewSection('carousels', carousels));
   if (billboard && !listsPending) {
     sections.push(
       viewSection(
@@ -157,20 +181,26 @@ export function HomeTabMain({ onRefresh, brand, category = null, contentList = n
   }
 
   const onScroll = useCallback((event: { nativeEvent: { contentOffset: { y: number } } }) => nested?.onScroll(event.nativeEvent.contentOffset.y), [nested]);
-  const backdropOpacity = scale.interpolate({
-    inputRange: [0, 0.5, 0.6, 0.7, 0.8, 0.9, 1],
-    outputRange: [0, 0.5, 0.6, 0.7, 0.8, 0.9, 1].map((s) => backdropAlpha(s) / 255),
-  });
+  // The same picture and blur from one drawing of the tab to the next (the picture measures
+  // itself in the browser whenever it is drawn).
+  const backdrop = useMemo(() => {
+    if (tabBanner === null) return null;
+    const opacity = scale.interpolate({
+      inputRange: [0, 0.5, 0.6, 0.7, 0.8, 0.9, 1],
+      outputRange: [0, 0.5, 0.6, 0.7, 0.8, 0.9, 1].map((s) => backdropAlpha(s) / 255),
+    });
+    return (
+      <View style={styles.fill} pointerEvents="none">
+        <ViewAssetPhoto asset={tabBanner} />
+        <BlurView intensity={40} tint="default" style={styles.fill} />
+        <Animated.View style={[styles.fill, styles.backdropGrey, { opacity }]} />
+      </View>
+    );
+  }, [tabBanner, scale]);
 
   return (
     <View style={styles.tab}>
-      {tabBanner !== null ? (
-        <View style={styles.fill} pointerEvents="none">
-          <ViewAssetPhoto asset={tabBanner} />
-          <BlurView intensity={40} tint="default" style={styles.fill} />
-          <Animated.View style={[styles.fill, { backgroundColor: `rgb(${BACKDROP_GREY})`, opacity: backdropOpacity }]} />
-        </View>
-      ) : null}
+      {backdrop}
       {options !== null ? (
         <ApiScrollView<ModelContent>
           ref={scrollView}
@@ -209,11 +239,14 @@ export function HomeTabMain({ onRefresh, brand, category = null, contentList = n
       )}
     </View>
   );
-}
+});
+
+const whiteText = { color: '#ffffff' };
 
 const styles = StyleSheet.create({
   tab: { flex: 1, overflow: 'hidden' },
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  backdropGrey: { backgroundColor: `rgb(${BACKDROP_GREY})` },
   headerBand: { backgroundColor: whiteTextPlate },
   carousels: { paddingVertical: 8 },
 });
