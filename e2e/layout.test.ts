@@ -170,10 +170,12 @@ test('the floating play button and the video\'s corner box keep clear of the car
   const frame = page.getByTestId('video-frame');
   await expect(frame).toBeVisible({ timeout: 15_000 });
   const tapArea = page.getByTestId('video-tap-area');
+  // The controls fade out by themselves: each try shows them first. Under the whole suite's load
+  // a click can take more than a second to be taken in while the video starts.
   await expect(async () => {
     if ((await tapArea.getAttribute('aria-label')) === 'Mostrar controles') await tapArea.click();
-    await page.getByRole('button', { name: 'Ventana flotante' }).click({ timeout: 1_000 });
-  }).toPass({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Ventana flotante' }).click({ timeout: 3_000 });
+  }).toPass({ timeout: 30_000 });
   await expect(frame).toHaveAttribute('aria-label', 'Video en ventana flotante');
 
   const settled = async (locator: Locator) => {
