@@ -1,9 +1,3 @@
-import type { StartUp } from './types';
-
+// Under jest the phones' start-up serves: everything at once, modules evaluated where required.
+export { startUp } from './index';
 export type { StartUp } from './types';
-
-export const startUp = {
-  startInSteps: (start: () => void) => start(),
-  // Modules evaluate where they are first required.
-  evaluateInSteps: async (_modules: readonly (() => unknown)[]) => undefined,
-} satisfies StartUp;
