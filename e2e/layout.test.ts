@@ -1,3 +1,4 @@
+import { signInWithDemoAccount } from './demo-sign-in';
 import { expect, test, type Locator, type Page } from './fixtures';
 
 const origin = () => {
@@ -393,7 +394,8 @@ test.describe('with the largest system text', () => {
     found.schedule = await settledFaults(page);
 
     await page.getByRole('tab', { name: 'Chat' }).click();
-    await expect(page.getByText('Ana Gómez').first()).toBeVisible();
+    // Other tests' messages may have pushed the seeded ones far up: the list's own cells say it has loaded.
+    await expect(page.getByTestId('chat-messages').getByTestId(/^chat-bubble/).first()).toBeVisible();
     await page.waitForTimeout(800);
     found.chat = await settledFaults(page);
 
@@ -406,5 +408,37 @@ test.describe('with the largest system text', () => {
     found.playing = await settledFaults(page);
 
     expect(found).toEqual({ home: [], scrolled: [], schedule: [], chat: [], playing: [] });
+  });
+
+  test('scrolled up in the chat, the new-messages notice and the arrow to the newest both show whole', async ({ page, browser }) => {
+    await page.goto(origin());
+    await page.getByRole('tab', { name: 'Chat' }).click();
+    const list = page.getByTestId('chat-messages');
+    await expect(list.getByTestId(/^chat-bubble/).first()).toBeVisible();
+    await page.mouse.move(195, 400);
+    await page.mouse.wheel(0, -2000);
+    const arrow = page.getByRole('button', { name: 'Ir al último mensaje' });
+    await expect(arrow).toBeInViewport();
+
+    // Another listener writes: the message waits behind the notice.
+    const writer = await browser.newPage();
+    await writer.goto(origin());
+    await writer.getByRole('tab', { name: 'Chat' }).click();
+    await signInWithDemoAccount(writer, () => writer.getByText('INICIA SESIÓN PARA ESCRIBIR').click(), /Diego Paz/);
+    const field = writer.getByLabel('Mensaje', { exact: true });
+    await expect(field).toBeVisible({ timeout: 15_000 });
+    await field.fill(`Mientras leías ${Date.now()}`);
+    await writer.getByRole('button', { name: 'Enviar' }).click();
+    await expect(writer.getByLabel('Enviado').last()).toBeVisible({ timeout: 15_000 });
+    await writer.close();
+
+    const notice = page.getByRole('button', { name: 'Hay mensajes nuevos' });
+    await expect(notice).toBeInViewport();
+    await page.waitForTimeout(400);
+    // Clear of each other and of the bar to write in, which larger text makes taller.
+    const bar = await boxOf(page.getByText('INICIA SESIÓN PARA ESCRIBIR'));
+    const [noticeBox, arrowBox] = [await boxOf(notice), await boxOf(arrow)];
+    expect([intersects(noticeBox, arrowBox), intersects(noticeBox, bar), intersects(arrowBox, bar)]).toEqual([false, false, false]);
+    expect(await settledFaults(page)).toEqual([]);
   });
 });

@@ -138,6 +138,8 @@ test.describe('chat bubbles hold any text', () => {
     const text = bubble.getByText(/fin$/);
     /** The strips above and below the bubble with its text drawn, and with it hidden. */
     const strips = async () => {
+      // Others' messages may have scrolled it away.
+      await bubble.scrollIntoViewIfNeeded();
       const box = await bubble.boundingBox();
       if (box === null) throw new Error('the message is not shown');
       const clips = [

@@ -11,6 +11,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -31,7 +32,7 @@ export interface ChatPageProps {
 
 /** Farther than this from the newest message, the scroll-down button shows. */
 const scrollDownDistance = 64;
-/** The empty space under the last bubble, where the input bar sits. */
+/** The empty space under the last bubble, where the input bar sits; more when larger text makes the bar taller. */
 const bottomSpace = 64;
 const slide = { duration: 200, easing: Easing.in(Easing.ease), useNativeDriver: !isWeb };
 
@@ -87,6 +88,9 @@ function ChatView({ brand }: ChatPageProps) {
   // The list library loads with the first list of the app, not with the first frame.
   const listLibrary = useFlashList();
   const [showScrollDown, setShowScrollDown] = useState(false);
+  const [inputSpace, setInputSpace] = useState(bottomSpace);
+  const onInputLayout = useCallback(({ nativeEvent }: LayoutChangeEvent) => setInputSpace(Math.max(bottomSpace, Math.ceil(nativeEvent.layout.height))), []);
+  const underInputBar = useMemo(() => <View style={{ height: inputSpace }} />, [inputSpace]);
 
   // Own messages are told apart by the signed-in user; the room needs to know before any event.
   room.setUser(user);
@@ -163,7 +167,7 @@ function ChatView({ brand }: ChatPageProps) {
         <Image source={background} resizeMode="repeat" style={[StyleSheet.absoluteFill, styles.pattern, { tintColor: colorToCss(headline) }]} />
         {data.length === 0 || listLibrary === null ? (
           // The list is built with its first messages, so that it opens at the newest one.
-          <View style={styles.empty}>
+          <View style={[styles.empty, { paddingBottom: inputSpace }]}>
             {snapshot.errorPrev ? <Text style={styles.notice}>Error obteniendo mensajes anteriores</Text> : null}
             {snapshot.finished ? (
               <Text style={styles.notice}>No hay mensajes todavía</Text>
@@ -195,7 +199,7 @@ function ChatView({ brand }: ChatPageProps) {
           pointerEvents={snapshot.hasScrollPending ? 'box-none' : 'none'}
           // Away, it is neither drawn (larger text makes it taller than its slide) nor read out.
           aria-hidden={!snapshot.hasScrollPending}
-          style={[styles.pendingHolder, { opacity: pending, transform: [{ translateY: pending.interpolate({ inputRange: [0, 1], outputRange: [128, 0] }) }] }]}
+          style={[styles.pendingHolder, { bottom: inputSpace, opacity: pending, transform: [{ translateY: pending.interpolate({ inputRange: [0, 1], outputRange: [128, 0] }) }] }]}
         >
           <Pressable
             onPress={() => {
@@ -212,6 +216,7 @@ function ChatView({ brand }: ChatPageProps) {
           pointerEvents={showScrollDown ? 'box-none' : 'none'}
           style={[
             styles.scrollDownHolder,
+            { bottom: inputSpace },
             { opacity: scrollDown, transform: [{ translateY: scrollDown.interpolate({ inputRange: [0, 1], outputRange: [56, 0] }) }] },
           ]}
         >
@@ -224,7 +229,7 @@ function ChatView({ brand }: ChatPageProps) {
             <MaterialIcons name="arrow-downward" size={32} color="#fff" />
           </Pressable>
         </Animated.View>
-        <View style={styles.input}>
+        <View style={styles.input} onLayout={onInputLayout}>
           <ChatInput onSend={send} />
         </View>
       </View>
@@ -235,7 +240,6 @@ function ChatView({ brand }: ChatPageProps) {
 const keyOf = (item: ChatItem) => item.key;
 // Opens at the newest message and stays there as new ones come, while the reader is there.
 const bottomFirst = { startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.1, animateAutoScrollToBottom: false };
-const underInputBar = <View style={{ height: bottomSpace }} />;
 
 /** 0 to 1 in 200 ms (ease-in) as `shown` turns on, and back. */
 function useSlide(shown: boolean): Animated.Value {
@@ -259,13 +263,15 @@ const styles = StyleSheet.create({
   body: { flex: 1, overflow: 'hidden' },
   grey: { backgroundColor: 'rgba(158, 158, 158, 0.1666)' },
   pattern: { width: '100%', height: '100%' },
-  empty: { flex: 1, justifyContent: 'flex-start', paddingBottom: bottomSpace },
+  empty: { flex: 1, justifyContent: 'flex-start' },
   notice: { margin: 32, fontSize: 16, color: 'rgba(158, 158, 158, 1)', textAlign: 'center' },
   busy: { margin: 32 },
-  pendingHolder: { position: 'absolute', left: 0, right: 0, bottom: 64, alignItems: 'center' },
+  // Clear of the arrow button at the right, which shows at the same time: with large text the
+  // notice wraps rather than covering it.
+  pendingHolder: { position: 'absolute', left: 64, right: 64, alignItems: 'center' },
   pendingButton: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 10, borderRadius: 4, elevation: 2, boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.26)' },
-  pendingText: { color: '#fff', fontSize: 14, fontWeight: '500' },
-  scrollDownHolder: { position: 'absolute', right: 8, bottom: 64 },
+  pendingText: { color: '#fff', fontSize: 14, fontWeight: '500', textAlign: 'center' },
+  scrollDownHolder: { position: 'absolute', right: 8 },
   scrollDown: {
     minWidth: 48,
     minHeight: 48,
