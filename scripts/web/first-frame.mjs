@@ -50,9 +50,18 @@ function capture({ origin, width, height }) {
   for (const element of root.querySelectorAll('*')) {
     if (element.scrollLeft !== 0 || element.scrollTop !== 0) element.setAttribute('data-ff-scroll', `${element.scrollLeft},${element.scrollTop}`);
   }
+  // The largest picture in view, by the area it shows: the one a reader waits for.
+  let largest = { area: 0, urls: [] };
   for (const img of root.querySelectorAll('img')) {
     const box = img.getBoundingClientRect();
     if (box.bottom > 0 && box.top < height && box.right > 0 && box.left < width) img.setAttribute('data-ff-view', '');
+    const area = Math.max(0, Math.min(box.right, width) - Math.max(box.left, 0)) * Math.max(0, Math.min(box.bottom, height) - Math.max(box.top, 0));
+    // A picture written into the page (a placeholder) is no wait.
+    if (area > largest.area && !img.src.startsWith('data:')) {
+      // Any of its sources, whichever the reader's screen picks.
+      const sources = (img.getAttribute('srcset') ?? '').split(',').map((candidate) => candidate.trim().split(/\s+/)[0]);
+      largest = { area, urls: [...new Set([img.src, ...sources].filter(Boolean).map((url) => new URL(url, location.href).href))] };
+    }
   }
   const clone = root.cloneNode(true);
   for (const element of root.querySelectorAll('[data-ff-drop], [data-ff-view], [data-ff-scroll]')) {
@@ -79,6 +88,7 @@ function capture({ origin, width, height }) {
     rules: rules.map(local),
     fonts: fonts.map(local),
     momentary: clone.querySelectorAll('[data-momentary]').length,
+    largest: largest.urls.map(local),
   };
 }
 
@@ -180,7 +190,9 @@ export async function addFirstFrame(out, build, baseUrl) {
       })
       .replace('</body>', `<script src="${baseUrl}/load-app.js" defer></script>\n</body>`);
     if (bundles.length === 0) throw new Error(`${file} names no bundles`);
-    writeFileSync(join(out, 'load-app.js'), readFileSync(join('scripts', 'web', 'load-app.js'), 'utf8').replace('__BUNDLES__', JSON.stringify(bundles).replaceAll("'", "\\'")));
+    const quoted = (value) => JSON.stringify(value).replaceAll('\\', '\\\\').replaceAll("'", "\\'");
+    const largest = [...new Set([...light.largest, ...dark.largest])];
+    writeFileSync(join(out, 'load-app.js'), readFileSync(join('scripts', 'web', 'load-app.js'), 'utf8').replace('__BUNDLES__', () => quoted(bundles)).replace('__LARGEST__', () => quoted(largest)));
     writeFileSync(file, page);
     return { bytes: Buffer.byteLength(markup), momentary: light.momentary };
   } finally {

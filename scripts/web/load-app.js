@@ -1,8 +1,13 @@
 // The home's page paints its first frame from its own markup; the app's bundles load once that
-// frame and its pictures are on screen, so that on a slow line the pictures do not share it with
-// the bundles. They run in the order the page listed them.
+// frame and its largest picture are on screen, so that on a slow line the pictures do not share
+// it with the bundles, nor the picture's decoding and painting the phone's time with their
+// evaluation. They run in the order the page listed them.
 (function () {
   const bundles = JSON.parse('__BUNDLES__');
+  // Where the largest picture in view may load from (one per size it comes in).
+  const largest = JSON.parse('__LARGEST__').map(function (url) {
+    return new URL(url, location.href).href;
+  });
   let started = false;
   let fallback;
   function start() {
@@ -16,11 +21,28 @@
       document.body.appendChild(script);
     }
   }
-  // After the load event's frame is painted; a picture that never arrives holds the app back
-  // for a second and a half at most.
+  // A picture's load comes before it is decoded and painted; the browser says when the largest
+  // thing on screen has been painted. Without that report (other browsers), the load is enough.
+  function whenLargestPainted(then) {
+    const types = typeof PerformanceObserver === 'undefined' ? [] : PerformanceObserver.supportedEntryTypes || [];
+    if (largest.length === 0 || types.indexOf('largest-contentful-paint') < 0) return then();
+    const observer = new PerformanceObserver(function (list) {
+      const painted = list.getEntries().some(function (entry) {
+        return largest.indexOf(entry.url) >= 0;
+      });
+      if (!painted) return;
+      observer.disconnect();
+      then();
+    });
+    observer.observe({ type: 'largest-contentful-paint', buffered: true });
+  }
+  // After that frame is painted; a picture that never arrives holds the app back for a second and
+  // a half at most.
   window.addEventListener('load', function () {
-    requestAnimationFrame(function () {
-      setTimeout(start, 0);
+    whenLargestPainted(function () {
+      requestAnimationFrame(function () {
+        setTimeout(start, 0);
+      });
     });
   });
   fallback = setTimeout(start, 1500);

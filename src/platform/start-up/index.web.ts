@@ -19,17 +19,8 @@ const libraries: readonly (() => unknown)[] = [
   () => require('react-native-web/dist/exports/Image'),
   () => require('react-native-web/dist/exports/Pressable'),
   () => require('react-native-web/dist/exports/TextInput'),
-  () => require('react-native-web/dist/exports/Modal'),
   () => require('react-native-web/dist/exports/AppRegistry'),
-  () => [require('react-native-web/dist/exports/Touchable'), require('react-native-web/dist/exports/TouchableOpacity'), require('react-native-web/dist/exports/TouchableHighlight')],
-  () => [
-    require('react-native-web/dist/exports/SectionList'),
-    require('react-native-web/dist/exports/Switch'),
-    require('react-native-web/dist/exports/Button'),
-    require('react-native-web/dist/exports/CheckBox'),
-    require('react-native-web/dist/exports/ActivityIndicator'),
-  ],
-  () => require('react-native-web'),
+  () => require('react-native-web/dist/exports/ActivityIndicator'),
   () => require('react-native-safe-area-context'),
   // The navigation packages under the two the app names.
   () => require('@react-navigation/routers'),
