@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Dimensions,
   Pressable,
@@ -163,19 +163,20 @@ function BrandHome({ brand, onRefresh, lists, bottomRoom, onTop }: { brand: Mode
   useEffect(() => scroll.configure(range, pinnedHeight), [scroll, range, pinnedHeight]);
   useEffect(() => onTop?.(!scrolled), [onTop, scrolled]);
 
-  // Only the first tab is part of the first frame; the menu tabs follow once it is drawn (in the
-  // browser one at a time, each at a quiet moment: all at once they made one long task).
+  // Only the first tab is part of the first frame; the menu tabs follow once it is drawn, as a
+  // transition that React renders in slices, answering touches between them (in the browser one
+  // tab at a time, each at a quiet moment: all at once they made one long task).
   const [drawnTabs, setDrawnTabs] = useState(1);
   const allTabs = drawnTabs >= labels.length;
   useEffect(() => {
     if (!hasTabs || allTabs) return undefined;
     if (!isWeb) {
-      const timer = setTimeout(() => setDrawnTabs(labels.length), MENU_TABS_DELAY);
+      const timer = setTimeout(() => startTransition(() => setDrawnTabs(labels.length)), MENU_TABS_DELAY);
       return () => clearTimeout(timer);
     }
     const idle = { cancel: () => {} };
     const timer = setTimeout(() => {
-      idle.cancel = whenIdle(() => setDrawnTabs((n) => n + 1));
+      idle.cancel = whenIdle(() => startTransition(() => setDrawnTabs((n) => n + 1)));
     }, drawnTabs === 1 ? MENU_TABS_DELAY : 0);
     return () => {
       clearTimeout(timer);
