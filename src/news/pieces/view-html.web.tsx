@@ -1,9 +1,31 @@
-import { memo, useCallback, useMemo, type MouseEvent } from 'react';
+import { memo, useCallback, useMemo, useSyncExternalStore, type MouseEvent } from 'react';
 
 import { getEndpoint } from '@/news/data';
 import { accentColorOf, linkColor, openLink, primaryColorOf, readingFontFamily, useProjectWidget, useReadingPalette } from '@/news/common';
 
-import { sanitizeHtml } from './sanitize-html';
+type Sanitize = (html: string) => string;
+
+// The sanitiser (and its library) loads with the first HTML text, not with the home.
+let sanitize: Sanitize | null = null;
+let loading: Promise<void> | null = null;
+const waiting = new Set<() => void>();
+
+function subscribeSanitizer(listener: () => void): () => void {
+  waiting.add(listener);
+  loading ??= import('./sanitize-html').then(
+    (module) => {
+      sanitize = module.sanitizeHtml;
+      for (const notify of [...waiting]) notify();
+    },
+    () => {
+      // Tried again by the next text that needs it; meanwhile nothing unsanitised is shown.
+      loading = null;
+    },
+  );
+  return () => waiting.delete(listener);
+}
+
+const currentSanitizer = () => sanitize;
 
 export interface ViewHtmlProps {
   html: string;
@@ -25,7 +47,8 @@ export const ViewHtml = memo(function ViewHtml({ html }: ViewHtmlProps) {
   const palette = useReadingPalette();
   const primary = primaryColorOf(settings);
   const link = linkColor(palette, accentColorOf(settings));
-  const markup = useMemo(() => ({ __html: sanitizeHtml(html) }), [html]);
+  const sanitizer = useSyncExternalStore(subscribeSanitizer, currentSanitizer, currentSanitizer);
+  const markup = useMemo(() => ({ __html: sanitizer === null ? '' : sanitizer(html) }), [html, sanitizer]);
   const onClick = useCallback(
     (event: MouseEvent<HTMLDivElement>) => {
       const target = event.target instanceof Element ? event.target.closest('a') : null;
