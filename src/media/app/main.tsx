@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the screens are required once evaluated in steps */
 import { firebaseApp } from '@/platform/firebase-app';
 import { debugPrint } from '@/platform/debug-log';
+import { firstFrame } from '@/platform/first-frame';
 import { startUp } from '@/platform/start-up';
 import { runApp } from '@/root';
 import { prefillCache, stationOffsetMinutes, stationZoneOf } from '@/media/records';
@@ -33,8 +34,12 @@ export interface MediaEntrySteps {
 export const mediaEntrySteps: MediaEntrySteps = {
   initializeFirebase: () => firebaseApp.initialize(),
   prefillCache: () => Promise.all([prefillCache(), startUp.evaluateInSteps(screens)]).then(() => undefined),
-  // Loaded apart: the first frame does not wait for the push client.
-  setupNotifications: async () => (await import('@/media/notifications')).setupNotifications(),
+  // Loaded apart, once the first frame is drawn: the push client and its connection do not hold
+  // it up (on the phones that is at once, for the message that opened the app).
+  setupNotifications: async () => {
+    await new Promise<void>((resolve) => firstFrame.afterShown(resolve));
+    await (await import('@/media/notifications')).setupNotifications();
+  },
   runApp: () => runApp((require('./media-app') as typeof import('./media-app')).MediaApp),
 };
 

@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect, useMemo, useReducer, useState, type ReactNod
 import { AppState, Keyboard, StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { firstFrame } from '@/platform/first-frame';
 import { StatusBar } from '@/platform/system-bars/status-bar';
 import { isAndroid } from '@/platform-os';
 import { keepAwake } from '@/platform/keep-awake';
@@ -157,6 +158,9 @@ function RootScreen({ state, snacks }: { state: MyAppState; snacks: SnackQueue }
   const video = state.playable?.type === 'video' ? state.playable : null;
   const [videoShown, setVideoShown] = useState(false);
   if (video !== null && !videoShown) setVideoShown(true);
+  // The bar's code loads once the first frame is drawn, or at once should something play before.
+  const [barLoads, setBarLoads] = useState(false);
+  useEffect(() => firstFrame.afterShown(() => setBarLoads(true)), []);
   return (
     <KeyboardContextProvider isVisible={geometry.keyboardShown}>
       <View style={styles.root}>
@@ -171,7 +175,7 @@ function RootScreen({ state, snacks }: { state: MyAppState; snacks: SnackQueue }
             />
           </Suspense>
         ) : null}
-        {geometry.keyboardShown ? null : (
+        {geometry.keyboardShown || !(barLoads || state.playable !== null) ? null : (
           <Suspense fallback={null}>
             <AudioWidget layout={state.layout} brand={state.playable?.type === 'audio' ? state.playable.brand : null} onHeight={setBarHeight} />
           </Suspense>

@@ -6,4 +6,5 @@ export type { FirstFrame } from './types';
 export const firstFrame = {
   momentary: Object.freeze({}),
   shown: () => undefined,
+  afterShown: (run) => run(),
 } satisfies FirstFrame;

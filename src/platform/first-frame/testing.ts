@@ -18,4 +18,5 @@ export const firstFrame = {
   shown: () => {
     shownCount += 1;
   },
+  afterShown: (run) => run(),
 } satisfies FirstFrame;

@@ -12,4 +12,10 @@ export interface FirstFrame {
   readonly momentary: Readonly<Record<string, unknown>>;
   /** The app's own first frame is drawn: the picture goes (on the next frames, once laid out). */
   shown(): void;
+  /**
+   * Runs `run` once the picture has gone (the app's first frame drawn, the reader's first touch,
+   * or its longest stay over): for work the first frame need not wait for. Where there is no
+   * picture it runs at once.
+   */
+  afterShown(run: () => void): void;
 }
