@@ -137,6 +137,8 @@ export function firstFrameMarkup(light, dark) {
   const style = [
     ':host{all:initial}',
     '.ff{position:absolute;inset:0;display:flex;overflow:hidden}',
+    // As in the page: a picture's arrival lays out its own box alone.
+    '[data-expoimage]{contain:strict}',
     `${MOMENTARY}{visibility:hidden!important}`,
     '@media (prefers-color-scheme:dark){.ff-light{display:none}}',
     '@media not all and (prefers-color-scheme:dark){.ff-dark{display:none}}',
