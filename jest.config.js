@@ -25,7 +25,7 @@ const transformIgnorePatterns = [
 
 // Suites that run browser code (the sanitiser, the embed page's script) in a real DOM: the React
 // Native preset replaces `window` with its own global, so they run apart from it.
-const domSuites = ['<rootDir>/src/**/sanitize-html.test.ts', '<rootDir>/src/**/embed-policy-frames.test.ts'];
+const domSuites = ['<rootDir>/src/**/sanitize-html.test.ts', '<rootDir>/src/**/embed-policy-frames.test.ts', '<rootDir>/src/**/first-frame.web.test.ts'];
 
 /** @type {import('jest').Config} */
 const app = {
@@ -35,7 +35,7 @@ const app = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   transform,
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/scripts/**/*.test.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/sanitize-html\\.test\\.ts$', '/embed-policy-frames\\.test\\.ts$'],
+  testPathIgnorePatterns: ['/node_modules/', '/sanitize-html\\.test\\.ts$', '/embed-policy-frames\\.test\\.ts$', '/first-frame\\.web\\.test\\.ts$'],
   moduleNameMapper,
   transformIgnorePatterns,
 };

@@ -92,6 +92,12 @@ for (const { flavour, path, texts, momentary } of homes) {
       // Every largest paint came before the app took over: the picture's pictures and texts.
       expect(marks.lcp.length).toBeGreaterThan(0);
       for (const time of marks.lcp) expect(time).toBeLessThan(marks.removed);
+      // The bundles were asked for only once the largest paint was on screen, so their evaluation
+      // did not race its decoding (and the largest paint did not wait for them).
+      const firstBundle = await page.evaluate(() =>
+        Math.min(...performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/_expo/static/js/')).map((entry) => entry.startTime)),
+      );
+      expect(firstBundle).toBeGreaterThanOrEqual(Math.max(...marks.lcp));
     });
   });
 }
