@@ -216,8 +216,7 @@ function ChatView({ brand }: ChatPageProps) {
           pointerEvents={showScrollDown ? 'box-none' : 'none'}
           style={[
             styles.scrollDownHolder,
-            { bottom: inputSpace },
-            { opacity: scrollDown, transform: [{ translateY: scrollDown.interpolate({ inputRange: [0, 1], outputRange: [56, 0] }) }] },
+            { bottom: inputSpace, opacity: scrollDown, transform: [{ translateY: scrollDown.interpolate({ inputRange: [0, 1], outputRange: [56, 0] }) }] },
           ]}
         >
           <Pressable

@@ -1,5 +1,6 @@
 import { memo, useCallback, useMemo, useSyncExternalStore, type MouseEvent } from 'react';
 
+import { debugPrint } from '@/platform/debug-log';
 import { getEndpoint } from '@/news/data';
 import { accentColorOf, linkColor, openLink, primaryColorOf, readingFontFamily, useProjectWidget, useReadingPalette } from '@/news/common';
 
@@ -17,8 +18,9 @@ function subscribeSanitizer(listener: () => void): () => void {
       sanitize = module.sanitizeHtml;
       for (const notify of [...waiting]) notify();
     },
-    () => {
+    (error: unknown) => {
       // Tried again by the next text that needs it; meanwhile nothing unsanitised is shown.
+      debugPrint(`html: the sanitiser did not load, the text stays empty: ${String(error)}`);
       loading = null;
     },
   );
