@@ -233,17 +233,27 @@ export function InfiniteScroll({ sections, status, onRefresh, onLoadMore, onRetr
     // top. Waits for a measured row (at most about half a second), then scrolls.
     let frame = 0;
     let frames = 0;
+    let estimated = false;
     const attempt = () => {
       const list = flashRef.current;
       frames += 1;
       if (list && (list.getLayout(0)?.isHeightMeasured === true || frames > 30)) {
-        scrolledToInitial.current = true;
-        // A row already measured is at a known offset (the list stops it at its end); one not
-        // drawn yet is reached through the list's estimate.
+        // A row already measured is at a known offset (the list stops it at its end).
         const row = list.getLayout(initialIndex);
-        if (row?.isHeightMeasured === true) list.scrollToOffset({ offset: row.y + list.getFirstItemOffset(), animated: false });
-        else void list.scrollToIndex({ index: initialIndex, animated: false });
-        return;
+        if (row?.isHeightMeasured === true) {
+          scrolledToInitial.current = true;
+          list.scrollToOffset({ offset: row.y + list.getFirstItemOffset(), animated: false });
+          return;
+        }
+        // One not drawn yet is brought near through the list's estimate, then placed exactly
+        // once drawn and measured there (the estimate alone can fall short on a busy phone).
+        if (!estimated) {
+          estimated = true;
+          void list.scrollToIndex({ index: initialIndex, animated: false });
+        } else if (frames > 90) {
+          scrolledToInitial.current = true;
+          return;
+        }
       }
       frame = requestAnimationFrame(attempt);
     };
