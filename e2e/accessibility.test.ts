@@ -30,9 +30,12 @@ const screens: Screen[] = [
   {
     name: 'schedule',
     async open(page) {
+      // Midday on a Monday at the station: the day's list opens scrolled to the program on air, so
+      // it scrolls, and its rows hold nothing to focus (early in the day it fitted the screen).
+      await page.clock.install({ time: new Date('2026-12-21T15:30:00Z') });
       await mediaHome(page);
       await page.getByRole('tab', { name: 'Programación' }).click();
-      await expect((await visibleSchedule(page)).getByText('Trasnoche Demo')).toBeVisible();
+      await expect((await visibleSchedule(page)).getByText('Mediodía Informativo')).toBeVisible();
     },
   },
   {

@@ -70,6 +70,11 @@ export interface InfiniteScrollProps {
    * as the list library has drawn that many rows; null for none.
    */
   initialIndex?: number | null;
+  /**
+   * The list's name, for a list whose rows hold nothing to focus: the list itself then takes the
+   * keyboard's focus, so that its arrow keys scroll it.
+   */
+  scrollLabel?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   ref?: Ref<InfiniteScrollHandle>;
@@ -128,7 +133,7 @@ const rowType = (row: Row) => row.type;
  * more asked for near the end (only while `Idle`), a first `onLoadMore` right after it is shown,
  * and a refresh when the app comes back to the foreground while the list is near its top.
  */
-export function InfiniteScroll({ sections, status, onRefresh, onLoadMore, onRetry, emptyView, footerRoom = 0, onScroll, active = true, inView = true, initialIndex = null, style, testID, ref }: InfiniteScrollProps) {
+export function InfiniteScroll({ sections, status, onRefresh, onLoadMore, onRetry, emptyView, footerRoom = 0, onScroll, active = true, inView = true, initialIndex = null, scrollLabel, style, testID, ref }: InfiniteScrollProps) {
   const theme = useTheme();
   const listLibrary = useFlashListModule();
   const [refreshing, setRefreshing] = useState(false);
@@ -267,6 +272,7 @@ export function InfiniteScroll({ sections, status, onRefresh, onLoadMore, onRetr
     </>
   );
   const headerView = header.length > 0 ? <View>{header.map((s) => <View key={s.key}>{s.view}</View>)}</View> : null;
+  const focus = scrollLabel === undefined ? {} : { focusable: true, accessibilityLabel: scrollLabel };
   const refreshControl = (
     <RefreshControl refreshing={refreshing} onRefresh={() => void startRefresh()} colors={[colorToCss(theme.colors.primary)]} progressViewOffset={0} />
   );
@@ -276,6 +282,7 @@ export function InfiniteScroll({ sections, status, onRefresh, onLoadMore, onRetr
     return (
       <View style={[styles.fill, style]}>
         <FlashList
+          {...focus}
           testID={testID}
           ref={flashRef}
           data={rows}
@@ -304,6 +311,7 @@ export function InfiniteScroll({ sections, status, onRefresh, onLoadMore, onRetr
   return (
     <View style={[styles.fill, style]}>
       <ScrollView
+        {...focus}
         testID={testID}
         ref={scrollRef}
         style={styles.fill}

@@ -324,7 +324,16 @@ function DayList({
   // Room under the last card: the floating play button covers none of it, and the title bar
   // pushed away never makes a list that scrolled fit (and snap back to its top).
   if (ofDay.length > 0) sections.push(viewSection(`day-${day.value}-end`, <View style={styles.end} />));
-  return <InfiniteScroll testID={`schedule-day-${day.value}`} sections={sections} initialIndex={scrollToOnAir ? onAir : null} {...list} />;
+  return (
+    <InfiniteScroll
+      testID={`schedule-day-${day.value}`}
+      // The cards are read, not pressed: the keyboard scrolls the list itself.
+      scrollLabel={`Programas del ${day.name.toLowerCase()}`}
+      sections={sections}
+      initialIndex={scrollToOnAir ? onAir : null}
+      {...list}
+    />
+  );
 }
 
 function DayTab({ day, selected, color, onPress }: { day: WeekDay; selected: boolean; color: string; onPress: () => void }) {
