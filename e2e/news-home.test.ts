@@ -111,6 +111,32 @@ test.describe('news home', () => {
     await expect(page.getByRole('tab', { name: 'Inicio' })).toBeVisible();
   });
 
+  test.describe('before the page stack has come', () => {
+    // The stack's chunk is fetched by the page itself here, where a route can hold it back.
+    test.use({ serviceWorkers: 'block' });
+
+    test('a card tapped opens its article once the stack is there, and back returns home', async ({ page }) => {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/news-stack-chunk-[0-9a-f]+\.js$/, async (route) => {
+        await held;
+        await route.fallback();
+      });
+      await openHome(page);
+      const card = cards(page, 'front-_').first();
+      const id = ((await card.getAttribute('data-testid')) ?? '').replace('article-card-', '');
+      await card.click();
+      await expect(page).toHaveURL(/\/news\/?$/);
+      release();
+      await expect(page).toHaveURL(new RegExp(`/news/article\\?id=${id}$`));
+      await expect(page.getByRole('button', { name: 'Compartir' }).first()).toBeVisible();
+      await expect(page.getByRole('tab', { name: 'Inicio' })).toHaveCount(0);
+      await page.goBack();
+      await expect(page).toHaveURL(/\/news\/?$/);
+      await expect(page.getByRole('tab', { name: 'Inicio' })).toBeVisible();
+    });
+  });
+
   test('the analytics hit of the site root goes to the stand-in, with a client id kept across reloads', async ({ page }) => {
     const hits: { name: string; params: Record<string, string> }[] = [];
     page.on('request', (request) => {

@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 
 import { debugPrint } from '@/platform/debug-log';
-import { loadMaterialGlyphs, MaterialIcons, materialGlyphKnown } from '@/platform/icons';
+import { loadFontAwesome, loadMaterialGlyphs, MaterialIcons, materialGlyphKnown } from '@/platform/icons';
 
 /** "either": a name without a set, Material's if it has it, which is not known yet (see below). */
 export type IconSet = 'material' | 'fontawesome' | 'either';
@@ -48,7 +48,7 @@ interface GlyphProps {
 
 // Font Awesome's glyph table and font are fetched only when a description uses one of its icons.
 const FontAwesomeGlyph = lazy(async () => {
-  const { default: FontAwesome } = await import('@expo/vector-icons/FontAwesome');
+  const FontAwesome = await loadFontAwesome();
   const Icon = FontAwesome as unknown as ComponentType<{ name: string; size: number; color: string; accessibilityLabel?: string }>;
   function Glyph({ glyph, size, color, accessibilityLabel }: GlyphProps) {
     if (!Object.prototype.hasOwnProperty.call(FontAwesome.glyphMap, glyph)) {

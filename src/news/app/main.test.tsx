@@ -9,7 +9,8 @@ import { packagedAssetTexts } from '@/platform/packaged-assets/testing';
 import { Root } from '@/root';
 import type { MeasurementClient } from '@/platform/measurement';
 
-import { initSettings, main, newsLinking, newsTheme, readStartSettings, useNewsAppState } from './main';
+import { initSettings, main, readStartSettings, useNewsAppState } from './main';
+import { newsLinking, newsTheme } from './news-stack';
 
 // The platform's window metrics, which the app's safe-area carrier starts from.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

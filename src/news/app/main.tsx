@@ -1,13 +1,10 @@
-import { DarkTheme, DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import Constants from 'expo-constants';
-import { lazy, startTransition, Suspense, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, useColorScheme, View } from 'react-native';
+import { startTransition, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { articleRouteName, type ArticleRouteParams, ProjectWidget, accentColorOf, colorToCss, primaryColorOf } from '@/news/common';
+import { ProjectWidget } from '@/news/common';
 import { cacheInstance, initEndpoint, prewarmAndFetch, resolveUri, setEndpoint, settingsAsset, asObject, ModelSettings, getEndpoint } from '@/news/data';
-import { MyHomePage } from '@/news/home';
 import { initialSafeAreaMetrics } from '@/shared/insets';
 import { resolvePackagedAddresses } from '@/shared/packaged-addresses';
 import { packageInfo } from '@/platform-info';
@@ -18,11 +15,9 @@ import { packagedAssets } from '@/platform/packaged-assets';
 import { runApp } from '@/root';
 import { utf8Decode } from '@/shared/utf8';
 
-/** The routes of the news app: the home screen and the article page of one article. */
-export type NewsRoutes = {
-  '/': undefined;
-  '/article': ArticleRouteParams;
-};
+import { NewsPages } from './news-pages';
+
+export type { NewsRoutes } from './news-stack';
 
 /** The settings read at start-up, before the backend is asked; set once by `main`. */
 export let initSettings: ModelSettings | null = null;
@@ -151,80 +146,15 @@ export function useNewsAppState(first: ModelSettings | null): { settings: ModelS
   return { settings, analytics };
 }
 
-const Stack = createNativeStackNavigator<NewsRoutes>();
-
-// Loaded with the first article opened: the home screen does not pay for the pager, the web
-// views and the player.
-const PageArticle = lazy(async () => ({ default: (await import('@/news/article')).PageArticle }));
-
-function Busy() {
-  return (
-    <View style={styles.busy}>
-      <ActivityIndicator accessibilityLabel="Cargando" />
-    </View>
-  );
-}
-
-function ArticleScreen(props: NativeStackScreenProps<NewsRoutes, '/article'>) {
-  return (
-    <Suspense fallback={<Busy />}>
-      <PageArticle {...props} />
-    </Suspense>
-  );
-}
-
-/** The path the build is served under ("/news"), without its trailing slash. */
-function basePath(): string {
-  const base = (Constants.expoConfig?.experiments as { baseUrl?: string } | undefined)?.baseUrl ?? '';
-  return base.replace(/^\/+|\/+$/g, '');
-}
-
-/** Browser addresses of the routes: the home at the base path, an article at "<base>/article?id=…". */
-export function newsLinking(base: string = basePath()): LinkingOptions<NewsRoutes> {
-  const under = (path: string) => [base, path].filter((part) => part !== '').join('/');
-  return {
-    prefixes: [],
-    config: {
-      screens: {
-        '/': under(''),
-        '/article': { path: under('article'), parse: { id: String } },
-      },
-    },
-  };
-}
-
-/** The navigation theme: the device's light or dark one with the settings' colours. */
-export function newsTheme(settings: ModelSettings, dark: boolean): Theme {
-  const base = dark ? DarkTheme : DefaultTheme;
-  return {
-    ...base,
-    colors: {
-      ...base.colors,
-      primary: colorToCss(primaryColorOf(settings)),
-      notification: colorToCss(accentColorOf(settings)),
-      background: dark ? '#121212' : '#FFFFFF',
-    },
-  };
-}
-
 /** The news application root. */
 export function MyApp() {
   const { settings, analytics } = useNewsAppState(initSettings);
-  const dark = useColorScheme() === 'dark';
-  const theme = useMemo(() => (settings === null ? null : newsTheme(settings, dark)), [settings, dark]);
-  const linking = useMemo(() => (isWeb ? newsLinking() : undefined), []);
-  if (settings === null || theme === null) return <View style={styles.empty} />;
-  const title = settings.name ?? '';
+  if (settings === null) return <View style={styles.empty} />;
   return (
     // With the window's metrics known up front the first frame is drawn at once, not after a measure.
     <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
       <ProjectWidget settings={settings} analytics={analytics}>
-        <NavigationContainer theme={theme} linking={linking} documentTitle={{ formatter: () => title }}>
-          <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, title }}>
-            <Stack.Screen name="/" component={MyHomePage} />
-            <Stack.Screen name={articleRouteName} component={ArticleScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <NewsPages settings={settings} />
       </ProjectWidget>
     </SafeAreaProvider>
   );
@@ -232,5 +162,4 @@ export function MyApp() {
 
 const styles = StyleSheet.create({
   empty: { flex: 1 },
-  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

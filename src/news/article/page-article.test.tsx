@@ -1,11 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setEndpoint, ModelArticle, ModelWidgetDataArticle, type JsonObject } from '@/news/data';
-import { articleRouteName, ProjectWidget } from '@/news/common';
+import { articleRouteName, NewsPagesContext, ProjectWidget } from '@/news/common';
 import { articleJson, makeSettings } from '@/news/testing/news-fixtures';
 import { ViewWidgetArticle } from '@/news/pieces';
 import { setClock } from '@/testing/clock';
@@ -42,16 +42,20 @@ function Cards() {
   );
 }
 
+const pagesRef = createNavigationContainerRef<Record<string, object | undefined>>();
+
 function show() {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <ProjectWidget settings={makeSettings()} analytics={analytics}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="cards" component={Cards} />
-            <Stack.Screen name={articleRouteName} component={PageArticle} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <NewsPagesContext.Provider value={{ openArticle: (params) => pagesRef.navigate(articleRouteName, params) }}>
+          <NavigationContainer ref={pagesRef}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="cards" component={Cards} />
+              <Stack.Screen name={articleRouteName} component={PageArticle} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </NewsPagesContext.Provider>
       </ProjectWidget>
     </SafeAreaProvider>,
   );
@@ -106,15 +110,9 @@ describe('the article card', () => {
   it('shows no video mark without a picture', () => {
     render(
       <ProjectWidget settings={makeSettings()} analytics={null}>
-        <NavigationContainer>
-          <Stack.Navigator>
-            <Stack.Screen name="cards">
-              {() => (
-                <ViewWidgetArticle data={new ModelWidgetDataArticle(ModelArticle.fromJson(articleJson('v', { indicator: 'VIDEO' })))} showDate={false} showDeck={false} />
-              )}
-            </Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
+        <NewsPagesContext.Provider value={{ openArticle: () => undefined }}>
+          <ViewWidgetArticle data={new ModelWidgetDataArticle(ModelArticle.fromJson(articleJson('v', { indicator: 'VIDEO' })))} showDate={false} showDeck={false} />
+        </NewsPagesContext.Provider>
       </ProjectWidget>,
     );
     expect(screen.queryByTestId('article-card-video')).toBeNull();

@@ -1,4 +1,4 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { StatusBar } from '@/platform/system-bars/status-bar';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -30,6 +30,8 @@ import { PageArticleTab } from './page-article-tab';
 export interface PageArticleProps {
   /** The route's parameters, `ArticleRouteParams`; they may come from a typed-in browser address. */
   route: { params?: object };
+  /** The page's own navigation, given by the stack: this chunk holds none of the library. */
+  navigation: NavigationProp<ParamListBase>;
 }
 
 /** The article the route names: the one a card handed off, else a bare record its page loads. */
@@ -46,8 +48,7 @@ const easeIn = (t: number) => t * t * t;
  * The article pager of route "/article": the opened article, its related articles once it has
  * loaded, and the articles the reader jumps to from the end of one.
  */
-export function PageArticle({ route }: PageArticleProps) {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+export function PageArticle({ route, navigation }: PageArticleProps) {
   const [current, setCurrent] = useState(0);
   const { settings, analytics } = useProjectWidget();
   const palette = useReadingPalette();

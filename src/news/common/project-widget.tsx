@@ -27,6 +27,11 @@ export function ProjectWidget({ settings, analytics, children }: ProjectWidgetPr
 }
 
 /** The nearest `ProjectWidget`'s value; a screen outside one is a wiring fault. */
+/** The settings' context where there is one: lists drawn on their own take the default colours. */
+export function useOptionalProjectWidget(): ProjectWidgetValue | null {
+  return useContext(ProjectWidgetContext);
+}
+
 export function useProjectWidget(): ProjectWidgetValue {
   const value = useContext(ProjectWidgetContext);
   if (value === null) throw new Error('useProjectWidget needs a ProjectWidget above it');

@@ -1,4 +1,3 @@
-import { useTheme } from '@react-navigation/native';
 import { createContext, Fragment, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
@@ -15,7 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useReadingPalette } from '@/news/common';
+import { colorToCss, primaryColorOf, useOptionalProjectWidget, useReadingPalette } from '@/news/common';
 import { isWeb } from '@/platform-os';
 import { firstFrame } from '@/platform/first-frame';
 
@@ -122,6 +121,12 @@ function renderRow({ item: row }: { item: Row }): ReactElement | null {
   }
 }
 
+/** The settings' primary colour, as the page stack's theme has it; the default one without settings. */
+function usePrimaryColor(): string {
+  const settings = useOptionalProjectWidget()?.settings ?? null;
+  return useMemo(() => colorToCss(primaryColorOf(settings ?? { colorPrimary: null })), [settings]);
+}
+
 function keyOf(row: Row): string {
   return row.key;
 }
@@ -132,7 +137,7 @@ interface StatusViewProps {
 }
 
 function StatusView({ status, onRetry }: StatusViewProps) {
-  const { colors } = useTheme();
+  const primary = usePrimaryColor();
   // A list that ends up empty or failed is drawn too: the page's picture of it gives way.
   const settled = status === InfiniteScrollStatus.Empty || status === InfiniteScrollStatus.Error;
   useEffect(() => {
@@ -143,7 +148,7 @@ function StatusView({ status, onRetry }: StatusViewProps) {
     case InfiniteScrollStatus.Idle:
       return (
         <View style={styles.busy}>
-          <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Cargando" testID="infinite-scroll-busy" />
+          <ActivityIndicator size="large" color={primary} accessibilityLabel="Cargando" testID="infinite-scroll-busy" />
         </View>
       );
     case InfiniteScrollStatus.Empty:
@@ -158,7 +163,7 @@ function StatusView({ status, onRetry }: StatusViewProps) {
             accessibilityLabel="Reintentar"
             style={styles.retry}
           >
-            <Text style={{ color: colors.primary }}>Reintentar</Text>
+            <Text style={{ color: primary }}>Reintentar</Text>
           </Pressable>
         </View>
       );
@@ -250,7 +255,7 @@ export function InfiniteScroll({ onRefresh, onLoadMore, onRetry, sections, statu
   }, []);
 
   const { rows, sticky } = useMemo(() => flatten(sections), [sections]);
-  const { colors } = useTheme();
+  const primary = usePrimaryColor();
 
   return (
     <FlatList
@@ -268,7 +273,7 @@ export function InfiniteScroll({ onRefresh, onLoadMore, onRetry, sections, statu
       alwaysBounceVertical
       contentContainerStyle={styles.content}
       refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={refresh} progressViewOffset={64} colors={[colors.primary]} tintColor={colors.primary} />
+        <RefreshControl refreshing={refreshing} onRefresh={refresh} progressViewOffset={64} colors={[primary]} tintColor={primary} />
       }
       testID={testID}
     />

@@ -1,11 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
-  articleRouteName,
   handOffArticle,
+  useNewsPages,
   useProjectWidget,
   useReadingPalette,
   type ReadingPalette,
@@ -47,11 +46,11 @@ export function ViewWidgetArticle({ data, color = null, brightness = null, showD
   const { article } = data;
   const { settings } = useProjectWidget();
   const palette = useReadingPalette();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const pages = useNewsPages();
   const colors = textColors(brightness, palette);
   const open = useCallback(() => {
-    navigation.navigate(articleRouteName, handOffArticle(article));
-  }, [navigation, article]);
+    pages.openArticle(handOffArticle(article));
+  }, [pages, article]);
 
   // A headline drawn: the page's picture of the front can give way to the app.
   useEffect(() => firstFrame.shown(), []);

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type JsonObject, ModelSettings } from '@/news/data';
-import { ProjectWidget } from '@/news/common';
+import { NewsPagesContext, ProjectWidget, type NewsPagesApi } from '@/news/common';
 import type { MeasurementClient } from '@/platform/measurement';
 
 /** A settings answer; `overrides` replace its keys. */
@@ -42,16 +42,31 @@ export function pageJson(ids: readonly string[], nextCursor: string | null, coun
 const Stack = createNativeStackNavigator();
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
+// A screen alone has no article page: opening one does nothing.
+const openedNowhere: NewsPagesApi = { openArticle: () => undefined };
+
 /** `screen` as the only route of a navigator, below the carriers the news screens read. */
-export function NewsScreen({ settings, analytics = null, Screen }: { settings: ModelSettings; analytics?: MeasurementClient | null; Screen: () => ReactElement }) {
+export function NewsScreen({
+  settings,
+  analytics = null,
+  pages = openedNowhere,
+  Screen,
+}: {
+  settings: ModelSettings;
+  analytics?: MeasurementClient | null;
+  pages?: NewsPagesApi;
+  Screen: () => ReactElement;
+}) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <ProjectWidget settings={settings} analytics={analytics}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="screen" component={Screen} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <NewsPagesContext.Provider value={pages}>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="screen" component={Screen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </NewsPagesContext.Provider>
       </ProjectWidget>
     </SafeAreaProvider>
   );

@@ -1,3 +1,4 @@
+import type FontAwesomeIcons from '@expo/vector-icons/FontAwesome';
 import type MaterialIconsSet from '@expo/vector-icons/MaterialIcons';
 
 /** The Material icon set as the app draws it: a component with its glyph table and font. */
@@ -8,3 +9,6 @@ export type MaterialIconSet = typeof MaterialIconsSet;
  * browser, for a name outside the small font until the whole table is loaded).
  */
 export type MaterialGlyphKnown = (name: string) => boolean | null;
+
+/** The Font Awesome set, which only described views draw. */
+export type FontAwesomeSet = typeof FontAwesomeIcons;

@@ -22,12 +22,6 @@ const libraries: readonly (() => unknown)[] = [
   () => require('react-native-web/dist/exports/AppRegistry'),
   () => require('react-native-web/dist/exports/ActivityIndicator'),
   () => require('react-native-safe-area-context'),
-  // The navigation packages under the two the app names.
-  () => require('@react-navigation/routers'),
-  () => require('@react-navigation/core'),
-  () => require('@react-navigation/native'),
-  () => require('@react-navigation/elements'),
-  () => require('@react-navigation/native-stack'),
   () => require('expo-image'),
 ];
 
