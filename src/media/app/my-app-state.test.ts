@@ -192,3 +192,16 @@ describe('session', () => {
     expect(h.snacks).toEqual(['Has cerrado tu sesión']);
   });
 });
+
+describe('the session at start', () => {
+  test('is loading from the first frame until the stored one is read, with one redraw for the answer', async () => {
+    const user = makeSession();
+    const h = harness({ currentUser: async () => user });
+    let redraws = 0;
+    h.state.subscribe(() => (redraws += 1));
+    expect(h.state.loadingSession).toBe(true);
+    h.state.start();
+    await flush();
+    expect([h.state.loadingSession, h.state.session, redraws]).toEqual([false, user, 1]);
+  });
+});

@@ -56,7 +56,8 @@ export class MyAppState {
   playable: ModelPlayable | null = null;
   layout: MainLayout = 'normal';
   session: ModelSession | null = null;
-  loadingSession = false;
+  // Not known until the first load has answered: the first frame says so, with no redraw to say it.
+  loadingSession = true;
   realtimeId: string | null = null;
   videoDragOffset = 0;
 
@@ -103,7 +104,7 @@ export class MyAppState {
   }
 
   async loadSession(): Promise<void> {
-    this.rebuild(() => (this.loadingSession = true));
+    if (!this.loadingSession) this.rebuild(() => (this.loadingSession = true));
     const session = await this.deps.currentUser();
     if (this.disposed) return;
     this.rebuild(() => {

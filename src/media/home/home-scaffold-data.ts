@@ -75,11 +75,15 @@ export function useHomeScaffoldData(initial: ModelBrand, isRoot: boolean, now: (
       (data) => {
         let next = ModelBrand.fromJson(data);
         if (latest.current.app.removeFunctionality()) next = withoutFunctionality(next);
-        latest.current.brand = next;
-        // Drawn at once, not as a transition: a transition may wait on others, and a play pressed
-        // meanwhile would take the brand as it was (with its program on air already over).
-        setBrand(next);
-        if (isRoot) latest.current.myApp.setMainBrand(next);
+        // The brand as it is shown (the stored answer the app started with, then the backend's
+        // unchanged one) redraws nothing: the records are plain fields, so their texts compare them.
+        if (JSON.stringify(next) !== JSON.stringify(latest.current.brand)) {
+          latest.current.brand = next;
+          // Drawn at once, not as a transition: a transition may wait on others, and a play pressed
+          // meanwhile would take the brand as it was (with its program on air already over).
+          setBrand(next);
+          if (isRoot) latest.current.myApp.setMainBrand(next);
+        }
         if (reloadTimer.current !== null) clearTimeout(reloadTimer.current);
         reloadTimer.current = null;
         const delay = reloadDelay(next, now());

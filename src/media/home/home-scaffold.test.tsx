@@ -6,7 +6,7 @@ import { makeConfig } from '@/config';
 import { debugLines } from '@/platform/debug-log/testing';
 import { setHttpHandler, httpAnswer, httpRequests } from '@/platform/http/testing';
 import { configureApi } from '@/media/api';
-import { ModelProgramEmission, ModelProgram } from '@/media/records';
+import { ModelBrand, ModelProgramEmission, ModelProgram } from '@/media/records';
 import { NotificationEvent, notificationsEventBus } from '@/media/common';
 import { audioOf, makeBrand, makeContent } from '@/media/testing/factories';
 import { renderMedia } from '@/media/testing/media-providers';
@@ -103,6 +103,22 @@ describe('HomeScaffold', () => {
     // A quick second tap is the button's own, never a second play (or a tap on what lies beneath).
     fireEvent.press(screen.getByLabelText('Reproducir'));
     expect(myApp.played).toHaveLength(1);
+  });
+
+  test('an answer with the brand as shown is not passed on as a new main brand; a changed one is', async () => {
+    let answer = brandJson();
+    setHttpHandler((request) =>
+      request.url.includes('/brand/') ? httpAnswer(200, JSON.stringify(answer)) : httpAnswer(200, JSON.stringify({ data: [] })),
+    );
+    const brand = ModelBrand.fromJson(brandJson());
+    const { myApp } = renderMedia(<HomeScaffold brand={brand} isRoot />, { brand });
+    await waitFor(() => expect(httpRequests.some((r) => r.url.includes('/brand/brand-1'))).toBe(true));
+    await act(async () => {});
+    expect(myApp.mainBrands).toEqual([]);
+    // A changed answer, for the scaffold shown anew.
+    answer = brandJson({ name: 'Radio Otra' });
+    renderMedia(<HomeScaffold brand={brand} isRoot />, { brand, myApp });
+    await waitFor(() => expect(myApp.mainBrands.map((b) => b.name)).toEqual(['Radio Otra']));
   });
 
   test.each([
