@@ -119,14 +119,18 @@ test.describe('chat bubbles hold any text', () => {
     const field = await openChatSignedIn(page);
     const word = 'a'.repeat(600) + 'b'.repeat(400);
     const bubble = await send(page, field, word);
-    const list = await page.getByTestId('chat-messages').boundingBox();
-    const box = await bubble.boundingBox();
-    const text = await bubble.getByText(word).boundingBox();
-    if (list === null || box === null || text === null) throw new Error('the message is not shown');
-    expect(holds(list, { ...box, y: list.y, height: 1 })).toBe(true);
-    expect(holds(box, text)).toBe(true);
-    // Wrapped: many lines, not one line running out of the bubble.
-    expect(text.height).toBeGreaterThan(10 * 15);
+    // Measured again until the three boxes are of one moment: other tests' messages in the same
+    // chat may move the bubble between two readings.
+    await expect
+      .poll(async () => {
+        const list = await page.getByTestId('chat-messages').boundingBox();
+        const box = await bubble.boundingBox();
+        const text = await bubble.getByText(word).boundingBox();
+        if (list === null || box === null || text === null) return 'the message is not shown';
+        // Wrapped: many lines, not one line running out of the bubble.
+        return { acrossTheList: holds(list, { ...box, y: list.y, height: 1 }), inTheBubble: holds(box, text), wrapped: text.height > 10 * 15 };
+      })
+      .toEqual({ acrossTheList: true, inTheBubble: true, wrapped: true });
   });
 
   test('a letter under hundreds of combining marks draws nothing outside its bubble', async ({ page }) => {
