@@ -164,7 +164,10 @@ it('a mutated brand answer: the home keeps the brand it shows, or takes the one 
         setHttpHandler((request) => (request.url.includes('/brand/') ? httpAnswer(200, JSON.stringify(answer)) : httpAnswer(503, '')));
         const view = renderMedia(<HomeScaffold brand={shown} isRoot />, { brand: shown });
         await settle();
-        expect(view.myApp.mainBrands).toHaveLength(decoded === null ? 0 : 1);
+        // An answer that decodes to the very brand shown (a change the records do not read) has
+        // nothing new to pass on.
+        const same = decoded !== null && JSON.stringify(decoded) === JSON.stringify(shown);
+        expect(view.myApp.mainBrands).toHaveLength(decoded === null || same ? 0 : 1);
         if (decoded === null) {
           // Still the brand it showed: its name, as text or as the label of its logo.
           const name = shown.name ?? '';
