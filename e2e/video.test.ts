@@ -74,6 +74,17 @@ async function showControls(page: Page) {
   }).toPass({ timeout: 10_000 });
 }
 
+/**
+ * Presses a button of the controls. They hide 3 s after they show, and a slow machine can take
+ * longer than that to get from showing them to the press: then they are shown again and pressed again.
+ */
+async function pressControl(page: Page, name: string) {
+  await expect(async () => {
+    await showControls(page);
+    await page.getByRole('button', { name }).click({ timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
+}
+
 test('the sister brand\'s live video plays at the top, goes to the corner box and back, and closing it stops everything', async ({ page, request }) => {
   await trackTimers(page);
   const playerChunks: string[] = [];
@@ -109,7 +120,7 @@ test('the sister brand\'s live video plays at the top, goes to the corner box an
   await expect(page.getByText('EN VIVO', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible();
 
-  await page.getByRole('button', { name: 'Ventana flotante' }).click();
+  await pressControl(page, 'Ventana flotante');
   // The corner box: half the width, 16 from the right edge and above the page's bottom bar (56).
   await expect.poll(async () => JSON.stringify(await frame.boundingBox())).toBe(
     JSON.stringify({ x: 412 - 206 - 16, y: 915 - 56 - 206 / (16 / 9) - 16, width: 206, height: 206 / (16 / 9) }),
@@ -121,8 +132,7 @@ test('the sister brand\'s live video plays at the top, goes to the corner box an
   await expect.poll(async () => (await frame.boundingBox())?.y).toBe(0);
   await expect.poll(async () => (await frame.boundingBox())?.width).toBe(412);
 
-  await showControls(page);
-  await page.getByRole('button', { name: 'Cerrar video' }).click();
+  await pressControl(page, 'Cerrar video');
   await expect.poll(async () => (await videoState(page)).count).toBe(0);
   await expect.poll(() => presences(request, key)).not.toContain(presence);
   // The player, its controls and the heartbeat left no timer behind.
