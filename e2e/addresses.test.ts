@@ -89,6 +89,30 @@ test('a sister brand page opened directly has a "Volver" to the home', async ({ 
   await expect(homeBar(page).getByRole('heading', { name: 'Radio Demo 98.7' })).toBeVisible();
 });
 
+test.describe('before the page stack has come', () => {
+  // The stack's chunk is fetched by the page itself here, where a route can hold it back.
+  test.use({ serviceWorkers: 'block' });
+
+  test('the weather tapped opens once the stack is there, and back returns home', async ({ page }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/main-stack-chunk-[0-9a-f]+\.js$/, async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await page.goto(origin());
+    await weatherButton(page).click();
+    expect(path(page)).toBe('/');
+    release();
+    await expect.poll(() => path(page)).toBe('/clima');
+    await expect(page.getByRole('heading', { name: 'El tiempo' })).toBeVisible();
+    await expect(homeBar(page)).toHaveCount(0);
+    await page.goBack();
+    await expect.poll(() => path(page)).toBe('/');
+    await expect(homeBar(page)).toBeInViewport();
+  });
+});
+
 test('a sister brand\'s page and the schedule share the addresses that open them', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const copied = async () => {

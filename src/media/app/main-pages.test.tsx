@@ -9,7 +9,7 @@ import type { BrandRef } from '@/media/common';
 import { makeBrand } from '@/media/testing/factories';
 import { renderMedia } from '@/media/testing/media-providers';
 
-import { useBrandOf } from './main-pages';
+import { useBrandOf } from './main-stack';
 
 /** Shows what the page would: the brand's name or the state of its lookup. */
 function Probe({ of }: { of: BrandRef | undefined }) {

@@ -14,12 +14,6 @@ const screens: readonly (() => unknown)[] = [
     const station = stationZoneOf();
     return station === null ? null : stationOffsetMinutes(station, new Date());
   },
-  // The navigation packages under the two the app names (the news build loads them later).
-  () => require('@react-navigation/routers'),
-  () => require('@react-navigation/core'),
-  () => require('@react-navigation/native'),
-  () => require('@react-navigation/elements'),
-  () => require('@react-navigation/native-stack'),
   () => require('@/media/lists'),
   () => require('@/dynamic-view/views'),
   () => require('@/media/video'),

@@ -22,7 +22,7 @@ export function NotFoundPage({ failed = false, onRetry }: NotFoundPageProps) {
 
 function NotFoundBody({ failed, onRetry }: NotFoundPageProps) {
   const theme = useTheme();
-  const navigation = useMainPages();
+  const pages = useMainPages();
   const insets = useSafeAreaInsets();
   const text = colorToCss(theme.colors.text);
   return (
@@ -47,7 +47,7 @@ function NotFoundBody({ failed, onRetry }: NotFoundPageProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Ir al inicio"
-        onPress={() => navigation.popTo('home')}
+        onPress={() => pages.popToHome()}
         style={[styles.button, failed ? styles.secondary : { backgroundColor: colorToCss(theme.colors.primary) }]}
       >
         <Text style={[styles.buttonText, { color: failed ? text : colorToCss(contrastColor(theme.colors.primary)) }]}>Ir al inicio</Text>

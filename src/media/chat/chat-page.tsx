@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { NavigationContext } from '@react-navigation/native';
 import type { FlashListRef } from '@shopify/flash-list';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Animated,
   Easing,
@@ -17,7 +16,7 @@ import {
 } from 'react-native';
 
 import { isIOS, isWeb } from '@/platform-os';
-import { useUserContext, BrandThemed, useMyApp, type MyAppApi, PlatformProgressIndicator, useTheme } from '@/media/common';
+import { useUserContext, BrandThemed, useMyApp, type MyAppApi, PlatformProgressIndicator, useOptionalMainPages, useTheme } from '@/media/common';
 import type { ModelBrand } from '@/media/records';
 import { useFlashList } from '@/media/lists';
 import { colorToCss } from '@/shared/color';
@@ -82,7 +81,7 @@ function ChatView({ brand }: ChatPageProps) {
   const theme = useTheme();
   const myApp = useMyApp();
   const { user } = useUserContext();
-  const navigation = useContext(NavigationContext);
+  const pages = useOptionalMainPages();
   const { room, snapshot } = useChatRoom(brand, myApp);
   const list = useRef<FlashListRef<ChatItem>>(null);
   // The list library loads with the first list of the app, not with the first frame.
@@ -147,8 +146,8 @@ function ChatView({ brand }: ChatPageProps) {
     <KeyboardAvoidingView style={[styles.page, { backgroundColor: colorToCss(theme.colors.scaffoldBackground) }]} behavior={isIOS ? 'padding' : undefined}>
       <View style={[styles.titleBar, { backgroundColor: colorToCss(theme.colors.primary) }]}>
         <View style={styles.titleRow}>
-          {navigation?.canGoBack() ? (
-            <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Volver" style={styles.back}>
+          {pages?.canGoBack() ? (
+            <Pressable onPress={() => pages.goBack()} accessibilityRole="button" accessibilityLabel="Volver" style={styles.back}>
               <MaterialIcons name="arrow-back" size={24} color="#fff" />
             </Pressable>
           ) : null}

@@ -4,6 +4,7 @@ export * from './app-context';
 export * from './brand-context';
 export * from './floating-room';
 export * from './keyboard-context';
+export * from './main-pages-api';
 export * from './main-pages-routes';
 export * from './my-app-api';
 export * from './notification-events';

@@ -1,4 +1,5 @@
-import { createNavigationContainerRef, getActionFromState, getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
+// Types only: in the browser the home draws before the navigation library has loaded.
+import type { LinkingOptions } from '@react-navigation/native';
 
 import { isWeb } from '@/platform-os';
 import { apiConfiguration } from '@/media/api';
@@ -80,9 +81,25 @@ export function pageAddress(path: string): string | null {
   return origin === null ? null : `${origin}${path.startsWith('/') ? path : `/${path}`}`;
 }
 
-/** The path of a page ("/senal/<id>"), as the browser shows it and links name it. */
+/**
+ * The path of a page ("/senal/<id>"), as the browser shows it and links name it: what
+ * `mainPagesLinking` reads back, written without the navigation library.
+ */
 export function pagePath<K extends keyof MainPagesParamList>(name: K, params: MainPagesParamList[K], mainBrandId: string | null): string {
-  return getPathFromState({ routes: [{ name, params }] }, mainPagesLinking(mainBrandId).config);
+  const brand = brandIdOf((params as { brand?: BrandRef | null } | undefined)?.brand);
+  const ofSister = (path: string) => (brand === null || brand === mainBrandId ? path : `${path}?brand=${encodeURIComponent(brand)}`);
+  switch (name) {
+    case 'brand':
+      return `/senal/${encodeURIComponent(brand ?? '')}`;
+    case 'schedule':
+      return ofSister('/programacion');
+    case 'chat':
+      return ofSister('/chat');
+    case 'weather':
+      return ofSister('/clima');
+    default:
+      return '/';
+  }
 }
 
 /**
@@ -96,10 +113,9 @@ export function contentShareAddress(content: ModelContent, mainBrandId: string |
   return pageAddress(brandId === null || brandId === mainBrandId ? '/' : pagePath('brand', { brand: brandId }, mainBrandId));
 }
 
-/** The root screen's page stack, for what opens pages from outside any view (push messages). */
-export const mainPagesRef = createNavigationContainerRef<MainPagesParamList>();
-
 let pendingPath: string | null = null;
+let opener: ((path: string) => void) | null = null;
+let onWaiting: (() => void) | null = null;
 
 /** The path of `url` within the app when it is an address of the app's web origin, else null. */
 export function appPathOf(url: string, origin: string | null = appWebOrigin()): string | null {
@@ -116,14 +132,6 @@ export function appPathOf(url: string, origin: string | null = appWebOrigin()): 
   return `${parsed.pathname}${parsed.search}`;
 }
 
-function openPath(path: string): void {
-  const { config: screens } = mainPagesLinking(null);
-  const state = getStateFromPath<MainPagesParamList>(path, screens);
-  const action = state ? getActionFromState(state, screens) : undefined;
-  if (action === undefined) mainPagesRef.navigate('home');
-  else mainPagesRef.dispatch(action);
-}
-
 /**
  * Opens the page of an address of the app's own web origin inside the app, and says whether it
  * did; an address elsewhere is left to the caller. Before the page stack is ready, the page opens
@@ -132,14 +140,29 @@ function openPath(path: string): void {
 export function openAppAddress(url: string): boolean {
   const path = appPathOf(url);
   if (path === null) return false;
-  if (mainPagesRef.isReady()) openPath(path);
-  else pendingPath = path;
+  if (opener !== null) {
+    opener(path);
+  } else {
+    pendingPath = path;
+    onWaiting?.();
+  }
   return true;
 }
 
-/** Called by the page stack once it is ready: opens the address that came before. */
-export function openPendingAppAddress(): void {
+/**
+ * Called by the page stack once it is ready, with what opens a path in it (null when it goes):
+ * the address that came before opens now.
+ */
+export function setAppAddressOpener(open: ((path: string) => void) | null): void {
+  opener = open;
   const path = pendingPath;
+  if (open === null || path === null) return;
   pendingPath = null;
-  if (path !== null) openPath(path);
+  open(path);
+}
+
+/** Called when an address waits for a page stack not yet there (in the browser it loads late). */
+export function onAppAddressWaiting(listener: (() => void) | null): void {
+  onWaiting = listener;
+  if (listener !== null && pendingPath !== null) listener();
 }

@@ -10,6 +10,7 @@ import { ModelBrand, ModelProgramEmission, ModelProgram } from '@/media/records'
 import { NotificationEvent, notificationsEventBus } from '@/media/common';
 import { audioOf, makeBrand, makeContent } from '@/media/testing/factories';
 import { renderMedia } from '@/media/testing/media-providers';
+import { MainPagesLayout } from '@/media/app/main-stack';
 
 import { floatingLayout, HomeScaffold, showsPlayButton, tabsOf } from './home-scaffold';
 import { reloadDelay } from './home-scaffold-data';
@@ -157,7 +158,7 @@ describe('HomeScaffold', () => {
     const Stack = createNativeStackNavigator();
     renderMedia(
       <NavigationContainer ref={pages}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={MainPagesLayout}>
           <Stack.Screen name="home">{() => <HomeScaffold brand={brand} isRoot />}</Stack.Screen>
           <Stack.Screen name="other">{() => null}</Stack.Screen>
         </Stack.Navigator>

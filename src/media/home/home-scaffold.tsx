@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { NavigationContext } from '@react-navigation/native';
-import { lazy, Suspense, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollViewInstance } from 'react-native';
 
 import {
@@ -15,6 +14,7 @@ import {
   notificationsEventBus,
   openAppAddress,
   useRecordContext,
+  useOptionalMainPages,
   useTheme,
   type AppTheme,
 } from '@/media/common';
@@ -182,14 +182,14 @@ function HomeScaffoldFrame({ brand, lists, onRefresh }: { brand: ModelBrand; lis
   // last snapped to, which need not be the tab selected since: a scroll to another page in the
   // moment after the return, before the listener touches the pager, is undone instead of followed.
   const realignUntil = useRef(0);
-  const navigation = useContext(NavigationContext);
+  const pages = useOptionalMainPages();
   useEffect(() => {
     let first = true;
-    return navigation?.addListener('focus', () => {
+    return pages?.onFocus(() => {
       if (!first) realignUntil.current = Date.now() + realignMs;
       first = false;
     });
-  }, [navigation]);
+  }, [pages]);
   const onLayout = useCallback((event: LayoutChangeEvent) => setPageWidth(event.nativeEvent.layout.width), []);
   useLayoutEffect(() => {
     if (pageWidth > 0) pager.current?.scrollTo({ x: index * pageWidth, animated: false });

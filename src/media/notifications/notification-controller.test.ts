@@ -18,7 +18,7 @@ import type { ModelBrand } from '@/media/records';
 import { makeBrand } from '@/media/testing/factories';
 import { colorToHex } from '@/shared/color';
 
-import { mainPagesRef, openPendingAppAddress } from '@/media/common';
+import { onAppAddressWaiting, setAppAddressOpener } from '@/media/common';
 
 import { launchAddressOf, NotificationEvent, notificationsEventBus, openLaunchAddress, setupNotifications } from './notification-controller';
 
@@ -234,44 +234,38 @@ describe('notificationsEventBus', () => {
 
 describe('a launch address of the brand\'s own web origin', () => {
   const origin = 'https://radio.demo.example';
-  let navigated: unknown[];
+  let opened: string[];
   beforeEach(() => {
     configureApi(makeConfig({ endpoint: 'https://radio.example', brand: brandId, webOrigin: origin }));
-    navigated = [];
-    jest.spyOn(mainPagesRef, 'isReady').mockReturnValue(true);
-    jest.spyOn(mainPagesRef, 'dispatch').mockImplementation((action) => void navigated.push(action));
-    jest.spyOn(mainPagesRef, 'navigate').mockImplementation(((name: string) => void navigated.push(name)) as typeof mainPagesRef.navigate);
+    opened = [];
+    setAppAddressOpener((path) => void opened.push(path));
   });
-  afterEach(() => jest.restoreAllMocks());
-
-  /** The page each navigation opened, with the brand it names. */
-  const pagesOpened = () =>
-    navigated.map((action) => {
-      const payload = (action as { payload?: { name: string; params?: { brand?: string } } }).payload;
-      return [payload?.name, payload?.params?.brand];
-    });
+  afterEach(() => setAppAddressOpener(null));
 
   test.each([
-    ['a page opens in the app', `${origin}/clima`, [['weather', undefined]], []],
-    ['a sister brand\'s page opens in the app', `${origin}/senal/abc`, [['brand', 'abc']], []],
-    ['a sister brand\'s schedule opens in the app', `${origin}/programacion?brand=abc`, [['schedule', 'abc']], []],
-    ['an unknown path opens the not-found page', `${origin}/nada/por/aca`, [['notFound', undefined]], []],
+    ['a page opens in the app', `${origin}/clima`, ['/clima'], []],
+    ['a sister brand\'s schedule opens in the app', `${origin}/programacion?brand=abc`, ['/programacion?brand=abc'], []],
+    ['an unknown path opens in the app (its not-found page)', `${origin}/nada/por/aca`, ['/nada/por/aca'], []],
     ['the news reader of the origin stays in the browser view', `${origin}/news/article?id=1`, [], [`${origin}/news/article?id=1`]],
     ['another origin stays in the browser view', 'https://otra.example/clima', [], ['https://otra.example/clima']],
     ['the same host over http is another origin', 'http://radio.demo.example/clima', [], ['http://radio.demo.example/clima']],
   ])('%s', async (_name, address, pages, browsed) => {
     await openLaunchAddress({ launch_url: address });
-    expect(pagesOpened()).toEqual(pages);
+    expect(opened).toEqual(pages);
     expect(openedPages.map((page) => page.url)).toEqual(browsed);
   });
 
-  test('an address that comes before the page stack is ready opens once it is', async () => {
-    jest.spyOn(mainPagesRef, 'isReady').mockReturnValue(false);
+  test('an address that comes before the page stack is ready opens once it is, and only once', async () => {
+    setAppAddressOpener(null);
+    const waiting = jest.fn();
+    onAppAddressWaiting(waiting);
     await openLaunchAddress({ data: { launch_url: `${origin}/programacion` } });
-    expect(navigated).toEqual([]);
-    openPendingAppAddress();
-    openPendingAppAddress();
-    expect(pagesOpened()).toEqual([['schedule', undefined]]);
+    expect(waiting).toHaveBeenCalledTimes(1);
+    const open = (path: string) => void opened.push(path);
+    setAppAddressOpener(open);
+    setAppAddressOpener(open);
+    onAppAddressWaiting(null);
+    expect(opened).toEqual(['/programacion']);
     expect(openedPages).toEqual([]);
   });
 });

@@ -17,6 +17,7 @@ import {
   ThemeContext,
 } from '@/media/common';
 import type { ModelBrand, ModelPlayable, ModelUser } from '@/media/records';
+import { MainPagesLayout } from '@/media/app/main-stack';
 
 import { makeBrand } from './factories';
 
@@ -88,7 +89,7 @@ export function MediaTestProviders({ children, options }: { children: ReactNode;
                   children
                 ) : (
                   <NavigationContainer>
-                    <Stack.Navigator screenOptions={{ headerShown: false }}>
+                    <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={MainPagesLayout}>
                       <Stack.Screen name="home">{() => children}</Stack.Screen>
                     </Stack.Navigator>
                   </NavigationContainer>

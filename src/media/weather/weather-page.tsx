@@ -1,10 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { BrandThemed, useTheme } from '@/media/common';
+import { BrandThemed, useOptionalMainPages, useTheme } from '@/media/common';
 import type { ModelBrand, ModelWeather } from '@/media/records';
 import { colorToCss, contrastColor } from '@/shared/color';
 
@@ -28,7 +27,7 @@ export function WeatherPage({ brand, weather }: WeatherPageProps) {
 function WeatherBody({ brand, initial }: { brand: ModelBrand | null; initial: ModelWeather | null }) {
   const theme = useTheme();
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
-  const navigation = useContext(NavigationContext);
+  const pages = useOptionalMainPages();
   const [weather, setWeather] = useState(initial);
   const [loading, setLoading] = useState(false);
 
@@ -60,8 +59,8 @@ function WeatherBody({ brand, initial }: { brand: ModelBrand | null; initial: Mo
       <View style={[styles.page, { backgroundColor: theme.dark ? 'transparent' : 'rgba(255, 255, 255, 0.8)' }]}>
         <View style={[styles.bar, { backgroundColor: colorToCss(bar), paddingTop: topInset }]}>
           <View style={styles.toolbar}>
-            {navigation?.canGoBack() ? (
-              <Pressable accessibilityRole="button" accessibilityLabel="Volver" onPress={() => navigation.goBack()} style={styles.action} hitSlop={8}>
+            {pages?.canGoBack() ? (
+              <Pressable accessibilityRole="button" accessibilityLabel="Volver" onPress={() => pages.goBack()} style={styles.action} hitSlop={8}>
                 <MaterialIcons name="arrow-back" size={24} color={onBar} />
               </Pressable>
             ) : null}

@@ -1,9 +1,8 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DynamicViewParser } from '@/dynamic-view/registry';
-import { useBrandContext, type MainPagesNavigation, PlatformProgressIndicator, useTheme } from '@/media/common';
+import { useBrandContext, useOptionalMainPages, PlatformProgressIndicator, useTheme } from '@/media/common';
 import type { ModelWeather } from '@/media/records';
 import { colorToCss } from '@/shared/color';
 import { firstFrame } from '@/platform/first-frame';
@@ -43,7 +42,7 @@ export function WeatherWidget({ horizontal = false }: { horizontal?: boolean }) 
   const weather = useLatestWeather();
   const brand = useBrandContext()?.brand ?? null;
   // Outside a page stack (a preview, a test) the view still draws; it just opens nothing.
-  const navigation = useContext(NavigationContext) as MainPagesNavigation | undefined;
+  const pages = useOptionalMainPages();
 
   if (weather === null) {
     return (
@@ -69,7 +68,7 @@ export function WeatherWidget({ horizontal = false }: { horizontal?: boolean }) 
       accessibilityRole="button"
       accessibilityLabel={weatherLabel(weather)}
       accessibilityHint="Abre el pronóstico"
-      onPress={() => (typeof navigation?.push === 'function' ? navigation.push('weather', { brand, weather }) : undefined)}
+      onPress={() => pages?.push('weather', { brand, weather })}
       style={styles.row}
       {...firstFrame.momentary}
     >

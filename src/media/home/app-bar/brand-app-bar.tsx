@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -8,7 +7,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View, type LayoutChangeE
 
 import { isIOS } from '@/platform-os';
 import { firstFrame } from '@/platform/first-frame';
-import { playsOtherThan, useBrandContext, usePlayable, useRecordContext, ThemeContext, useTheme, type AppTheme, ViewAssetPhoto, whiteTexts } from '@/media/common';
+import { playsOtherThan, useBrandContext, useMainPages, usePlayable, useRecordContext, ThemeContext, useTheme, type AppTheme, ViewAssetPhoto, whiteTexts } from '@/media/common';
 import type { ModelAsset, ModelBrand } from '@/media/records';
 import { argb, colorToCss, white, type Color } from '@/shared/color';
 import { WeatherWidget } from '@/media/weather';
@@ -115,7 +114,7 @@ export function BrandAppBar({ actions = [], brand, width, scrolled, hideBanner, 
   const record = useRecordContext();
   const brandScope = useBrandContext();
   const drawer = useHomeDrawer();
-  const navigation = useNavigation();
+  const pages = useMainPages();
   const v = useScrolledAnimation(scrolled);
   const { layout, playable } = usePlayable();
   const [rows, setRows] = useState<BarRows>({});
@@ -179,7 +178,7 @@ export function BrandAppBar({ actions = [], brand, width, scrolled, hideBanner, 
 
   const leading =
     brandScope !== null && brandScope.isRoot !== true ? (
-      <IconButton label="Volver" onPress={() => navigation.goBack()}>
+      <IconButton label="Volver" onPress={() => pages.goBack()}>
         <MaterialIcons name={isIOS ? 'arrow-back-ios' : 'arrow-back'} size={24} color={iconColor} />
       </IconButton>
     ) : drawer !== null ? (
