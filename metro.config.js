@@ -19,6 +19,16 @@ const entries = join(__dirname, 'src', `flavour-entries.${flavour}.ts`);
 // iOS only) load only when drawn (src/platform/icons).
 const icons = join(__dirname, 'src', 'platform', 'icons');
 
+// In the media browser build, react-native-web's list family (FlatList, SectionList,
+// VirtualizedList, about 15 KB gzip) is fetched when one of them is first drawn: the app's lists
+// are FlashLists, and only Animated's list components and the gesture library import the family.
+// Every importer but `real-lists.web.ts` gets a stand-in that loads it. The news build draws
+// FlatLists on its first frame and keeps them.
+const deferredLists = join(__dirname, 'src', 'deferred-lists');
+const realLists = join(deferredLists, 'real-lists.web.ts');
+const listStandIns = { FlatList: 'flat-list.web.ts', SectionList: 'section-list.web.ts', VirtualizedList: 'virtualized-list.web.ts' };
+const listExport = /[\\/]react-native-web[\\/]dist[\\/]exports[\\/](FlatList|SectionList|VirtualizedList)[\\/]index\.js$/;
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@/flavour-entries') return { type: 'sourceFile', filePath: entries };
@@ -26,7 +36,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (moduleName === '@expo/vector-icons/MaterialIcons') return { type: 'sourceFile', filePath: join(icons, 'index.web.tsx') };
     if (moduleName === '@expo/vector-icons/Ionicons') return { type: 'sourceFile', filePath: join(icons, 'ionicons.web.tsx') };
   }
-  return upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+  const resolved = upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+  if (platform === 'web' && flavour === 'media' && resolved.type === 'sourceFile' && context.originModulePath !== realLists) {
+    const list = listExport.exec(resolved.filePath)?.[1];
+    if (list !== undefined) return { type: 'sourceFile', filePath: join(deferredLists, listStandIns[list]) };
+  }
+  return resolved;
 };
 
 module.exports = config;

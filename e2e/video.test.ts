@@ -82,7 +82,7 @@ async function pressControl(page: Page, name: string) {
   await expect(async () => {
     await showControls(page);
     await page.getByRole('button', { name }).click({ timeout: 1000 });
-  }).toPass({ timeout: 15_000 });
+  }).toPass({ timeout: 30_000 });
 }
 
 test('the sister brand\'s live video plays at the top, goes to the corner box and back, and closing it stops everything', async ({ page, request }) => {

@@ -1,0 +1,6 @@
+import type { ComponentType } from 'react';
+
+import { deferredComponent } from './deferred-component';
+
+// react-native-web's VirtualizedList for the media browser build, fetched with its family when first drawn.
+export default deferredComponent(async () => (await import('./real-lists.web')).VirtualizedList as unknown as ComponentType, 'VirtualizedList');
