@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures';
+import { expect, holdBack, test, type Page } from './fixtures';
 
 const origin = () => {
   const value = process.env.E2E_ORIGIN;
@@ -94,12 +94,7 @@ test.describe('before the page stack has come', () => {
   test.use({ serviceWorkers: 'block' });
 
   test('the weather tapped opens once the stack is there, and back returns home', async ({ page }) => {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/main-stack-chunk-[0-9a-f]+\.js$/, async (route) => {
-      await held;
-      await route.fallback();
-    });
+    const release = await holdBack(page, /\/main-stack-chunk-[0-9a-f]+\.js$/);
     await page.goto(origin());
     await weatherButton(page).click();
     expect(path(page)).toBe('/');

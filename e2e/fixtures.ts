@@ -1,4 +1,4 @@
-import { expect, test as base, type BrowserContext } from '@playwright/test';
+import { expect, test as base, type BrowserContext, type Page } from '@playwright/test';
 
 export type { APIRequestContext, BrowserContext, Locator, Page } from '@playwright/test';
 
@@ -45,3 +45,17 @@ export const test = base.extend<{ policyViolations: PolicyViolation[] }>({
 });
 
 export { expect };
+
+/**
+ * Holds back the page's requests for `url` (a chunk, say) until the returned function is called.
+ * The page must fetch it itself: a service worker's fetch is not routed (`serviceWorkers: 'block'`).
+ */
+export async function holdBack(page: Page, url: RegExp): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    await held;
+    await route.fallback();
+  });
+  return release;
+}

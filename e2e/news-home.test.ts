@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, test, type Page } from './fixtures';
+import { expect, holdBack, test, type Page } from './fixtures';
 
 const origin = () => {
   const value = process.env.E2E_ORIGIN;
@@ -116,12 +116,7 @@ test.describe('news home', () => {
     test.use({ serviceWorkers: 'block' });
 
     test('a card tapped opens its article once the stack is there, and back returns home', async ({ page }) => {
-      let release = () => {};
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route(/\/news-stack-chunk-[0-9a-f]+\.js$/, async (route) => {
-        await held;
-        await route.fallback();
-      });
+      const release = await holdBack(page, /\/news-stack-chunk-[0-9a-f]+\.js$/);
       await openHome(page);
       const card = cards(page, 'front-_').first();
       const id = ((await card.getAttribute('data-testid')) ?? '').replace('article-card-', '');

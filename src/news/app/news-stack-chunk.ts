@@ -1,13 +1,7 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- each library is required on its own, in a task of its own */
+/* eslint-disable @typescript-eslint/no-require-imports -- the stack is required once its libraries are evaluated */
 // The page stack's chunk in the browser: the navigation library comes with it, after the home is
 // drawn, and is evaluated a library per task before the stack itself.
-export const libraries: readonly (() => unknown)[] = [
-  () => require('@react-navigation/routers'),
-  () => require('@react-navigation/core'),
-  () => require('@react-navigation/native'),
-  () => require('@react-navigation/elements'),
-  () => require('@react-navigation/native-stack'),
-];
+export { navigationLibraries as libraries } from '@/shared/navigation-libraries';
 
 export function newsStack(): typeof import('./news-stack') {
   return require('./news-stack') as typeof import('./news-stack');
