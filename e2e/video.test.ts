@@ -76,10 +76,12 @@ async function showControls(page: Page) {
 
 /**
  * Presses a button of the controls. They hide 3 s after they show, and a slow machine can take
- * longer than that to get from showing them to the press: then they are shown again and pressed again.
+ * longer than that to get from showing them to the press: then they are shown again and pressed
+ * again. A press that landed but was slow to return is not repeated: `done` tells it took effect.
  */
-async function pressControl(page: Page, name: string) {
+async function pressControl(page: Page, name: string, done: () => Promise<boolean>) {
   await expect(async () => {
+    if (await done()) return;
     await showControls(page);
     await page.getByRole('button', { name }).click({ timeout: 1000 });
   }).toPass({ timeout: 30_000 });
@@ -120,7 +122,7 @@ test('the sister brand\'s live video plays at the top, goes to the corner box an
   await expect(page.getByText('EN VIVO', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible();
 
-  await pressControl(page, 'Ventana flotante');
+  await pressControl(page, 'Ventana flotante', async () => ((await frame.boundingBox())?.width ?? 412) < 412);
   // The corner box: half the width, 16 from the right edge and above the page's bottom bar (56).
   await expect.poll(async () => JSON.stringify(await frame.boundingBox())).toBe(
     JSON.stringify({ x: 412 - 206 - 16, y: 915 - 56 - 206 / (16 / 9) - 16, width: 206, height: 206 / (16 / 9) }),
@@ -132,7 +134,7 @@ test('the sister brand\'s live video plays at the top, goes to the corner box an
   await expect.poll(async () => (await frame.boundingBox())?.y).toBe(0);
   await expect.poll(async () => (await frame.boundingBox())?.width).toBe(412);
 
-  await pressControl(page, 'Cerrar video');
+  await pressControl(page, 'Cerrar video', async () => (await videoState(page)).count === 0);
   await expect.poll(async () => (await videoState(page)).count).toBe(0);
   await expect.poll(() => presences(request, key)).not.toContain(presence);
   // The player, its controls and the heartbeat left no timer behind.
