@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -42,9 +42,11 @@ export function MainPagesArea({ duration, top, bottom, layout, children }: MainP
   const bottomEdge = useAnimatedEdge(bottom, duration);
   // The first page is the root scaffold of the brand the app started with, never replaced.
   const [rootBrand] = useState<ModelBrand>(app.brand);
+  // The same insets keep the same object: every page's readers would be drawn again otherwise.
+  const pageInsets = useMemo(() => adjustedInsets(insets, layout), [insets, layout]);
   return (
     <Animated.View style={[styles.area, { top: topEdge, bottom: bottomEdge }]}>
-      <SafeAreaInsetsContext.Provider value={adjustedInsets(insets, layout)}>{children(rootBrand)}</SafeAreaInsetsContext.Provider>
+      <SafeAreaInsetsContext.Provider value={pageInsets}>{children(rootBrand)}</SafeAreaInsetsContext.Provider>
     </Animated.View>
   );
 }

@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
 import type { ModelBrand } from '@/media/records';
 import { improveColor } from '@/shared/contrast';
@@ -21,13 +21,15 @@ export function brandTheme(base: AppTheme, brand: ModelBrand): AppTheme {
 
 /**
  * `BrandContext.themed`: the brand's carrier with its theme around `children`. Notifies on every
- * rebuild (a new value object each time).
+ * rebuild (a new value object each time); the theme stays the same object for the same brand and
+ * base, so views that read only the theme are not drawn again with it.
  */
 export function BrandThemed({ brand, isRoot = null, children }: { brand: ModelBrand; isRoot?: boolean | null; children: ReactNode }) {
   const base = useTheme();
   const value: BrandContextValue = { brand, isRoot };
+  const theme = useMemo(() => brandTheme(base, brand), [base, brand]);
   return (
-    <ThemeContext.Provider value={brandTheme(base, brand)}>
+    <ThemeContext.Provider value={theme}>
       <BrandContext.Provider value={value}>{children}</BrandContext.Provider>
     </ThemeContext.Provider>
   );

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Dimensions,
   Pressable,
@@ -11,6 +11,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ScrollViewInstance,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -104,11 +105,11 @@ function TabStrip({ labels, selected, color, onSelect }: { labels: readonly stri
  * The "Inicio" tab of a home scaffold: the brand's collapsing app bar over the tabs "Lo último"
  * and one per menu entry, each a main tab whose list scrolls under the bar.
  */
-export function HomePage({ onRefresh, lists, bottomRoom = 0, onTop }: HomePageProps) {
+export const HomePage = memo(function HomePage({ onRefresh, lists, bottomRoom = 0, onTop }: HomePageProps) {
   const brand = useBrandContext()?.brand ?? null;
   if (brand === null) return <NoBrandHome onRefresh={onRefresh} />;
   return <BrandHome brand={brand} onRefresh={onRefresh} lists={lists} bottomRoom={bottomRoom} onTop={onTop} />;
-}
+});
 
 function NoBrandHome({ onRefresh }: { onRefresh: () => void }) {
   const theme = useTheme();
@@ -267,7 +268,7 @@ function BrandHome({ brand, onRefresh, lists, bottomRoom, onTop }: { brand: Mode
             style={styles.page}
           >
             {labels.map((label, i) => (
-              <View key={`${label}:${i}`} style={{ width: size.width, height: size.height }} {...outOfReach(i !== index)}>
+              <View key={`${label}:${i}`} style={[{ width: size.width, height: size.height }, pageContainment]} {...outOfReach(i !== index)}>
                 {i < drawnTabs ? tabOf(i) : null}
               </View>
             ))}
@@ -296,6 +297,10 @@ function BrandHome({ brand, onRefresh, lists, bottomRoom, onTop }: { brand: Mode
     </TopScrollContextProvider>
   );
 }
+
+// In the browser each page of the pager is laid out on its own: it has its size from the pager, and
+// what its list draws or measures does not lay out the pages beside it again.
+const pageContainment = isWeb ? ({ contain: 'strict' } as unknown as ViewStyle) : null;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

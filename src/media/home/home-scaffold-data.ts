@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { debugPrint } from '@/platform/debug-log';
 import { prewarmAndFetch, type Subscription, isJsonObject } from '@/media/api';
@@ -118,7 +118,9 @@ export function useHomeScaffoldData(initial: ModelBrand, isRoot: boolean, now: (
   }, [loadBrand, loadLists]);
 
   const removed = app.removeFunctionality();
-  return { brand: removed ? withoutFunctionality(brand) : brand, lists, loadBrand, loadLists };
+  // The same brand keeps the same object: the pages below it are drawn again only for a new one.
+  const shownBrand = useMemo(() => (removed ? withoutFunctionality(brand) : brand), [removed, brand]);
+  return { brand: shownBrand, lists, loadBrand, loadLists };
 }
 
 /** The brand without chat and sign-in, for devices that must not offer them. */

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollViewInstance } from 'react-native';
 
 import {
@@ -121,23 +121,24 @@ function useNotificationMessages(): void {
   }, []);
 }
 
-/** A brand's home: its tabs, bottom navigation, pager, drawer slot, play button and push messages. */
-export function HomeScaffold({ brand: configured, isRoot = false }: HomeScaffoldProps) {
+/**
+ * A brand's home: its tabs, bottom navigation, pager, drawer slot, play button and push messages.
+ * Drawn again only for its own props and what it reads: the root screen's own changes (its bars,
+ * the page stack arriving) would otherwise draw the whole home and its lists again.
+ */
+export const HomeScaffold = memo(function HomeScaffold({ brand: configured, isRoot = false }: HomeScaffoldProps) {
   const { brand, lists, loadBrand, loadLists } = useHomeScaffoldData(configured, isRoot);
   useNotificationMessages();
+  const onRefresh = useCallback(() => {
+    loadBrand();
+    loadLists();
+  }, [loadBrand, loadLists]);
   return (
     <BrandThemed brand={brand} isRoot={isRoot}>
-      <HomeScaffoldFrame
-        brand={brand}
-        lists={lists}
-        onRefresh={() => {
-          loadBrand();
-          loadLists();
-        }}
-      />
+      <HomeScaffoldFrame brand={brand} lists={lists} onRefresh={onRefresh} />
     </BrandThemed>
   );
-}
+});
 
 function HomeScaffoldFrame({ brand, lists, onRefresh }: { brand: ModelBrand; lists: readonly ModelList[] | null; onRefresh: () => void }) {
   const theme = useTheme();

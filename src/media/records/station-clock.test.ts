@@ -14,6 +14,12 @@ test.each([
   ['Madrid in winter', madrid, '2026-12-21T12:05:00Z', 60, '13:05'],
   ['Madrid in summer', madrid, '2026-07-21T12:05:00Z', 120, '14:05'],
   ['past midnight on the station\'s clock', buenosAires, '2026-12-21T02:30:00Z', -180, '23:30'],
+  // Either side of Madrid's changes of clock, asked in an order that would show a kept reading
+  // standing for the wrong side.
+  ['Madrid the moment summer time starts', madrid, '2027-03-28T01:00:00Z', 120, '03:00'],
+  ['Madrid the second before', madrid, '2027-03-28T00:59:59Z', 60, '01:59'],
+  ['Madrid the minute before winter time', madrid, '2027-10-31T00:59:00Z', 120, '02:59'],
+  ['Madrid the moment winter time starts', madrid, '2027-10-31T01:00:00Z', 60, '02:00'],
 ] as const)('%s', (_name, station, at, offset, shown) => {
   if (station === null) throw new Error('no zone');
   expect(stationOffsetMinutes(station, new Date(at))).toBe(offset);

@@ -35,8 +35,27 @@ export function stationZoneOf(country: string | null = apiConfiguration().countr
 
 const offsetFormats = new Map<string, Intl.DateTimeFormat | null>();
 
+// A zone's offset changes only at its transitions, and those fall on a quarter hour of UTC (local
+// hours and offsets are whole quarters): one reading per zone and quarter hour serves every
+// instant in it. Reading the platform's zone data is slow, and the bar and the schedule ask often.
+const QUARTER_HOUR_MS = 15 * 60_000;
+const MAX_KEPT_OFFSETS = 512;
+const offsetsByQuarter = new Map<string, number>();
+
 /** Minutes east of UTC on the station's clock at `at` (summer time included where the platform knows the zone). */
 export function stationOffsetMinutes(station: StationZone, at: Date): number {
+  const time = at.getTime();
+  if (!Number.isFinite(time)) return station.offsetMinutes;
+  const key = `${station.zone} ${Math.floor(time / QUARTER_HOUR_MS)}`;
+  const known = offsetsByQuarter.get(key);
+  if (known !== undefined) return known;
+  const offset = readOffsetMinutes(station, at);
+  if (offsetsByQuarter.size >= MAX_KEPT_OFFSETS) offsetsByQuarter.clear();
+  offsetsByQuarter.set(key, offset);
+  return offset;
+}
+
+function readOffsetMinutes(station: StationZone, at: Date): number {
   let format = offsetFormats.get(station.zone);
   if (format === undefined) {
     try {
@@ -55,7 +74,7 @@ export function stationOffsetMinutes(station: StationZone, at: Date): number {
     }
     offsetFormats.set(station.zone, format);
   }
-  if (format === null || !Number.isFinite(at.getTime())) return station.offsetMinutes;
+  if (format === null) return station.offsetMinutes;
   const parts = format.formatToParts(at);
   const part = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value);
   const wall = Date.UTC(part('year'), part('month') - 1, part('day'), part('hour') % 24, part('minute'));
