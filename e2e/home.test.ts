@@ -88,18 +88,24 @@ test('scrolling down the feed loads the next page of cards', async ({ page }) =>
 });
 
 /**
- * Which pages of the home's pager hold cards (0 for the page in view), by where the cards' share
- * buttons are drawn: the tabs out of view are hidden from screen readers, so not found by role.
+ * Which pages of the home's pager hold what `selector` finds (0 for the page in view), by where it
+ * is drawn: the tabs out of view are hidden from screen readers, so not found by role.
  */
-const pagesWithCards = (page: Page) =>
-  page.locator('[aria-label="Compartir"]').evaluateAll((els) => [...new Set(els.map((el) => Math.floor((el.getBoundingClientRect().left + 1) / window.innerWidth)))].sort());
+const pagesWith = (page: Page, selector: string) =>
+  page.locator(selector).evaluateAll((els) => [...new Set(els.map((el) => Math.floor((el.getBoundingClientRect().left + 1) / window.innerWidth)))].sort());
+const pagesWithCards = (page: Page) => pagesWith(page, '[aria-label="Compartir"]');
 
-test('the menu tabs are drawn after the first one, each with its cards; a tab chosen right away shows its own at once', async ({ page }) => {
+test('the menu tabs are drawn after the first one and draw their cards once near: swiped towards or chosen', async ({ page }) => {
   const errors = collectErrors(page);
   await page.goto(origin());
   await expect(cards(page).first()).toBeVisible();
-  // Unchosen, each menu tab gets its cards out of sight, ready for a swipe.
-  await expect.poll(() => pagesWithCards(page), { timeout: 10_000 }).toEqual([0, 1, 2, 3]);
+  // Unchosen, each menu tab is drawn with its contents loaded, placeholders standing for its cards.
+  await expect.poll(() => pagesWith(page, '[data-testid="card-skeleton"]'), { timeout: 10_000 }).toEqual([1, 2, 3]);
+  expect(await pagesWithCards(page)).toEqual([0]);
+  // A swipe towards the next tab draws its cards (the pager then settles on one of the two).
+  await page.mouse.move(206, 700);
+  await page.mouse.wheel(150, 0);
+  await expect.poll(async () => (await pagesWithCards(page)).length).toBe(2);
 
   await page.goto(origin());
   await expect(cards(page).first()).toBeVisible();

@@ -185,7 +185,17 @@ function BrandHome({ brand, onRefresh, lists, bottomRoom, onTop }: { brand: Mode
     };
   }, [hasTabs, allTabs, drawnTabs, labels.length]);
 
+  // In the browser a menu tab's cards are drawn once the tab comes near the screen (a swipe towards
+  // it, a press on its label): drawn at a quiet moment they were each a long task while the page
+  // started, for tabs that most visits never open. Their contents load with the tab all the same.
+  const [approached, setApproached] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const approach = (...tabs: number[]) => {
+    if (!isWeb || tabs.every((t) => approached.has(t))) return;
+    setApproached(new Set([...approached, ...tabs]));
+  };
+
   const select = (i: number, fromSwipe = false) => {
+    approach(i);
     if (i === scroll.active) return;
     setDrawnTabs(labels.length);
     scroll.activate(i);
@@ -201,6 +211,8 @@ function BrandHome({ brand, onRefresh, lists, bottomRoom, onTop }: { brand: Mode
   const onPagerScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (size.width <= 0) return;
     const x = event.nativeEvent.contentOffset.x;
+    const near = x / size.width;
+    approach(Math.max(0, Math.floor(near)), Math.min(labels.length - 1, Math.ceil(near)));
     const page = Math.round(x / size.width);
     if (page !== scroll.active && Math.abs(x - page * size.width) < 1) select(page, true);
   };
@@ -248,6 +260,7 @@ function BrandHome({ brand, onRefresh, lists, bottomRoom, onTop }: { brand: Mode
           category={entry?.model === 'Category' && doc instanceof ModelCategory ? doc : null}
           contentList={entry?.model === 'ContentList' && doc instanceof ModelContentList ? doc : null}
           inView={i === index}
+          holdCards={isWeb && !approached.has(i)}
         />
       </HomeNestedScrollContext.Provider>
     );

@@ -5,7 +5,7 @@ import { HomeLabel } from './home-label';
 
 export function CardSkeleton({ width, color, line }: { width: number; color: string; line: string }) {
   return (
-    <View style={{ backgroundColor: color }} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+    <View style={{ backgroundColor: color }} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" testID="card-skeleton">
       <View style={{ width, height: width / 1.91, backgroundColor: line }} />
       <View style={styles.skeletonTexts}>
         <View style={[styles.skeletonLine, { width: 90, height: 12, backgroundColor: line }]} />

@@ -48,6 +48,11 @@ export interface HomeTabMainProps {
   readonly lists?: readonly ModelList[] | null;
   /** False while another tab of the pager is shown: the tab draws no rows beyond its window. */
   readonly inView?: boolean;
+  /**
+   * True while the tab has not come near the screen: its contents load, but its cards are not
+   * drawn (the placeholders stand in for them) until it does.
+   */
+  readonly holdCards?: boolean;
 }
 
 interface FeedCardProps {
@@ -85,7 +90,7 @@ const Carousels = memo(function Carousels({ lists, margin }: { lists: readonly M
  * header, the shortcut carousels, the billboard and the content cards, paged from the backend or
  * from the tab's fixed content list. The cards grow to full width as the bar scrolls away.
  */
-export const HomeTabMain = memo(function HomeTabMain({ onRefresh, brand, category = null, contentList = null, lists = NO_LISTS, inView = true }: HomeTabMainProps) {
+export const HomeTabMain = memo(function HomeTabMain({ onRefresh, brand, category = null, contentList = null, lists = NO_LISTS, inView = true, holdCards = false }: HomeTabMainProps) {
   const theme = useTheme();
   const { layout, playable } = usePlayable();
   const controller = useTopScroll();
@@ -164,8 +169,9 @@ export const HomeTabMain = memo(function HomeTabMain({ onRefresh, brand, categor
       ),
     );
   }
-  if (!listsPending) fixedContents.forEach((content, index) => sections.push(viewSection(`fixed:${content.id ?? ''}`, card(content, false, index === 0))));
-  if (options !== null && paged.loading && !listsPending) {
+  if (!listsPending && !holdCards) fixedContents.forEach((content, index) => sections.push(viewSection(`fixed:${content.id ?? ''}`, card(content, false, index === 0))));
+  const cardsComing = options !== null ? paged.loading || (holdCards && paged.hasItems) : holdCards && fixedContents.length > 0;
+  if (cardsComing && !listsPending) {
     const skeleton = colorToCss(theme.colors.card);
     const line = colorToCss(theme.dark ? 0x1fffffff : 0x14000000);
     for (const n of [0, 1]) {
@@ -206,7 +212,7 @@ export const HomeTabMain = memo(function HomeTabMain({ onRefresh, brand, categor
           ref={scrollView}
           options={options}
           headerSections={sections}
-          holdItems={listsPending}
+          holdItems={listsPending || holdCards}
           keyOf={(item, index) => item.id ?? `#${index}`}
           // The playing card's entry has a type of its own, so the list never recycles it for another card.
           itemType={(item) => (item.multimedia?.url && playable?.url === item.multimedia.url ? 'playing' : 'card')}
