@@ -110,7 +110,13 @@ async function main(): Promise<void> {
       }
       for (const page of pages) {
         const all = samples.get(page.name) ?? [];
-        console.log(`${page.name}: scores ${all.map((f) => f.performance).join(', ')}; LCP ${all.map((f) => seconds(f.lcp)).join(', ')}`);
+        // TBT swings most from run to run on a shared machine: each run's, and their median.
+        const tbts = all.map((f) => f.tbt).sort((a, b) => a - b);
+        const tbtMedian = tbts[Math.floor(tbts.length / 2)] ?? 0;
+        console.log(
+          `${page.name}: scores ${all.map((f) => f.performance).join(', ')}; LCP ${all.map((f) => seconds(f.lcp)).join(', ')}; ` +
+            `TBT ${all.map((f) => f.tbt.toFixed(0)).join(', ')} ms (median ${tbtMedian.toFixed(0)} ms)`,
+        );
       }
     } finally {
       await homes.stop();
