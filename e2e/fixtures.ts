@@ -59,3 +59,26 @@ export async function holdBack(page: Page, url: RegExp): Promise<() => void> {
   });
   return release;
 }
+
+/** Shows the video's controls (a tap on the video) unless they show already. */
+export async function showControls(page: Page) {
+  const tapArea = page.getByTestId('video-tap-area');
+  await expect(async () => {
+    if ((await tapArea.getAttribute('aria-label')) === 'Mostrar controles') await tapArea.click();
+    await expect(tapArea).toHaveAttribute('aria-label', 'Ocultar controles', { timeout: 500 });
+  }).toPass({ timeout: 10_000 });
+}
+
+/**
+ * Presses a button of the video's controls. They hide 3 s after they show, and a slow machine can
+ * take longer than that to get from showing them to the press: then they are shown again and
+ * pressed again. A press that landed but was slow to return is not repeated: `done` tells it took
+ * effect.
+ */
+export async function pressControl(page: Page, name: string, done: () => Promise<boolean>) {
+  await expect(async () => {
+    if (await done()) return;
+    await showControls(page);
+    await page.getByRole('button', { name }).click({ timeout: 1000 });
+  }).toPass({ timeout: 30_000 });
+}

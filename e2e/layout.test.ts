@@ -1,5 +1,5 @@
 import { signInWithDemoAccount } from './demo-sign-in';
-import { expect, test, type Locator, type Page } from './fixtures';
+import { expect, pressControl, test, type Locator, type Page } from './fixtures';
 
 const origin = () => {
   const value = process.env.E2E_ORIGIN;
@@ -170,15 +170,7 @@ test('the floating play button and the video\'s corner box keep clear of the car
   await page.getByRole('button', { name: `Reproducir ${tvName}` }).first().click();
   const frame = page.getByTestId('video-frame');
   await expect(frame).toBeVisible({ timeout: 15_000 });
-  const tapArea = page.getByTestId('video-tap-area');
-  // The controls fade out by themselves: each try shows them first. Under the whole suite's load
-  // a click can take more than a second to be taken in while the video starts, or to return once
-  // it has been: a try that finds the box already there stops.
-  await expect(async () => {
-    if ((await frame.getAttribute('aria-label')) === 'Video en ventana flotante') return;
-    if ((await tapArea.getAttribute('aria-label')) === 'Mostrar controles') await tapArea.click();
-    await page.getByRole('button', { name: 'Ventana flotante' }).click({ timeout: 3_000 });
-  }).toPass({ timeout: 30_000 });
+  await pressControl(page, 'Ventana flotante', async () => (await frame.getAttribute('aria-label')) === 'Video en ventana flotante');
   await expect(frame).toHaveAttribute('aria-label', 'Video en ventana flotante');
 
   const settled = async (locator: Locator) => {

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from './fixtures';
+import { expect, pressControl, showControls, test, type APIRequestContext, type Page } from './fixtures';
 
 const origin = () => {
   const value = process.env.E2E_ORIGIN;
@@ -64,28 +64,6 @@ function trackTimers(page: Page) {
 }
 
 const timers = (page: Page) => page.evaluate(() => (window as unknown as { videoTimers: () => { intervals: Record<string, number>; timeouts: Record<string, number> } }).videoTimers());
-
-/** Shows the controls (a tap on the video) unless they show already. */
-async function showControls(page: Page) {
-  const tapArea = page.getByTestId('video-tap-area');
-  await expect(async () => {
-    if ((await tapArea.getAttribute('aria-label')) === 'Mostrar controles') await tapArea.click();
-    await expect(tapArea).toHaveAttribute('aria-label', 'Ocultar controles', { timeout: 500 });
-  }).toPass({ timeout: 10_000 });
-}
-
-/**
- * Presses a button of the controls. They hide 3 s after they show, and a slow machine can take
- * longer than that to get from showing them to the press: then they are shown again and pressed
- * again. A press that landed but was slow to return is not repeated: `done` tells it took effect.
- */
-async function pressControl(page: Page, name: string, done: () => Promise<boolean>) {
-  await expect(async () => {
-    if (await done()) return;
-    await showControls(page);
-    await page.getByRole('button', { name }).click({ timeout: 1000 });
-  }).toPass({ timeout: 30_000 });
-}
 
 test('the sister brand\'s live video plays at the top, goes to the corner box and back, and closing it stops everything', async ({ page, request }) => {
   await trackTimers(page);

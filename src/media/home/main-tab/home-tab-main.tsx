@@ -170,8 +170,9 @@ export const HomeTabMain = memo(function HomeTabMain({ onRefresh, brand, categor
     );
   }
   if (!listsPending && !holdCards) fixedContents.forEach((content, index) => sections.push(viewSection(`fixed:${content.id ?? ''}`, card(content, false, index === 0))));
-  const cardsComing = options !== null ? paged.loading || (holdCards && paged.hasItems) : holdCards && fixedContents.length > 0;
-  if (cardsComing && !listsPending) {
+  // Placeholders while the first page loads, and for cards that are there but held.
+  const heldCards = holdCards && (options !== null ? paged.hasItems : fixedContents.length > 0);
+  if ((heldCards || (options !== null && paged.loading)) && !listsPending) {
     const skeleton = colorToCss(theme.colors.card);
     const line = colorToCss(theme.dark ? 0x1fffffff : 0x14000000);
     for (const n of [0, 1]) {
