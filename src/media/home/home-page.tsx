@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Dimensions,
   Pressable,
@@ -145,9 +145,9 @@ function BrandHome({ brand, onRefresh, lists, bottomRoom, onTop }: { brand: Mode
   });
   const refresh = useCallback(() => latestRefresh.current(), []);
 
-  const menu = brand.menu ?? [];
+  const menu = brand.menu ?? NO_MENU;
   const hasTabs = menu.length > 0;
-  const labels = tabLabels(menu);
+  const labels = useMemo(() => tabLabels(menu), [menu]);
   const index = Math.min(tabIndex, labels.length - 1);
   const hideBanner = hideBannerFor(brand, layout);
   const [rows, setRows] = useState<BarRows>({});
@@ -157,7 +157,15 @@ function BrandHome({ brand, onRefresh, lists, bottomRoom, onTop }: { brand: Mode
     (next: BarRows) => setRows((before) => (before.toolbar === next.toolbar && before.strip === next.strip && before.tabs === next.tabs ? before : next)),
     [],
   );
-  const bar = brandAppBarValues({ brand, maxWidth: size.width, scrolled, hideBanner, hasTabBar: hasTabs, primary: theme.colors.primary, playing: layout !== 'normal', playsThis: !playsOtherThan(brand, playable), rows });
+  const primary = theme.colors.primary;
+  const playing = layout !== 'normal';
+  const playsThis = !playsOtherThan(brand, playable);
+  // The bar's props keep their identity while what they carry is unchanged: the page's own changes
+  // (its size, a menu tab drawn, a tab approached) then leave the bar as it is.
+  const bar = useMemo(
+    () => brandAppBarValues({ brand, maxWidth: size.width, scrolled, hideBanner, hasTabBar: hasTabs, primary, playing, playsThis, rows }),
+    [brand, size.width, scrolled, hideBanner, hasTabs, primary, playing, playsThis, rows],
+  );
   const range = bar.restCollapseRange;
   const headerHeight = insets.top + bar.restMaxExtent;
   const pinnedHeight = insets.top + bar.minExtent;
@@ -217,36 +225,50 @@ function BrandHome({ brand, onRefresh, lists, bottomRoom, onTop }: { brand: Mode
     if (page !== scroll.active && Math.abs(x - page * size.width) < 1) select(page, true);
   };
 
-  const actions: ReactNode[] = [];
   const iconColor = colorToCss(bar.noLogo ? 0xffffffff : bar.shade);
-  if (isRoot === false) {
-    // A sister brand's page links to itself: the address opens the app at this page.
-    const mainBrandId = myApp.brand?.id ?? null;
-    actions.push(
-      <Pressable key="share" accessibilityRole="button" accessibilityLabel="Compartir" onPress={() => void sharePage(pagePath('brand', { brand }, mainBrandId), myApp)} style={styles.action}>
-        <MaterialIcons name={isIOS ? 'ios-share' : 'share'} size={24} color={iconColor} />
-      </Pressable>,
-    );
-  }
-  if (!brand.features.includes('bottom-nav')) {
-    if (brand.features.includes('schedule')) {
-      actions.push(
-        <Pressable key="schedule" accessibilityRole="button" accessibilityLabel="Programación" onPress={() => navigation.push('schedule', { brand })} style={styles.action}>
-          <MaterialIcons name="date-range" size={24} color={iconColor} />
+  const actions = useMemo(() => {
+    const list: ReactNode[] = [];
+    if (isRoot === false) {
+      // A sister brand's page links to itself: the address opens the app at this page.
+      list.push(
+        <Pressable key="share" accessibilityRole="button" accessibilityLabel="Compartir" onPress={() => void sharePage(pagePath('brand', { brand }, myApp.brand?.id ?? null), myApp)} style={styles.action}>
+          <MaterialIcons name={isIOS ? 'ios-share' : 'share'} size={24} color={iconColor} />
         </Pressable>,
       );
     }
-    if (brand.features.includes('chat')) {
-      actions.push(
-        <Pressable key="chat" accessibilityRole="button" accessibilityLabel="Chat" onPress={() => navigation.push('chat', { brand })} style={styles.action}>
-          <MaterialIcons name="chat" size={24} color={iconColor} />
-        </Pressable>,
-      );
+    if (!brand.features.includes('bottom-nav')) {
+      if (brand.features.includes('schedule')) {
+        list.push(
+          <Pressable key="schedule" accessibilityRole="button" accessibilityLabel="Programación" onPress={() => navigation.push('schedule', { brand })} style={styles.action}>
+            <MaterialIcons name="date-range" size={24} color={iconColor} />
+          </Pressable>,
+        );
+      }
+      if (brand.features.includes('chat')) {
+        list.push(
+          <Pressable key="chat" accessibilityRole="button" accessibilityLabel="Chat" onPress={() => navigation.push('chat', { brand })} style={styles.action}>
+            <MaterialIcons name="chat" size={24} color={iconColor} />
+          </Pressable>,
+        );
+      }
     }
-  }
+    return list;
+  }, [isRoot, brand, myApp, navigation, iconColor]);
 
   const tabColor = colorToCss(brand.color ?? theme.colors.primary);
-  const tabBar = hasTabs ? <TabStrip labels={labels} selected={index} color={tabColor} onSelect={(i) => select(i)} /> : null;
+  const latestSelect = useRef(select);
+  useEffect(() => {
+    latestSelect.current = select;
+  });
+  const onSelect = useCallback((i: number) => latestSelect.current(i), []);
+  const tabBar = useMemo(
+    () => (hasTabs ? <TabStrip labels={labels} selected={index} color={tabColor} onSelect={onSelect} /> : null),
+    [hasTabs, labels, index, tabColor, onSelect],
+  );
+  const onTitlePress = useCallback(() => {
+    const handle = scroll.handle(scroll.active);
+    if (handle) scrollToTop(handle);
+  }, [scroll]);
 
   const tabOf = (i: number) => {
     const entry = i === 0 ? null : menu[i - 1];
@@ -298,18 +320,18 @@ function BrandHome({ brand, onRefresh, lists, bottomRoom, onTop }: { brand: Mode
           onRows={onRows}
           tabBar={tabBar}
           actions={actions}
-          onPlay={() => undefined}
+          onPlay={noPlay}
           collapse={(scroll.controller).offset}
           statusBarHeight={insets.top}
-          onTitlePress={() => {
-            const handle = scroll.handle(scroll.active);
-            if (handle) scrollToTop(handle);
-          }}
+          onTitlePress={onTitlePress}
         />
       </View>
     </TopScrollContextProvider>
   );
 }
+
+const noPlay = () => undefined;
+const NO_MENU: readonly ModelMenuItem[] = [];
 
 // In the browser each page of the pager is laid out on its own: it has its size from the pager, and
 // what its list draws or measures does not lay out the pages beside it again.

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 
 import { debugLines } from '@/platform/debug-log/testing';
+import { firstFrame } from '@/platform/first-frame';
 
 import { InfiniteScroll, type InfiniteScrollProps } from './infinite-scroll';
 import { InfiniteScrollStatus, listSection, viewSection } from './sections';
@@ -49,6 +50,22 @@ describe('InfiniteScroll', () => {
     view.rerender(<InfiniteScroll testID="list" sections={[]} status={InfiniteScrollStatus.Empty} emptyView={<Text>nada por aquí</Text>} />);
     expect(screen.getByText('nada por aquí')).toBeTruthy();
     expect(screen.queryByText('No se encontraron datos.')).toBeNull();
+  });
+
+  it('under the page\'s picture, draws its rows with the library a task after it mounts', async () => {
+    const covering = jest.spyOn(firstFrame, 'covering').mockReturnValue(true);
+    try {
+      await show({ status: InfiniteScrollStatus.Finalized, sections: [viewSection('h', <Text>header</Text>), itemsSection] });
+      expect(screen.getByText('header')).toBeTruthy();
+      expect(screen.queryByText('item a')).toBeNull();
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      expect(screen.getByText('item c')).toBeTruthy();
+      expect(debugLines).toEqual([]);
+    } finally {
+      covering.mockRestore();
+    }
   });
 
   it('"Reintentar" calls onRetry', async () => {

@@ -26,6 +26,7 @@ import {
 } from 'react-native';
 
 import { debugPrint } from '@/platform/debug-log';
+import { firstFrame } from '@/platform/first-frame';
 import { useTheme } from '@/media/common';
 import { colorToCss } from '@/shared/color';
 
@@ -136,6 +137,15 @@ const rowType = (row: Row) => row.type;
 export function InfiniteScroll({ sections, status, onRefresh, onLoadMore, onRetry, emptyView, footerRoom = 0, onScroll, active = true, inView = true, initialIndex = null, scrollLabel, style, testID, ref }: InfiniteScrollProps) {
   const theme = useTheme();
   const listLibrary = useFlashListModule();
+  // Under the page's picture a list is drawn by the library a task after it first mounts (the
+  // stand-in is not seen there): the library draws itself twice as it mounts, which pulled the
+  // whole page's first effects into that same long task.
+  const [deferred, setDeferred] = useState(() => firstFrame.covering());
+  useEffect(() => {
+    if (!deferred) return undefined;
+    const timer = setTimeout(() => setDeferred(false), 0);
+    return () => clearTimeout(timer);
+  }, [deferred]);
   const [refreshing, setRefreshing] = useState(false);
 
   // The callbacks of the latest render, for handlers that outlive it.
@@ -231,7 +241,7 @@ export function InfiniteScroll({ sections, status, onRefresh, onLoadMore, onRetr
 
   const { header, rows } = useMemo(() => layOut(sections), [sections]);
   const scrolledToInitial = useRef(false);
-  const libraryReady = typeof listLibrary === 'object';
+  const libraryReady = typeof listLibrary === 'object' && !deferred;
   useEffect(() => {
     if (scrolledToInitial.current || initialIndex === null || !libraryReady || rows.length <= initialIndex) return;
     // The list measures its first rows over its first frames; before that every row is at the
@@ -277,7 +287,7 @@ export function InfiniteScroll({ sections, status, onRefresh, onLoadMore, onRetr
     <RefreshControl refreshing={refreshing} onRefresh={() => void startRefresh()} colors={[colorToCss(theme.colors.primary)]} progressViewOffset={0} />
   );
 
-  if (typeof listLibrary === 'object') {
+  if (typeof listLibrary === 'object' && !deferred) {
     const FlashList = listLibrary.module.FlashList as ComponentType<FlashListProps<Row> & { ref?: Ref<FlashListRef<Row>> }>;
     return (
       <View style={[styles.fill, style]}>

@@ -26,6 +26,7 @@ it('runs at once where the page has no picture', () => {
   const run = jest.fn();
   firstFrame.afterShown(run);
   expect(run).toHaveBeenCalledTimes(1);
+  expect(firstFrame.covering()).toBe(false);
 });
 
 it.each([
@@ -46,9 +47,11 @@ it.each([
   const run = jest.fn();
   loaded.firstFrame.afterShown(run);
   expect(run).not.toHaveBeenCalled();
+  expect(loaded.firstFrame.covering()).toBe(true);
   goes(loaded);
   expect(document.getElementById('first-frame')).toBeNull();
   expect(run).toHaveBeenCalledTimes(1);
+  expect(loaded.firstFrame.covering()).toBe(false);
   // Once gone, later work runs at once, and nothing runs twice.
   const later = jest.fn();
   loaded.firstFrame.afterShown(later);

@@ -48,4 +48,5 @@ export const firstFrame = {
   momentary: Object.freeze({ dataSet: Object.freeze({ momentary: '' }) }),
   shown,
   afterShown,
+  covering: () => waiting !== null,
 } satisfies FirstFrame;

@@ -19,4 +19,5 @@ export const firstFrame = {
     shownCount += 1;
   },
   afterShown: (run) => run(),
+  covering: () => false,
 } satisfies FirstFrame;

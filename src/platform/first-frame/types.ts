@@ -18,4 +18,6 @@ export interface FirstFrame {
    * picture it runs at once.
    */
   afterShown(run: () => void): void;
+  /** Whether the picture still covers the app: what the app draws meanwhile is not seen. */
+  covering(): boolean;
 }

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { isIOS } from '@/platform-os';
@@ -109,7 +109,10 @@ function ProgramPart({ brand, values, showProgress }: { brand: ModelBrand; value
  * brand's banner) with a big play icon; below, the program on air with its progress and the menu
  * tabs. It lies over the page's list, which leaves it `maxExtent` of room and drives `collapse`.
  */
-export function BrandAppBar({ actions = [], brand, width, scrolled, hideBanner, tabBar = null, onPlay, collapse, statusBarHeight, onTitlePress, values: given, onRows }: BrandAppBarProps) {
+const NO_ACTIONS: readonly ReactNode[] = [];
+
+// Drawn again only for new props or what it reads (the page's own changes leave it as it is).
+export const BrandAppBar = memo(function BrandAppBar({ actions = NO_ACTIONS, brand, width, scrolled, hideBanner, tabBar = null, onPlay, collapse, statusBarHeight, onTitlePress, values: given, onRows }: BrandAppBarProps) {
   const base = useTheme();
   const record = useRecordContext();
   const brandScope = useBrandContext();
@@ -305,7 +308,7 @@ export function BrandAppBar({ actions = [], brand, width, scrolled, hideBanner, 
       </Animated.View>
     </ThemeContext.Provider>
   );
-}
+});
 
 
 export const shadowColor = colorToCss(argb(0x40, 0, 0, 0));
