@@ -27,6 +27,7 @@ import {
 
 import { debugPrint } from '@/platform/debug-log';
 import { firstFrame } from '@/platform/first-frame';
+import { isWeb } from '@/platform-os';
 import { useTheme } from '@/media/common';
 import { colorToCss } from '@/shared/color';
 
@@ -137,10 +138,10 @@ const rowType = (row: Row) => row.type;
 export function InfiniteScroll({ sections, status, onRefresh, onLoadMore, onRetry, emptyView, footerRoom = 0, onScroll, active = true, inView = true, initialIndex = null, scrollLabel, style, testID, ref }: InfiniteScrollProps) {
   const theme = useTheme();
   const listLibrary = useFlashListModule();
-  // Under the page's picture a list is drawn by the library a task after it first mounts (the
-  // stand-in is not seen there): the library draws itself twice as it mounts, which pulled the
-  // whole page's first effects into that same long task.
-  const [deferred, setDeferred] = useState(() => firstFrame.covering());
+  // In the browser a list nobody sees as it mounts (under the page's picture, or on a page out of
+  // view) is drawn by the library a task later, the stand-in holding its place: the library draws
+  // itself twice as it mounts, which pulled the whole page's first effects into that same long task.
+  const [deferred, setDeferred] = useState(() => firstFrame.covering() || (isWeb && !inView));
   useEffect(() => {
     if (!deferred) return undefined;
     const timer = setTimeout(() => setDeferred(false), 0);

@@ -7,5 +7,5 @@ export const firstFrame = {
   momentary: Object.freeze({}),
   shown: () => undefined,
   afterShown: (run) => run(),
-  covering: () => false,
+  covering: (): boolean => false,
 } satisfies FirstFrame;

@@ -19,5 +19,5 @@ export const firstFrame = {
     shownCount += 1;
   },
   afterShown: (run) => run(),
-  covering: () => false,
+  covering: (): boolean => false,
 } satisfies FirstFrame;
