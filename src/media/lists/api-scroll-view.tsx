@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useReducer, useState, type ReactElement, type ReactNode, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useReducer, useRef, useState, type ReactElement, type ReactNode, type Ref } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
 
 import { debugPrint } from '@/platform/debug-log';
@@ -86,7 +86,9 @@ export function ApiScrollView<T>({
   ref,
 }: ApiScrollViewProps<T>) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [scroll, setScroll] = useState<InfiniteScrollHandle | null>(null);
+  // Read through the handle when asked for: kept as state, set as the list mounted, it drew the
+  // view again at once, in the same task as the mount.
+  const scroll = useRef<InfiniteScrollHandle | null>(null);
   const signature = signatureOf(options);
   const make = (): Owned<T> => {
     const list: ApiList<T> = new ApiList<T>({
@@ -118,7 +120,16 @@ export function ApiScrollView<T>({
     onListChange?.(list);
   }, [list, version, status, onListChange]);
 
-  useImperativeHandle(ref, () => ({ list, scroll }), [list, scroll]);
+  useImperativeHandle(
+    ref,
+    () => ({
+      list,
+      get scroll() {
+        return scroll.current;
+      },
+    }),
+    [list],
+  );
 
   const items = list.items.slice();
   const sections: InfiniteScrollSection[] = [...headerSections];
@@ -128,7 +139,7 @@ export function ApiScrollView<T>({
 
   return (
     <InfiniteScroll
-      ref={setScroll}
+      ref={scroll}
       inView={inView}
       testID={testID}
       style={style}

@@ -54,16 +54,17 @@ describe('InfiniteScroll', () => {
 
   it('under the page\'s picture, draws its rows with the library a task after it mounts', async () => {
     const covering = jest.spyOn(firstFrame, 'covering').mockReturnValue(true);
+    // Held by fake timers: on a busy machine the task could otherwise come before the first look.
+    jest.useFakeTimers();
     try {
       await show({ status: InfiniteScrollStatus.Finalized, sections: [viewSection('h', <Text>header</Text>), itemsSection] });
       expect(screen.getByText('header')).toBeTruthy();
       expect(screen.queryByText('item a')).toBeNull();
-      await act(async () => {
-        await new Promise((resolve) => setTimeout(resolve, 0));
-      });
+      act(() => jest.advanceTimersByTime(0));
       expect(screen.getByText('item c')).toBeTruthy();
       expect(debugLines).toEqual([]);
     } finally {
+      jest.useRealTimers();
       covering.mockRestore();
     }
   });
