@@ -410,9 +410,14 @@ test.describe('with the largest system text', () => {
     const list = page.getByTestId('chat-messages');
     await expect(list.getByTestId(/^chat-bubble/).first()).toBeVisible();
     await page.mouse.move(195, 400);
-    await page.mouse.wheel(0, -2000);
     const arrow = page.getByRole('button', { name: 'Ir al último mensaje' });
-    await expect(arrow).toBeInViewport();
+    // A scroll in the frame a page lands can be taken back by the list following the newest
+    // message: scroll again, as a reader would, until the view stays up.
+    await expect(async () => {
+      await page.mouse.wheel(0, -2000);
+      await page.waitForTimeout(300);
+      await expect(arrow).toBeInViewport({ timeout: 1000 });
+    }).toPass();
 
     // Another listener writes: the message waits behind the notice.
     const writer = await browser.newPage();
@@ -421,9 +426,11 @@ test.describe('with the largest system text', () => {
     await signInWithDemoAccount(writer, () => writer.getByText('INICIA SESIÓN PARA ESCRIBIR').click(), /Diego Paz/);
     const field = writer.getByLabel('Mensaje', { exact: true });
     await expect(field).toBeVisible({ timeout: 15_000 });
-    await field.fill(`Mientras leías ${Date.now()}`);
+    const text = `Mientras leías ${Date.now()}`;
+    await field.fill(text);
     await writer.getByRole('button', { name: 'Enviar' }).click();
-    await expect(writer.getByLabel('Enviado').last()).toBeVisible({ timeout: 15_000 });
+    // This writer's earlier messages carry the tick too: wait for this one's.
+    await expect(writer.getByTestId('chat-bubble-own').filter({ hasText: text }).getByLabel('Enviado')).toBeVisible({ timeout: 15_000 });
     await writer.close();
 
     const notice = page.getByRole('button', { name: 'Hay mensajes nuevos' });

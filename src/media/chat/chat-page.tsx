@@ -213,6 +213,8 @@ function ChatView({ brand }: ChatPageProps) {
         </Animated.View>
         <Animated.View
           pointerEvents={showScrollDown ? 'box-none' : 'none'}
+          // Faded out, it is no control to find or read out either.
+          aria-hidden={!showScrollDown}
           style={[
             styles.scrollDownHolder,
             { bottom: inputSpace, opacity: scrollDown, transform: [{ translateY: scrollDown.interpolate({ inputRange: [0, 1], outputRange: [56, 0] }) }] },

@@ -236,6 +236,19 @@ describe('ChatRoom live messages', () => {
     expect(room.snapshot.connection).toBe('online');
     room.dispose();
   });
+
+  it('keeps the same rows when a load brings nothing new, so the list is told of no new data', async () => {
+    const { room, socket } = setUp(async () => ({}), page([{ id: 'm1', text: 'viejo', date: '2024-05-01T09:00:00Z', user: other }]));
+    await until(() => room.snapshot.items.length === 1);
+    const rows = room.snapshot.items;
+    // A reconnection loads what came meanwhile: nothing.
+    socket.up();
+    await settle();
+    expect(room.snapshot.items).toBe(rows);
+    socket.deliver(live('m2', 'nuevo'));
+    expect(texts(room)).toEqual(['nuevo:ok', 'viejo:ok']);
+    room.dispose();
+  });
 });
 
 describe('ChatRoom posting through the REST layer', () => {

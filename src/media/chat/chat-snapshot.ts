@@ -55,6 +55,7 @@ function keyOf(message: ModelConversationMessage): string {
  */
 export class ChatSnapshotBuilder {
   private itemsByKey = new Map<string, ChatItem>();
+  private lastItems: readonly ChatItem[] = [];
 
   build(parts: ChatParts): ChatSnapshot {
     const seen = new Set<string>();
@@ -87,8 +88,10 @@ export class ChatSnapshotBuilder {
       return item;
     });
     this.itemsByKey = next;
+    // The same rows keep the same array: to the list a page that brought nothing new is no new data.
+    if (items.length !== this.lastItems.length || items.some((item, i) => item !== this.lastItems[i])) this.lastItems = items;
     return {
-      items,
+      items: this.lastItems,
       hasScrollPending: parts.hasScrollPending,
       connection: parts.connection,
       errorPrev: parts.errorPrev,
