@@ -115,6 +115,28 @@ test('the menu tabs are drawn after the first one and draw their cards once near
   expect(errors).toEqual([]);
 });
 
+/** Cards drawn on the screen's column below its bottom edge: drawn ahead, before any scroll reaches them. */
+const cardsDrawnBelow = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll('[aria-label="Compartir"]')].filter((share) => {
+    const box = share.getBoundingClientRect();
+    return box.left >= 0 && box.left < innerWidth && box.top >= innerHeight;
+  }).length);
+
+test('a tab chosen later draws cards ahead below the screen as the first tab does', async ({ page }) => {
+  await page.goto(origin());
+  await expect(cards(page).first()).toBeVisible();
+  // The first tab's reach once its rows have been measured.
+  await page.waitForTimeout(1000);
+  const first = await cardsDrawnBelow(page);
+  expect(first).toBeGreaterThan(0);
+  await page.getByRole('tab', { name: 'MÚSICA' }).click();
+  await expect(page.getByRole('tab', { name: 'MÚSICA' })).toHaveAttribute('aria-selected', 'true');
+  // Drawn with no reach while out of view, the tab must get the reach back once shown.
+  // Once the pager has settled, only the chosen tab's cards are in the screen's column.
+  await page.waitForTimeout(1000);
+  await expect.poll(() => cardsDrawnBelow(page)).toBeGreaterThanOrEqual(first);
+});
+
 test('the sister TV brand opens from the carousel as a page of its own with a back button', async ({ page }) => {
   const errors = collectErrors(page);
   await page.goto(origin());

@@ -301,7 +301,7 @@ export function InfiniteScroll({ sections, status, onRefresh, onLoadMore, onRetr
           keyExtractor={rowKey}
           getItemType={rowType}
           extraData={sections}
-          drawDistance={inView ? undefined : 0}
+          drawDistance={inView ? drawAhead : 0}
           ListHeaderComponent={headerView}
           // Before the first rows the status stands in their place: drawn as the footer it would be
           // pushed down the page by the rows arriving above it, a layout jump.
@@ -340,6 +340,10 @@ export function InfiniteScroll({ sections, status, onRefresh, onLoadMore, onRetr
     </View>
   );
 }
+
+// The library's own reach beyond the screen (its default), given outright: left out after a 0, the
+// library keeps the 0.
+const drawAhead = isWeb ? 500 : 250;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -17,6 +17,7 @@ import {
 import { usePlayable, ThemeContext, useTheme, useTopScroll, ViewAssetPhoto, whiteTextPlate, whiteTexts } from '@/media/common';
 import { ModelContent, ModelContentList, type ModelBrand, type ModelCategory, type ModelList } from '@/media/records';
 import { colorToCss } from '@/shared/color';
+import { firstFrame } from '@/platform/first-frame';
 
 import { HomeCarousel } from './home-carousel';
 import { useHomeNestedScroll } from '../home-nested-scroll';
@@ -109,6 +110,15 @@ export const HomeTabMain = memo(function HomeTabMain({ onRefresh, brand, categor
   // The carousels come above the billboard and the cards: until they are known, nothing is drawn
   // below them, so that nothing drawn is pushed down when they arrive.
   const listsPending = lists === null;
+  // Under the start-up picture the cards come a task after the carousels and the billboard: the
+  // picture hides the step, and drawn together they made the longest task of the start.
+  const [cardsLater, setCardsLater] = useState(() => firstFrame.covering());
+  useEffect(() => {
+    if (!cardsLater || listsPending) return undefined;
+    const timer = setTimeout(() => setCardsLater(false), 0);
+    return () => clearTimeout(timer);
+  }, [cardsLater, listsPending]);
+  const cardsHeld = listsPending || cardsLater;
   const tabBanner = brand.nowPlaying?.program.bannerAsset ?? brand.bannerAsset ?? null;
   const fraction = fractionOf(brand);
   const billboard = brand.features.includes('billboard');
@@ -169,7 +179,7 @@ export const HomeTabMain = memo(function HomeTabMain({ onRefresh, brand, categor
       ),
     );
   }
-  if (!listsPending && !holdCards) fixedContents.forEach((content, index) => sections.push(viewSection(`fixed:${content.id ?? ''}`, card(content, false, index === 0))));
+  if (!cardsHeld && !holdCards) fixedContents.forEach((content, index) => sections.push(viewSection(`fixed:${content.id ?? ''}`, card(content, false, index === 0))));
   // Placeholders while the first page loads, and for cards that are there but held.
   const heldCards = holdCards && (options !== null ? paged.hasItems : fixedContents.length > 0);
   if ((heldCards || (options !== null && paged.loading)) && !listsPending) {
@@ -213,7 +223,7 @@ export const HomeTabMain = memo(function HomeTabMain({ onRefresh, brand, categor
           ref={scrollView}
           options={options}
           headerSections={sections}
-          holdItems={listsPending || holdCards}
+          holdItems={cardsHeld || holdCards}
           keyOf={(item, index) => item.id ?? `#${index}`}
           // The playing card's entry has a type of its own, so the list never recycles it for another card.
           itemType={(item) => (item.multimedia?.url && playable?.url === item.multimedia.url ? 'playing' : 'card')}
