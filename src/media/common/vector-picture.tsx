@@ -1,5 +1,7 @@
 import { lazy, Suspense } from 'react';
-import { View } from 'react-native';
+import { Image, View } from 'react-native';
+
+import { isWeb } from '@/platform-os';
 
 /**
  * SVG markup with every painted colour replaced by `color` (the whole picture tinted, as a
@@ -18,13 +20,26 @@ const Svg = lazy(async () => {
   return { default: SvgXml };
 });
 
+/**
+ * The markup as a picture address: the browser draws it as an image (which runs no script and
+ * fetches nothing), so the home needs no SVG renderer at start. An image needs the SVG namespace.
+ */
+export function svgDataUri(xml: string): string {
+  const namespaced = /<svg\b[^>]*\sxmlns=/i.test(xml) ? xml : xml.replace(/<svg\b/i, '<svg xmlns="http://www.w3.org/2000/svg"');
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(namespaced)}`;
+}
+
 /** A shortcut's vector picture, drawn `size` by `size` in one colour. */
 export function VectorPicture({ xml, size, color }: { xml: string; size: number; color: string }) {
   return (
     <View style={{ width: size, height: size }} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-      <Suspense fallback={null}>
-        <Svg xml={tintedSvg(xml, color)} width={size} height={size} />
-      </Suspense>
+      {isWeb ? (
+        <Image source={{ uri: svgDataUri(tintedSvg(xml, color)), width: size, height: size }} style={{ width: size, height: size }} resizeMode="contain" accessibilityLabel="" />
+      ) : (
+        <Suspense fallback={null}>
+          <Svg xml={tintedSvg(xml, color)} width={size} height={size} />
+        </Suspense>
+      )}
     </View>
   );
 }
