@@ -72,8 +72,8 @@ test.describe('news article', () => {
       })
       .toBe(true);
 
-    // The embeds run in frames of their own origin, and take the height their content reports.
-    const embeds = shown.locator('iframe[srcdoc]');
+    // The embeds run on the build's embed page in frames of their own origin, and take the height their content reports.
+    const embeds = shown.locator('iframe[src$="/news/embed.html"]');
     await expect(embeds.first()).toBeAttached();
     for (const frame of await embeds.all()) expect(await frame.getAttribute('sandbox')).toBe('allow-scripts');
     await expect

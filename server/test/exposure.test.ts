@@ -49,6 +49,7 @@ describe('headers of every answer', () => {
     mkdirSync(join(dir, site));
     writeFileSync(join(dir, site, 'index.html'), `<!doctype html><title>${site}</title>`);
   }
+  writeFileSync(join(dir, 'news', 'embed.html'), '<!doctype html><title>embed</title>');
   let s: StandIn;
   let origin: string;
   before(async () => {
@@ -65,8 +66,10 @@ describe('headers of every answer', () => {
     ['/', ["script-src 'self'", "connect-src 'self'", 'frame-src https://www.youtube.com', "frame-ancestors 'none'"], ["'unsafe-inline' 'unsafe-eval'", "script-src 'self' 'unsafe-inline'", '*']],
     ['/index.html', ["script-src 'self';", "frame-ancestors 'none'"], ["script-src 'self' 'unsafe-inline'"]],
     ['/chat/some/route', ["script-src 'self';", "frame-ancestors 'none'"], []],
-    ['/news/', ["script-src 'self' 'unsafe-inline'", "frame-src 'self' https://www.youtube.com", "frame-ancestors 'none'"], ['*']],
-    ['/news/article/123', ["script-src 'self' 'unsafe-inline'", "frame-ancestors 'none'"], []],
+    ['/news/', ["script-src 'self';", "frame-src 'self' https://www.youtube.com", "frame-ancestors 'none'"], ['*', "'unsafe-inline' 'unsafe-eval'", "script-src 'self' 'unsafe-inline'"]],
+    ['/news/article/123', ["script-src 'self';", "frame-ancestors 'none'"], ["script-src 'self' 'unsafe-inline'"]],
+    // Only the page the reader's embeds are written into (sandboxed, in an opaque origin) runs inline scripts.
+    ['/news/embed.html', ["script-src 'self' 'unsafe-inline'", "frame-ancestors 'self'"], ['*', "'unsafe-eval'"]],
     ['/dev/sign-in', ["script-src 'unsafe-inline'", "frame-ancestors 'none'"], ["'self'"]],
     ['/embeds/poll', ["default-src 'none'"], ['frame-ancestors', 'script-src']],
     ['/contenidos', ["default-src 'none'", "frame-ancestors 'none'"], ['script-src']],

@@ -211,7 +211,7 @@ describe('wrong descriptions', () => {
   it('a "__proto__" key is only a key: it lends the description no values', () => {
     expect(() => inflate('{"type":"Text","__proto__":{"data":"heredado"}}')).toThrow('Text.data: required');
     render(<>{inflate('{"type":"Column","children":[{"type":"Text","data":"propio","__proto__":{"style":{"fontSize":99}}}],"__proto__":{"mainAxisAlignment":"end"}}')}</>);
-    expect(StyleSheet.flatten(screen.getByText('propio').props.style as StyleProp<TextStyle>).fontSize).not.toBe(99);
+    expect(StyleSheet.flatten(screen.getByText('propio').props.style as StyleProp<TextStyle>)?.fontSize).not.toBe(99);
     const parsed = parseDescriptionJson('{"__proto__":{"a":1},"constructor":2}') as Record<string, unknown>;
     expect(Object.getPrototypeOf(parsed)).toBeNull();
     expect(Object.keys(parsed)).toEqual(['__proto__', 'constructor']);
