@@ -21,7 +21,7 @@ test.each<[string, Step[], boolean[]]>([
   const seen: boolean[] = [];
   for (const [at, what, x = 0, fingers = 1] of steps) {
     now = at;
-    const event = touchAt(x, 0, fingers) as Parameters<TapGate['touchStart']>[0];
+    const event = touchAt(x, 0, fingers);
     if (what === 'down') gate.touchStart(event);
     else if (what === 'move') gate.touchMove(event);
     else if (what === 'up') gate.touchEnd(event);

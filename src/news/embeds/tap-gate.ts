@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import type { GestureResponderEvent } from 'react-native';
 
 /** How long after the reader lifts a finger off an embed a navigation still counts as that tap's. */
 export const TAP_WINDOW_MS = 1_500;
@@ -12,23 +11,28 @@ export const TAP_SLOP = 10;
  * and up on the embed's own box, moving less than a tap slop, allows one opening within a moment.
  * A drag (a scroll), a second finger, or a script that navigates by itself opens nothing.
  */
+/** What the gate reads of a touch event (a view's `GestureResponderEvent`). */
+export interface TouchEventLike {
+  readonly nativeEvent: { readonly pageX: number; readonly pageY: number; readonly touches: readonly unknown[] };
+}
+
 export class TapGate {
   private down: { x: number; y: number } | null = null;
   private tappedAt: number | null = null;
 
   constructor(private readonly now: () => number = Date.now) {}
 
-  readonly touchStart = (event: GestureResponderEvent): void => {
+  readonly touchStart = (event: TouchEventLike): void => {
     const { pageX, pageY, touches } = event.nativeEvent;
     this.down = touches.length > 1 ? null : { x: pageX, y: pageY };
   };
 
-  readonly touchMove = (event: GestureResponderEvent): void => {
+  readonly touchMove = (event: TouchEventLike): void => {
     const { pageX, pageY, touches } = event.nativeEvent;
     if (touches.length > 1 || !this.near(pageX, pageY)) this.down = null;
   };
 
-  readonly touchEnd = (event: GestureResponderEvent): void => {
+  readonly touchEnd = (event: TouchEventLike): void => {
     const { pageX, pageY } = event.nativeEvent;
     if (this.near(pageX, pageY)) this.tappedAt = this.now();
     this.down = null;
