@@ -4,8 +4,8 @@
  * the packaged copy and the backend cannot drift apart. A build without "brand" (the news reader)
  * gets assets/settings.json, the stand-in's answer for GET settings, the same way. Addresses on
  * the backend are written as paths from its root ("/files/img/logo.png"), which the app resolves
- * against the endpoint it runs with; only the settings' "baseUrl" names the build's endpoint, the
- * news reader's configured address. Then rewrites
+ * against the endpoint it runs with; the settings' "baseUrl" is "/", the root of the news
+ * reader's configured endpoint. Then rewrites
  * the manifest through which the app reads its packaged JSON files (every assets/*.json).
  *
  *   npx tsx scripts/make-packaged-brand.ts [build]      build: a file in config/, "media" by default
@@ -43,7 +43,7 @@ async function writeBrand(build: string): Promise<void> {
   if (typeof endpoint !== 'string') throw new Error(`config/${build}.json has no "endpoint"`);
   if (brand === undefined || brand === null) {
     const settings = (await loadDemo()).settingsAnswer('');
-    writeJson(join(assetsDir, 'settings.json'), { ...settings, baseUrl: new URL(endpoint).origin });
+    writeJson(join(assetsDir, 'settings.json'), { ...settings, baseUrl: '/' });
     return;
   }
   if (typeof brand !== 'string') throw new Error(`config/${build}.json has a "brand" that is not a text`);
