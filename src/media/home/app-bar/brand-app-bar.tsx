@@ -163,7 +163,8 @@ export const BrandAppBar = memo(function BrandAppBar({ actions = NO_ACTIONS, bra
   const tint = values.noLogo ? '0, 0, 0' : '255, 255, 255';
 
   const title = values.noLogo || !brand.logoAsset?.files?.[0]?.url ? (
-    <Text style={[styles.name, { color: colorToCss(white) }]} numberOfLines={1}>
+    // White on the brand's colour; on the white bar of a logo that has no file, the bar's dark text.
+    <Text style={[styles.name, { color: colorToCss(values.noLogo ? white : theme.colors.text) }]} numberOfLines={1}>
       {name}
     </Text>
   ) : (

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ModelListStyle, type ModelList, type ModelListItem, type ModelListStyleDisplay } from '@/media/records';
 
+import { MIN_BUTTON_HEIGHT } from './home-tab-main-data';
 import { HomeCarouselButton } from './home-carousel-button';
 import { HomeLabel } from './home-label';
 
@@ -22,9 +23,6 @@ export interface HomeCarouselProps {
 
 const defaultStyle = new ModelListStyle();
 
-/** A finger's target: no shortcut button is less high, whatever size the list asks. */
-const minButtonHeight = 48;
-
 /** One shortcut list: its title and a row or strip of buttons, `size` (at least 48) + m high. */
 export function HomeCarousel({ margin: m, items, list }: HomeCarouselProps) {
   if (items.length === 0) return <View />;
@@ -41,7 +39,7 @@ export function HomeCarousel({ margin: m, items, list }: HomeCarouselProps) {
   return (
     <View style={styles.column}>
       {title !== '' ? <HomeLabel text={title} margin={m} /> : null}
-      <View style={{ height: Math.max(style.size, minButtonHeight) + m }}>
+      <View style={{ height: Math.max(style.size, MIN_BUTTON_HEIGHT) + m }}>
         {form === 'row' ? (
           <View style={[styles.row, inner]}>{buttons}</View>
         ) : (
