@@ -124,6 +124,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         isAndroidBackgroundLocationEnabled: false,
       },
     ],
+    // Program reminders: weekly local notifications, drawn with the app's monochrome icon. Push
+    // messages come through the Firebase client, so this library registers for none.
+    ['expo-notifications', { icon: './assets/android-icon-monochrome.png', enableRemoteNotifications: false }],
     'expo-screen-orientation',
     'expo-font',
     'expo-status-bar',

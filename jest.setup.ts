@@ -8,6 +8,7 @@ import { clearDebugLines } from '@/platform/debug-log/testing';
 import { resetFileStores } from '@/platform/file-store/testing';
 import { resetHttp } from '@/platform/http/testing';
 import { resetKeepAwake } from '@/platform/keep-awake/testing';
+import { resetLocalNotifications } from '@/platform/local-notifications/testing';
 import { resetFirstFrame } from '@/platform/first-frame/testing';
 import { resetInAppBrowser } from '@/platform/in-app-browser/testing';
 import { resetMeasurement } from '@/platform/measurement/testing';
@@ -121,4 +122,9 @@ beforeEach(() => {
 beforeEach(() => {
   resetVideo();
   resetSystemBars();
+});
+
+// Reminders scheduled on the device and the permission to show them.
+beforeEach(() => {
+  resetLocalNotifications();
 });
