@@ -32,6 +32,8 @@ export function decodeSongs(text: string | null): HeardSong[] {
 }
 
 type Listener = () => void;
+// One empty list for every brand without songs: views compare what they read by identity.
+const noSongs: readonly HeardSong[] = [];
 
 /**
  * The songs each brand's stream played while listened to here, newest first, the last 50 kept
@@ -43,11 +45,11 @@ export class SongHistory {
   private readonly listeners = new Set<Listener>();
   private queue: Promise<void> = Promise.resolve();
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(private readonly now: () => number = () => Date.now()) {}
 
   /** The brand's songs as known now (empty before they were read). */
   songs(brandId: string): readonly HeardSong[] {
-    return this.lists.get(brandId) ?? [];
+    return this.lists.get(brandId) ?? noSongs;
   }
 
   subscribe = (listener: Listener): (() => void) => {

@@ -19,7 +19,7 @@ import { reminderNotifications, type ReminderTarget } from './reminder-times';
 import { REMINDERS_KEY, RemindersStore, reminders } from './reminders-store';
 import { openReminder, startReminders } from './reminder-taps';
 import { PERMISSION_REASON, REMINDER_ON_TEXT, ReminderSwitch } from './reminder-switch';
-import { reminderLine } from './reminders-section';
+import { reminderLine, RemindersSection } from './reminders-section';
 import { REFUSED_TEXT } from './use-reminder';
 
 const EVERY_DAY = [1, 2, 3, 4, 5, 6, 7];
@@ -212,5 +212,25 @@ describe('a tapped reminder', () => {
     setAppAddressOpener(null);
     expect(opened).toEqual(['/senal/tv', '/']);
     expect(myApp.played).toEqual([]);
+  });
+});
+
+describe('"Recordatorios" in the drawer', () => {
+  beforeEach(() => {
+    configureApi(makeConfig({ endpoint: 'https://radio.example' }));
+    setNotificationPermission('granted');
+  });
+
+  it('lists each reminder with its times, and "Quitar" cancels it', async () => {
+    await reminders.turnOn(target('Trasnoche Demo', [EVERY_DAY, '00:00']));
+    await reminders.turnOn(target('Mediodía Informativo', [[1, 2, 3, 4, 5], '12:00'], [[6], '12:00']));
+    renderMedia(<RemindersSection />, { withNavigation: false });
+    expect(await screen.findByText('Recordatorios')).toBeTruthy();
+    expect(screen.getByText('Radio Demo, Lunes a Viernes, 12:00; Sábado, 12:00')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Quitar el aviso de Trasnoche Demo' }));
+    await waitFor(() => expect(screen.queryByText('Trasnoche Demo')).toBeNull());
+    expect(times(scheduledNotifications)).toEqual(['1 11:55', '2 11:55', '3 11:55', '4 11:55', '5 11:55', '6 11:55']);
+    fireEvent.press(screen.getByRole('button', { name: 'Quitar el aviso de Mediodía Informativo' }));
+    await waitFor(() => expect(screen.queryByText('Recordatorios')).toBeNull());
   });
 });
