@@ -1,8 +1,8 @@
 import { useContext } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useTheme } from '@/media/common';
+import { BrandThemed, darkTheme, lightTheme, ThemeContext, useTheme } from '@/media/common';
 import { daysToText, type ModelBrand } from '@/media/records';
 import { colorToCss } from '@/shared/color';
 import { noInsets } from '@/shared/insets';
@@ -18,7 +18,20 @@ export interface ProgramMenuProps {
 }
 
 /** The program on air, opened from its strip: its days and hours, and its "Avisame". */
-export function ProgramMenu({ brand, hours, onClose }: ProgramMenuProps) {
+export function ProgramMenu(props: ProgramMenuProps) {
+  // The strip sits on the brand's bar, whose theme writes white on its colour: the sheet takes the
+  // app's own, in the brand's colour.
+  const theme = useColorScheme() === 'dark' ? darkTheme : lightTheme;
+  return (
+    <ThemeContext.Provider value={theme}>
+      <BrandThemed brand={props.brand}>
+        <ProgramSheet {...props} />
+      </BrandThemed>
+    </ThemeContext.Provider>
+  );
+}
+
+function ProgramSheet({ brand, hours, onClose }: ProgramMenuProps) {
   const theme = useTheme();
   const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
   const emission = brand.nowPlaying;

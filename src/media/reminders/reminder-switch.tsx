@@ -1,4 +1,4 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/media/common';
 import { colorToCss } from '@/shared/color';
@@ -49,18 +49,21 @@ function PermissionReason({ visible, onProceed, onDecline }: { visible: boolean;
     <Modal visible transparent animationType="fade" onRequestClose={onDecline}>
       <View style={styles.backdrop}>
         <View accessibilityViewIsModal aria-modal role="dialog" aria-label="Avisos de programas" style={[styles.dialog, { backgroundColor: colorToCss(theme.colors.card) }]}>
-          <Text accessibilityRole="header" style={[styles.heading, text]}>
-            Avisos de programas
-          </Text>
-          <Text style={[styles.reason, text]}>{PERMISSION_REASON}</Text>
-          <View style={styles.actions}>
-            <Pressable accessibilityRole="button" onPress={onDecline} style={styles.action}>
-              <Text style={[styles.actionText, text]}>Ahora no</Text>
-            </Pressable>
-            <Pressable accessibilityRole="button" onPress={onProceed} style={styles.action}>
-              <Text style={[styles.actionText, styles.primary, text]}>Continuar</Text>
-            </Pressable>
-          </View>
+          {/* Large text may not fit one screen: the reason and its buttons scroll. */}
+          <ScrollView contentContainerStyle={styles.dialogContent}>
+            <Text accessibilityRole="header" style={[styles.heading, text]}>
+              Avisos de programas
+            </Text>
+            <Text style={[styles.reason, text]}>{PERMISSION_REASON}</Text>
+            <View style={styles.actions}>
+              <Pressable accessibilityRole="button" onPress={onDecline} style={styles.action}>
+                <Text style={[styles.actionText, text]}>Ahora no</Text>
+              </Pressable>
+              <Pressable accessibilityRole="button" onPress={onProceed} style={styles.action}>
+                <Text style={[styles.actionText, styles.primary, text]}>Continuar</Text>
+              </Pressable>
+            </View>
+          </ScrollView>
         </View>
       </View>
     </Modal>
@@ -75,7 +78,8 @@ const styles = StyleSheet.create({
   thumbOn: { alignSelf: 'flex-end' },
   state: { fontSize: 14 },
   backdrop: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-  dialog: { borderRadius: 12, padding: 24, maxHeight: '100%' },
+  dialog: { borderRadius: 12, maxHeight: '100%' },
+  dialogContent: { padding: 24 },
   heading: { fontSize: 20, fontWeight: '700', marginBottom: 12 },
   reason: { fontSize: 16, lineHeight: 22 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16 },
