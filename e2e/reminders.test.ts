@@ -115,7 +115,7 @@ test('"Avisame" from the program on air is the schedule card\'s own', async ({ p
   expect(name).not.toBe('');
   await page.goto(origin());
   // The packaged answer's program first, then the stand-in's.
-  const strip = page.getByTestId('brand-app-bar').getByRole('button', { name: `Ahora en el aire, ${name}` });
+  const strip = page.getByTestId('brand-app-bar').getByRole('button', { name: `Ahora en el aire ${name}` });
   await strip.click();
   await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
   await page.getByRole('switch', { name: 'Avisame' }).click();

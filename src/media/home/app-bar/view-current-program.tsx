@@ -53,7 +53,7 @@ export function ViewCurrentProgram({ brand }: { brand: ModelBrand }) {
         style={styles.strip}
         onLayout={onLayout}
         accessibilityRole="button"
-        accessibilityLabel={['Ahora en el aire', name, wide ? days : '', wide ? hours : ''].filter((part) => part).join(', ')}
+        // Named by the texts it shows, as they show.
         accessibilityHint="Abre el aviso del programa"
         onPress={() => setMenuOpen(true)}
         disabled={!name}
