@@ -71,6 +71,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.FOREGROUND_SERVICE',
       'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
       'android.permission.POST_NOTIFICATIONS',
+      // Program reminders are scheduled again after the phone restarts.
+      'android.permission.RECEIVE_BOOT_COMPLETED',
       'android.permission.ACCESS_COARSE_LOCATION',
     ],
     blockedPermissions: [

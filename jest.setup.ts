@@ -21,7 +21,8 @@ import { resetSecureStore } from '@/platform/secure-store/testing';
 import { resetExternalLinks } from '@/platform/linking/testing';
 import { resetSockets } from '@/platform/socket/testing';
 import { resetShareSheet } from '@/platform/share/testing';
-import { resetAudioControllers } from '@/media/audio';
+import { resetAudioControllers, songHistory } from '@/media/audio';
+import { reminders } from '@/media/reminders';
 import { resetAudioPlayer } from '@/platform/audio-player/testing';
 import { resetNativeHost } from '@/platform/native-host/testing';
 import { resetVideo } from '@/platform/video/testing';
@@ -124,7 +125,10 @@ beforeEach(() => {
   resetSystemBars();
 });
 
-// Reminders scheduled on the device and the permission to show them.
+// Reminders scheduled on the device and the permission to show them; the reminders and the songs
+// heard are read from the (fresh) preferences again.
 beforeEach(() => {
   resetLocalNotifications();
+  reminders.forget();
+  songHistory.forget();
 });

@@ -70,6 +70,13 @@ export class SongHistory {
     return loading;
   }
 
+  /** Drops what was read, so that the next use reads the preferences again (a fresh process, in tests). */
+  forget(): void {
+    this.lists.clear();
+    this.loading.clear();
+    this.queue = Promise.resolve();
+  }
+
   /** Keeps `title` as the brand's newest song, unless it is the newest already. */
   async add(brandId: string, title: string): Promise<void> {
     const text = title.trim();

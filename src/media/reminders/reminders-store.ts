@@ -106,6 +106,13 @@ export class RemindersStore {
     return this.loading;
   }
 
+  /** Drops what was read, so that the next use reads the preferences again (a fresh process, in tests). */
+  forget(): void {
+    this.loading = null;
+    this.queue = Promise.resolve();
+    this.publish([], false);
+  }
+
   isOn(brandId: string | null, program: string | null): boolean {
     if (brandId === null || !program) return false;
     const key = reminderKey(brandId, program);
