@@ -1,12 +1,10 @@
-import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugPrint } from '@/platform/debug-log';
 import { shareSheet } from '@/platform/share';
-import { useTheme } from '@/media/common';
+import { BottomSheet, useTheme } from '@/media/common';
 import { colorToCss, withAlpha } from '@/shared/color';
-import { noInsets } from '@/shared/insets';
 
 import { songHistory, type HeardSong } from './song-history';
 
@@ -53,7 +51,6 @@ export interface SongHistoryListProps {
 /** "Lo que sonó": the songs this brand played while listened to here, newest first, each to share. */
 export function SongHistoryList({ visible, brandId, brandName, onClose }: SongHistoryListProps) {
   const theme = useTheme();
-  const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
   const songs = useSongs(visible ? brandId : null);
   const [notice, setNotice] = useState<string | null>(null);
   const text = { color: colorToCss(theme.colors.text) };
@@ -73,47 +70,30 @@ export function SongHistoryList({ visible, brandId, brandName, onClose }: SongHi
     onClose();
   };
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
-      <View style={styles.backdrop}>
-        <Pressable aria-hidden accessible={false} importantForAccessibility="no-hide-descendants" tabIndex={-1} onPress={close} style={StyleSheet.absoluteFill} />
-        <View
-          accessibilityViewIsModal
-          testID="song-history"
-          style={[styles.sheet, { marginTop: insets.top, paddingBottom: 8 + insets.bottom, backgroundColor: colorToCss(theme.colors.card) }]}
-        >
-          {/* Large text may not fit one screen: the list scrolls, the heading with it. */}
-          <ScrollView>
-            <Text accessibilityRole="header" style={[styles.heading, text]}>
-              Lo que sonó
-            </Text>
-            {songs.length === 0 ? <Text style={[styles.empty, secondary]}>{EMPTY_HISTORY_TEXT}</Text> : null}
-            {songs.map((song) => (
-              <View key={`${song.at}|${song.title}`} style={styles.row}>
-                <View style={styles.texts} accessible accessibilityLabel={`${heardAt(song.at)}, ${song.title}`}>
-                  <Text style={[styles.hour, secondary]}>{heardAt(song.at)}</Text>
-                  <Text style={[styles.title, text]}>{song.title}</Text>
-                </View>
-                <Pressable accessibilityRole="button" accessibilityLabel={`Compartir ${song.title}`} onPress={() => void share(song)} style={styles.share}>
-                  <Text style={[styles.shareText, text]}>Compartir</Text>
-                </Pressable>
-              </View>
-            ))}
-            <View accessibilityLiveRegion="polite" aria-live="polite">
-              {notice !== null ? <Text style={[styles.notice, text]}>{notice}</Text> : null}
-            </View>
-            <Pressable accessibilityRole="button" onPress={close} style={styles.close}>
-              <Text style={[styles.closeText, text]}>Cerrar</Text>
-            </Pressable>
-          </ScrollView>
+    <BottomSheet visible={visible} onClose={close} testID="song-history">
+      <Text accessibilityRole="header" style={[styles.heading, text]}>
+        Lo que sonó
+      </Text>
+      {songs.length === 0 ? <Text style={[styles.empty, secondary]}>{EMPTY_HISTORY_TEXT}</Text> : null}
+      {songs.map((song) => (
+        <View key={`${song.at}|${song.title}`} style={styles.row}>
+          <View style={styles.texts} accessible accessibilityLabel={`${heardAt(song.at)}, ${song.title}`}>
+            <Text style={[styles.hour, secondary]}>{heardAt(song.at)}</Text>
+            <Text style={[styles.title, text]}>{song.title}</Text>
+          </View>
+          <Pressable accessibilityRole="button" accessibilityLabel={`Compartir ${song.title}`} onPress={() => void share(song)} style={styles.share}>
+            <Text style={[styles.shareText, text]}>Compartir</Text>
+          </Pressable>
         </View>
+      ))}
+      <View accessibilityLiveRegion="polite" aria-live="polite">
+        {notice !== null ? <Text style={[styles.notice, text]}>{notice}</Text> : null}
       </View>
-    </Modal>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  sheet: { maxHeight: '100%', paddingTop: 8, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   heading: { fontSize: 18, fontWeight: 'bold', paddingHorizontal: 24, paddingVertical: 12 },
   empty: { fontSize: 16, paddingHorizontal: 24, paddingBottom: 12 },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', paddingLeft: 24, paddingRight: 12, minHeight: 56 },
@@ -123,6 +103,4 @@ const styles = StyleSheet.create({
   share: { minHeight: 48, minWidth: 48, paddingHorizontal: 12, justifyContent: 'center' },
   shareText: { fontSize: 14, fontWeight: '700' },
   notice: { fontSize: 14, paddingHorizontal: 24, paddingVertical: 8 },
-  close: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 24 },
-  closeText: { fontSize: 16, fontWeight: 'bold' },
 });

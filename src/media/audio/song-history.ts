@@ -1,5 +1,6 @@
 import { debugPrint } from '@/platform/debug-log';
 import { preferences } from '@/platform/preferences';
+import { storedList } from '@/shared/stored-list';
 
 /** How many songs each brand keeps. */
 export const KEPT_SONGS = 50;
@@ -15,15 +16,7 @@ const keyOf = (brandId: string) => `song-history:${brandId}`;
 
 /** The songs a stored text holds, newest first; anything of another shape is left out. */
 export function decodeSongs(text: string | null): HeardSong[] {
-  if (text === null) return [];
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(value)) return [];
-  return (value as unknown[])
+  return storedList(text)
     .filter((s): s is HeardSong => {
       const song = s as Partial<HeardSong> | null;
       return typeof song === 'object' && song !== null && typeof song.title === 'string' && song.title !== '' && typeof song.at === 'number' && Number.isFinite(song.at);

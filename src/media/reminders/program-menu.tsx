@@ -1,11 +1,8 @@
-import { useContext } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, useColorScheme, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { StyleSheet, Text, useColorScheme, View } from 'react-native';
 
-import { BrandThemed, darkTheme, lightTheme, ThemeContext, useTheme } from '@/media/common';
+import { BottomSheet, BrandThemed, darkTheme, lightTheme, ThemeContext, useTheme } from '@/media/common';
 import { daysToText, type ModelBrand } from '@/media/records';
 import { colorToCss } from '@/shared/color';
-import { noInsets } from '@/shared/insets';
 
 import { reminderTargetOf } from './reminder-taps';
 import { ReminderSwitch } from './reminder-switch';
@@ -33,39 +30,26 @@ export function ProgramMenu(props: ProgramMenuProps) {
 
 function ProgramSheet({ brand, hours, onClose }: ProgramMenuProps) {
   const theme = useTheme();
-  const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
   const emission = brand.nowPlaying;
   const text = { color: colorToCss(theme.colors.text) };
   const target = emission === null ? null : reminderTargetOf(brand, emission.program);
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <Pressable aria-hidden accessible={false} importantForAccessibility="no-hide-descendants" tabIndex={-1} onPress={onClose} style={StyleSheet.absoluteFill} />
-        <View accessibilityViewIsModal style={[styles.sheet, { marginTop: insets.top, paddingBottom: 8 + insets.bottom, backgroundColor: colorToCss(theme.colors.card) }]}>
-          <ScrollView contentContainerStyle={styles.content}>
-            <Text style={[styles.kicker, text]}>Ahora en el aire</Text>
-            <Text accessibilityRole="header" style={[styles.heading, text]}>
-              {emission?.program.name ?? ''}
-            </Text>
-            {emission !== null ? <Text style={[styles.line, text]}>{[daysToText([...emission.weekDays]), hours].filter((part) => part).join(' · ')}</Text> : null}
-            <ReminderSwitch target={target} />
-            <Pressable accessibilityRole="button" onPress={onClose} style={styles.close}>
-              <Text style={[styles.closeText, text]}>Cerrar</Text>
-            </Pressable>
-          </ScrollView>
-        </View>
+    <BottomSheet visible onClose={onClose}>
+      <View style={styles.content}>
+        <Text style={[styles.kicker, text]}>Ahora en el aire</Text>
+        <Text accessibilityRole="header" style={[styles.heading, text]}>
+          {emission?.program.name ?? ''}
+        </Text>
+        {emission !== null ? <Text style={[styles.line, text]}>{[daysToText([...emission.weekDays]), hours].filter((part) => part).join(' · ')}</Text> : null}
+        <ReminderSwitch target={target} />
       </View>
-    </Modal>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  sheet: { maxHeight: '100%', paddingTop: 8, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
-  content: { paddingHorizontal: 24, paddingVertical: 8 },
+  content: { paddingHorizontal: 24, paddingTop: 8 },
   kicker: { fontSize: 14 },
   heading: { fontSize: 20, fontWeight: '700', marginBottom: 4 },
   line: { fontSize: 14, marginBottom: 4 },
-  close: { minHeight: 48, justifyContent: 'center' },
-  closeText: { fontSize: 16, fontWeight: '700' },
 });

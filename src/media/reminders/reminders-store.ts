@@ -2,6 +2,7 @@ import { debugPrint } from '@/platform/debug-log';
 import { localNotifications } from '@/platform/local-notifications';
 import { preferences } from '@/platform/preferences';
 import { type ModelProgram, stationZoneOf } from '@/media/records';
+import { storedList } from '@/shared/stored-list';
 
 import { reminderNotifications, startMinutes, type ReminderSlot, type ReminderTarget } from './reminder-times';
 
@@ -41,16 +42,8 @@ function slotsOf(value: unknown): ReminderSlot[] | null {
 
 /** The reminders a stored text holds; entries of another shape are left out, a text that is no list gives none. */
 export function decodeReminders(text: string | null): Reminder[] {
-  if (text === null) return [];
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(value)) return [];
   const out: Reminder[] = [];
-  for (const entry of value as unknown[]) {
+  for (const entry of storedList(text)) {
     const e = entry as Record<string, unknown> | null;
     if (typeof e !== 'object' || e === null) continue;
     const slots = slotsOf(e.slots);
