@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures';
+import { expect, test, watchPolicy, type Page } from './fixtures';
 
 const origin = () => {
   const value = process.env.E2E_ORIGIN;
@@ -65,4 +65,29 @@ test('"Lo que sonó" holds the songs of two title changes, newest first, and cop
   await rows.first().click();
   await expect(list.getByText('Texto copiado.')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(new RegExp(`^Sonó «${others[1]}» en .+ a las \\d\\d:\\d\\d\\.$`));
+});
+
+test('at 200 % the list of songs fits the width and scrolls to its end', async ({ browser }) => {
+  // A 390 px wide phone zoomed to 200 %.
+  const context = await browser.newContext({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+  const violations = await watchPolicy(context);
+  const page = await context.newPage();
+  await page.goto(origin());
+  await playButton(page).click();
+  const bar = page.getByTestId('audio-bar');
+  await expect.poll(async () => (await bar.locator('[aria-live="polite"]').innerText()).length, { timeout: 15_000 }).toBeGreaterThan(0);
+  const song = await bar.locator('[aria-live="polite"]').innerText();
+  await page.getByRole('button', { name: 'Lo que sonó' }).click();
+  const list = page.getByTestId('song-history');
+  const row = list.getByLabel(new RegExp(`^\\d\\d:\\d\\d, ${song.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
+  await expect(row).toBeVisible();
+  const [rowBox, listBox] = [await row.boundingBox(), await list.boundingBox()];
+  expect((rowBox?.x ?? -1) >= (listBox?.x ?? 0) && (rowBox?.x ?? 0) + (rowBox?.width ?? 0) <= (listBox?.x ?? 0) + (listBox?.width ?? 0) + 0.5).toBe(true);
+  const close = list.getByRole('button', { name: 'Cerrar' });
+  await close.scrollIntoViewIfNeeded();
+  await expect(close).toBeInViewport();
+  await close.click();
+  await expect(list).toBeHidden();
+  await context.close();
+  expect(violations).toEqual([]);
 });
