@@ -71,6 +71,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.FOREGROUND_SERVICE',
       'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
       'android.permission.POST_NOTIFICATIONS',
+      // Program reminders are scheduled again after the phone restarts.
+      'android.permission.RECEIVE_BOOT_COMPLETED',
       'android.permission.ACCESS_COARSE_LOCATION',
     ],
     blockedPermissions: [
@@ -124,6 +126,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         isAndroidBackgroundLocationEnabled: false,
       },
     ],
+    // Program reminders: weekly local notifications, drawn with the app's monochrome icon. Push
+    // messages come through the Firebase client, so this library registers for none.
+    ['expo-notifications', { icon: './assets/android-icon-monochrome.png', enableRemoteNotifications: false }],
     'expo-screen-orientation',
     'expo-font',
     'expo-status-bar',

@@ -8,6 +8,7 @@ import { clearDebugLines } from '@/platform/debug-log/testing';
 import { resetFileStores } from '@/platform/file-store/testing';
 import { resetHttp } from '@/platform/http/testing';
 import { resetKeepAwake } from '@/platform/keep-awake/testing';
+import { resetLocalNotifications } from '@/platform/local-notifications/testing';
 import { resetFirstFrame } from '@/platform/first-frame/testing';
 import { resetInAppBrowser } from '@/platform/in-app-browser/testing';
 import { resetMeasurement } from '@/platform/measurement/testing';
@@ -20,7 +21,8 @@ import { resetSecureStore } from '@/platform/secure-store/testing';
 import { resetExternalLinks } from '@/platform/linking/testing';
 import { resetSockets } from '@/platform/socket/testing';
 import { resetShareSheet } from '@/platform/share/testing';
-import { resetAudioControllers } from '@/media/audio';
+import { resetAudioControllers, songHistory } from '@/media/audio';
+import { reminders } from '@/media/reminders';
 import { resetAudioPlayer } from '@/platform/audio-player/testing';
 import { resetNativeHost } from '@/platform/native-host/testing';
 import { resetVideo } from '@/platform/video/testing';
@@ -121,4 +123,12 @@ beforeEach(() => {
 beforeEach(() => {
   resetVideo();
   resetSystemBars();
+});
+
+// Reminders scheduled on the device and the permission to show them; the reminders and the songs
+// heard are read from the (fresh) preferences again.
+beforeEach(() => {
+  resetLocalNotifications();
+  reminders.forget();
+  songHistory.forget();
 });

@@ -20,6 +20,8 @@ const allowedAndroid = new Set([
   'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.ACCESS_COARSE_LOCATION',
+  // Program reminders, scheduled again after a restart of the phone.
+  'android.permission.RECEIVE_BOOT_COMPLETED',
   // Push messages through the platform's own service.
   'com.google.android.c2dm.permission.RECEIVE',
 ]);
@@ -99,6 +101,12 @@ function checkAndroid(build, dir, links) {
     fail(build, 'the main activity does not support picture-in-picture');
   }
   if (!/<service[^>]*android:foregroundServiceType="mediaPlayback"/.test(manifest)) fail(build, 'no media playback service');
+  // Program reminders are drawn with the app's own monochrome icon, not the platform's blank square.
+  if (!/<meta-data[^>]*android:name="expo\.modules\.notifications\.default_notification_icon"[^>]*android:resource="@drawable\/notification_icon"/.test(manifest)) {
+    fail(build, 'no notification icon for the reminders');
+  } else if (!existsSync(join(dir, 'android', 'app', 'src', 'main', 'res', 'drawable-mdpi', 'notification_icon.png'))) {
+    fail(build, 'the notification icon is named but not drawn');
+  }
   checkAndroidLinks(build, manifest, links);
   const gradle = readFileSync(join(dir, 'android', 'app', 'build.gradle'), 'utf8');
   return /applicationId ['"]([^'"]+)['"]/.exec(gradle)?.[1] ?? null;

@@ -67,3 +67,18 @@ self.addEventListener('fetch', (event) => {
   // The shell's own scripts (the bundles' loader among them) belong to the build this worker keeps.
   if (HASHED.test(url.pathname) || PRECACHE.includes(url.pathname)) event.respondWith(fromCache(request));
 });
+
+// A program reminder the page could only show through the worker: a tap brings the app forward
+// (or opens it) and hands the page the reminder's data.
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const data = event.notification.data;
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
+      const open = windows.find((client) => new URL(client.url).pathname.startsWith(BASE));
+      if (!open) return self.clients.openWindow(BASE);
+      open.postMessage({ type: 'notification-opened', data });
+      return open.focus();
+    }),
+  );
+});

@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect, useMemo, useReducer, useState, type ReactNod
 import { AppState, Keyboard, StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { debugPrint } from '@/platform/debug-log';
 import { firstFrame } from '@/platform/first-frame';
 import { StatusBar } from '@/platform/system-bars/status-bar';
 import { isAndroid } from '@/platform-os';
@@ -113,6 +114,23 @@ export function MyApp({ brand, deps }: MyAppProps) {
     }),
     [state, snacks],
   );
+
+  // Reminders set on this device are scheduled again and their taps answered, after the first frame.
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let live = true;
+    firstFrame.afterShown(() => {
+      import('@/media/reminders')
+        .then((m) => {
+          if (live) stop = m.startReminders(api);
+        })
+        .catch((error: unknown) => debugPrint(`reminders not started: ${String(error)}`));
+    });
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, [api]);
 
   const mainBrand = state.brand ?? brand;
   return (

@@ -13,6 +13,7 @@ import { failureLogger } from '@/shared/log-failure';
 import { getController, nowPlayingOf, type AudioController, type AudioControllerContext } from './audio-controller';
 import { programEndOf, sleepText, sleepTimer } from './sleep-timer';
 import { SleepTimerMenu, type SleepChoice } from './sleep-timer-menu';
+import { SongHistoryList, useKeptSongs } from './song-history-list';
 import { watchSong } from './song-on-air';
 
 /** The bar's height with one line of each text at the normal size; larger text makes it grow. */
@@ -212,6 +213,8 @@ export interface AudioWidgetProps {
 export function AudioWidget({ layout, brand, onHeight }: AudioWidgetProps) {
   const { reconnecting, song, stop } = useAudioBar(brand);
   const timer = useSleepTimer(brand);
+  const [songsOpen, setSongsOpen] = useState(false);
+  useKeptSongs(brand?.id ?? null, song);
   const theme = useTheme();
   const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
   const [lastBrand, setLastBrand] = useState(brand);
@@ -268,6 +271,15 @@ export function AudioWidget({ layout, brand, onHeight }: AudioWidgetProps) {
       </View>
       <View style={styles.buttons}>
         {brand !== null && (
+          <Pressable accessibilityRole="button" accessibilityLabel="Lo que sonó" onPress={() => setSongsOpen(true)} hitSlop={4} style={styles.button}>
+            <View style={styles.listIcon}>
+              <View style={styles.listLine} />
+              <View style={styles.listLine} />
+              <View style={styles.listLine} />
+            </View>
+          </Pressable>
+        )}
+        {brand !== null && (
           <Pressable accessibilityRole="button" accessibilityLabel="Apagar en…" onPress={timer.openMenu} hitSlop={4} style={styles.button}>
             <View style={[styles.clock, timer.text !== null && styles.clockSet]}>
               <View style={styles.clockHandUp} />
@@ -286,6 +298,7 @@ export function AudioWidget({ layout, brand, onHeight }: AudioWidgetProps) {
         onChoose={timer.choose}
         onClose={timer.closeMenu}
       />
+      <SongHistoryList visible={songsOpen && brand !== null} brandId={lastBrand?.id ?? null} brandName={lastBrand?.name ?? null} onClose={() => setSongsOpen(false)} />
     </Animated.View>
   );
 }
@@ -314,6 +327,9 @@ const styles = StyleSheet.create({
   clockSet: { backgroundColor: 'rgba(255, 255, 255, 0.35)' },
   clockHandUp: { position: 'absolute', left: 7, top: 2, width: 2, height: 7, backgroundColor: '#ffffff' },
   clockHandRight: { position: 'absolute', left: 7, top: 7, width: 6, height: 2, backgroundColor: '#ffffff' },
+  // A list of three lines, drawn as the clock is.
+  listIcon: { width: 20, height: 16, justifyContent: 'space-between' },
+  listLine: { height: 2, backgroundColor: '#ffffff' },
   // The stop icon at size 24: a square of 12 in the middle of its box. A drawn square costs no font.
   stopIcon: { width: 12, height: 12, backgroundColor: '#ffffff' },
 });

@@ -2,3 +2,4 @@
 // when a stream first plays.
 export * from './audio-controller';
 export * from './audio-player';
+export { songHistory } from './song-history';

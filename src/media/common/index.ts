@@ -1,6 +1,7 @@
 // What every media screen uses: the theme, the app, brand, record and keyboard contexts, the
 // page routes, the notification bus and a few small widgets.
 export * from './app-context';
+export * from './bottom-sheet';
 export * from './brand-context';
 export * from './floating-room';
 export * from './keyboard-context';

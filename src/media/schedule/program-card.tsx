@@ -1,40 +1,56 @@
+import { lazy, Suspense } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { type ModelProgramEmission, daysToText } from '@/media/records';
+import { type ModelBrand, type ModelProgramEmission, daysToText } from '@/media/records';
 import { useTheme } from '@/media/common';
 import { colorToCss, contrastColor } from '@/shared/color';
+
+// Reminders are their own chunk, loaded by whichever of their views comes first.
+const ProgramReminder = lazy(() =>
+  import('@/media/reminders').then((m) => ({
+    default: ({ brand, emission }: { brand: ModelBrand; emission: ModelProgramEmission }) => <m.ReminderSwitch target={m.reminderTargetOf(brand, emission.program)} />,
+  })),
+);
 
 /**
  * One emission of the schedule: its days and start time, the program's name and description;
  * the one on air now has a chip saying so and a border in the brand's colour.
  */
-export function ProgramEmissionCard({ emission, onAir = false }: { emission: ModelProgramEmission; onAir?: boolean }) {
+export function ProgramEmissionCard({ emission, onAir = false, brand = null }: { emission: ModelProgramEmission; onAir?: boolean; brand?: ModelBrand | null }) {
   const theme = useTheme();
   const text = { color: colorToCss(theme.colors.text) };
-  const brand = colorToCss(theme.colors.primary);
+  const accent = colorToCss(theme.colors.primary);
   const { name, description } = emission.program;
   const spokenDays = daysToText(emission.weekDays);
   const days = spokenDays.toUpperCase();
   const start = (emission.startTime ?? '').toUpperCase();
   return (
     <View
-      style={[styles.card, { backgroundColor: colorToCss(theme.colors.card) }, onAir ? { borderColor: brand } : null, onAir ? styles.onAir : null]}
-      accessible
-      // Read in ordinary case: screen readers spell out words in capitals.
-      accessibilityLabel={[onAir ? 'En el aire' : null, name, spokenDays, emission.startTime].filter((part) => part).join(', ')}
+      style={[styles.card, { backgroundColor: colorToCss(theme.colors.card) }, onAir ? { borderColor: accent } : null, onAir ? styles.onAir : null]}
       testID={onAir ? 'schedule-on-air' : undefined}
     >
-      {onAir ? (
-        <View style={[styles.chip, { backgroundColor: brand }]}>
-          <Text style={[styles.chipText, { color: colorToCss(contrastColor(theme.colors.primary)) }]}>En el aire</Text>
+      <View
+        accessible
+        // Read in ordinary case: screen readers spell out words in capitals.
+        accessibilityLabel={[onAir ? 'En el aire' : null, name, spokenDays, emission.startTime].filter((part) => part).join(', ')}
+      >
+        {onAir ? (
+          <View style={[styles.chip, { backgroundColor: accent }]}>
+            <Text style={[styles.chipText, { color: colorToCss(contrastColor(theme.colors.primary)) }]}>En el aire</Text>
+          </View>
+        ) : null}
+        <View style={styles.row}>
+          <Text style={[styles.line, styles.days, text]}>{days}</Text>
+          <Text style={[styles.line, text]}>{start}</Text>
         </View>
-      ) : null}
-      <View style={styles.row}>
-        <Text style={[styles.line, styles.days, text]}>{days}</Text>
-        <Text style={[styles.line, text]}>{start}</Text>
+        {name ? <Text style={[styles.name, text]}>{name}</Text> : null}
+        {description ? <Text style={[styles.description, text]}>{description}</Text> : null}
       </View>
-      {name ? <Text style={[styles.name, text]}>{name}</Text> : null}
-      {description ? <Text style={[styles.description, text]}>{description}</Text> : null}
+      {brand !== null && name ? (
+        <Suspense fallback={null}>
+          <ProgramReminder brand={brand} emission={emission} />
+        </Suspense>
+      ) : null}
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { makeConfig } from '@/config';
@@ -8,6 +8,9 @@ import { ModelProgram, type ModelProgramEmission, ModelProgramSchedule, stationZ
 import { makeBrand } from '@/media/testing/factories';
 import { makeFakeMyApp, renderMedia } from '@/media/testing/media-providers';
 import { failShareSheet, sharedTexts } from '@/platform/share/testing';
+import { scheduledNotifications, setNotificationPermission } from '@/platform/local-notifications/testing';
+import { preferenceEntries } from '@/platform/preferences/testing';
+import { REMINDERS_KEY } from '@/media/reminders';
 
 import { onAirIndex, regroupEmissions, SchedulePage, stationDayTime, todayTab } from './schedule-page';
 
@@ -210,5 +213,20 @@ describe('SchedulePage', () => {
     } finally {
       spy.mockRestore();
     }
+  });
+});
+
+describe('the reminders of the schedule', () => {
+  it('a reminded program that moved is rescheduled as the schedule is read, and its card shows it on', async () => {
+    setNotificationPermission('granted');
+    preferenceEntries.set(REMINDERS_KEY, JSON.stringify([{ brandId: 'b1', brandName: 'Radio', program: 'Semana', video: false, slots: [{ weekDays: [1], startTime: '07:00' }], gone: false }]));
+    jest.useFakeTimers({ now: new Date('2026-12-21T10:00:00'), advanceTimers: true });
+    configureApi(makeConfig({ endpoint: 'https://radio.example' }));
+    setHttpHandler(() => httpAnswer(200, JSON.stringify({ data: [{ name: 'Semana', schedule: [{ weekDays: [1], startTime: '08:00' }] }], count: 1 })));
+
+    renderMedia(<SchedulePage brand={makeBrand({ id: 'b1' })} />, { withNavigation: false });
+    expect(await screen.findByText('Semana')).toBeTruthy();
+    await waitFor(() => expect(scheduledNotifications.map((n) => [n.weekday, n.hour, n.minute])).toEqual([[1, 7, 55]]));
+    expect(await screen.findByRole('switch', { name: 'Avisame' })).toBeChecked();
   });
 });

@@ -30,6 +30,7 @@ import {
   type WeekDay,
 } from '@/media/records';
 import { isIOS } from '@/platform-os';
+import { debugPrint } from '@/platform/debug-log';
 import { colorToCss, contrastColor } from '@/shared/color';
 
 import { ProgramEmissionCard } from './program-card';
@@ -107,6 +108,21 @@ function useMinuteClock(): Date {
   return now;
 }
 
+/**
+ * Tells the reminders the schedule just read, so that a program that moved or went takes its
+ * reminder along. A full first page may not be the whole schedule: then nothing is dropped.
+ */
+function followSchedule(brand: ModelBrand, programs: ApiList<ModelProgram>): void {
+  const items = programs.items;
+  if (brand.id === null || items.length === 0) return;
+  const complete = items.length < SCHEDULE_PAGE || (programs.count !== null && items.length >= programs.count);
+  import('@/media/reminders')
+    .then((m) => m.reminders.followSchedule(brand.id ?? '', items, complete))
+    .catch((error: unknown) => debugPrint(`reminders did not follow the schedule: ${String(error)}`));
+}
+
+const SCHEDULE_PAGE = 100;
+
 function useScheduleList(brand: ModelBrand): { list: ApiList<ModelProgram>; emissions: ModelProgramEmission[] | null } {
   const [emissions, setEmissions] = useState<ModelProgramEmission[] | null>(null);
   const [list] = useState(() => {
@@ -115,7 +131,10 @@ function useScheduleList(brand: ModelBrand): { list: ApiList<ModelProgram>; emis
       query: { brand: brand.id ?? '', limit: '100' },
       parser: ModelProgram.fromJson,
       // A late change after the page went away updates nothing.
-      onChange: () => setEmissions(regroupEmissions(programs.items)),
+      onChange: () => {
+        setEmissions(regroupEmissions(programs.items));
+        followSchedule(brand, programs);
+      },
       limit: 100,
     });
     return programs;
@@ -273,6 +292,7 @@ function ScheduleBody({ brand }: { brand: ModelBrand }) {
               {visited.has(tab) ? (
                 <View style={[styles.fill, tab === selected || moving ? null : styles.hidden]}>
                   <DayList
+                    brand={brand}
                     day={day}
                     emissions={emissions}
                     onAirAt={day.value === today ? minutes : null}
@@ -296,6 +316,7 @@ function ScheduleBody({ brand }: { brand: ModelBrand }) {
 
 /** One day's list; on today's, the program on air at `onAirAt` (minutes past midnight) is marked. */
 function DayList({
+  brand,
   day,
   emissions,
   onAirAt,
@@ -306,6 +327,7 @@ function DayList({
   emissions: ModelProgramEmission[] | null;
   onAirAt: number | null;
   scrollToOnAir: boolean;
+  brand: ModelBrand;
 } & Pick<InfiniteScrollProps, 'active' | 'status' | 'onRefresh' | 'onRetry' | 'onLoadMore' | 'onScroll'>) {
   const ofDay = (emissions ?? []).filter((emission) => emission.weekDays.includes(day.value));
   const onAir = onAirAt === null ? null : onAirIndex(ofDay, onAirAt);
@@ -316,7 +338,7 @@ function DayList({
       keyOf: (emission: ModelProgramEmission, index: number) => `${emission.startTime ?? ''}|${emission.program.name ?? ''}|${index}`,
       renderItem: (emission: ModelProgramEmission, index: number) => (
         <View style={styles.strip}>
-          <ProgramEmissionCard emission={emission} onAir={index === onAir} />
+          <ProgramEmissionCard emission={emission} onAir={index === onAir} brand={brand} />
         </View>
       ),
     }),

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { lazy, Suspense, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import { type ModelBrand, daysToText, stationClockNote, stationHoursMinutes, stationZoneOf, type StationZone } from '@/media/records';
 import { useTheme } from '@/media/common';
@@ -27,10 +27,14 @@ export function hoursText(start: Date | null, end: Date | null, station: Station
   return note === null ? hours : `${hours} (${note})`;
 }
 
-/** The strip that names the program on air; shown only for a brand with one. */
+// The program's menu (its "Avisame") is loaded when first opened.
+const ProgramMenu = lazy(() => import('@/media/reminders').then((m) => ({ default: m.ProgramMenu })));
+
+/** The strip that names the program on air, which opens its menu; shown only for a brand with one. */
 export function ViewCurrentProgram({ brand }: { brand: ModelBrand }) {
   const theme = useTheme();
   const [width, setWidth] = useState(0);
+  const [menuOpen, setMenuOpen] = useState(false);
   const { fontScale } = useWindowDimensions();
   const emission = brand.nowPlaying;
   if (emission === null) return null;
@@ -44,31 +48,42 @@ export function ViewCurrentProgram({ brand }: { brand: ModelBrand }) {
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 
   return (
-    <View
-      style={styles.strip}
-      onLayout={onLayout}
-      accessible
-      accessibilityLabel={['Ahora en el aire', name, wide ? days : '', wide ? hours : ''].filter((part) => part).join(', ')}
-    >
-      <View style={[styles.left, partWidth]}>
-        <Text style={[styles.secondary, color]} numberOfLines={1}>
-          Ahora en el aire
-        </Text>
-        <Text style={[styles.primary, color]} numberOfLines={1}>
-          {name}
-        </Text>
-      </View>
-      {wide ? (
-        <View style={[styles.right, partWidth]} testID="current-program-hours">
-          <Text style={[styles.secondary, styles.end, color]} numberOfLines={1}>
-            {days}
+    <>
+      <Pressable
+        style={styles.strip}
+        onLayout={onLayout}
+        accessibilityRole="button"
+        // Named by the texts it shows, as they show.
+        accessibilityHint="Abre el aviso del programa"
+        onPress={() => setMenuOpen(true)}
+        disabled={!name}
+      >
+        <View style={[styles.left, partWidth]}>
+          <Text style={[styles.secondary, color]} numberOfLines={1}>
+            Ahora en el aire
           </Text>
-          <Text style={[styles.secondary, styles.end, color]} numberOfLines={1}>
-            {hours}
+          <Text style={[styles.primary, color]} numberOfLines={1}>
+            {name}
           </Text>
         </View>
+        {wide ? (
+          <View style={[styles.right, partWidth]} testID="current-program-hours">
+            <Text style={[styles.secondary, styles.end, color]} numberOfLines={1}>
+              {days}
+            </Text>
+            <Text style={[styles.secondary, styles.end, color]} numberOfLines={1}>
+              {hours}
+            </Text>
+          </View>
+        ) : null}
+      </Pressable>
+      {/* Beside the strip, not in it: a press inside the menu must not reach the strip. */}
+      {menuOpen ? (
+        <Suspense fallback={null}>
+          <ProgramMenu brand={brand} hours={hours} onClose={() => setMenuOpen(false)} />
+        </Suspense>
       ) : null}
-    </View>
+    </>
   );
 }
 

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import { lazy, Suspense, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +11,9 @@ import { colorToCss, withAlpha } from '@/shared/color';
 
 import { useHomeDrawer } from './home-drawer-context';
 import { HomeDrawerHeader } from './home-drawer-header';
+
+// The reminders are a chunk of their own, loaded wherever they are first shown.
+const RemindersSection = lazy(() => import('@/media/reminders').then((m) => ({ default: m.RemindersSection })));
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -115,6 +118,11 @@ export function HomeDrawer({ brand, lists }: { brand: ModelBrand; lists: readonl
     if (chat) groups.push(<Entry key="chat" title="Chat" icon="chat" iconColor={iconColor} titleColor={text} onPress={() => (close(), navigation.push('chat', { brand }))} />);
     groups.push(<Separator key="pages-separator" />);
   }
+  groups.push(
+    <Suspense key="reminders" fallback={null}>
+      <RemindersSection />
+    </Suspense>,
+  );
   (lists ?? [])
     .filter((list) => list.displayLocations.includes('DRAWER'))
     .forEach((list, n) => {
