@@ -63,11 +63,12 @@ const NEAR_BLACK: Rgb = [17, 17, 17];
 /** White or near black, whichever reads better on the colour. */
 const inkOn = (bg: Rgb): Rgb => (contrast(WHITE, bg) >= contrast(NEAR_BLACK, bg) ? WHITE : NEAR_BLACK);
 
-/** Decodes a logo (any format sharp reads) and trims its empty border. */
+/** Decodes a logo (any format sharp reads) and trims its transparent border. */
 export async function readLogo(bytes: Buffer): Promise<Raster> {
   const image = sharp(bytes, { limitInputPixels: 64e6 }).ensureAlpha();
   const trimmed = await image
-    .trim({ threshold: 1 })
+    // Only a transparent border goes: a logo's own opaque background is part of it.
+    .trim({ background: { r: 0, g: 0, b: 0, alpha: 0 }, threshold: 1 })
     .raw()
     .toBuffer({ resolveWithObject: true })
     .catch(() => image.raw().toBuffer({ resolveWithObject: true }));
