@@ -251,8 +251,13 @@ function checkIos(build, dir, { urlScheme, links, file }) {
   const appDir = readdirSync(iosDir).find((entry) => existsSync(join(iosDir, entry, 'Info.plist')));
   const plist = readFileSync(join(iosDir, appDir, 'Info.plist'), 'utf8');
   const entries = plistEntries(plist);
+  const project = readFileSync(join(iosDir, readdirSync(iosDir).find((entry) => entry.endsWith('.xcodeproj')), 'project.pbxproj'), 'utf8');
+  // The development client finds its server on the local network; its build phase takes the key
+  // out of release builds again.
+  const devClientOnly = (key, value) =>
+    key === 'NSLocalNetworkUsageDescription' && /Expo Dev Launcher/.test(String(value)) && project.includes('Strip dev-launcher-specific local network permission keys from release builds');
   for (const [key, value] of entries) {
-    if (!/UsageDescription/.test(key)) continue;
+    if (!/UsageDescription/.test(key) || devClientOnly(key, value)) continue;
     if (!rules.allowedUsageTexts.has(key)) fail(build, `iOS asks for ${key}`);
     else if (typeof value !== 'string' || /\bAllow\b|\$\(PRODUCT_NAME\)/.test(value)) fail(build, `iOS ${key} is not the app's Spanish text: ${String(value)}`);
   }
@@ -270,7 +275,6 @@ function checkIos(build, dir, { urlScheme, links, file }) {
   if (entries.get('UILaunchStoryboardName') !== 'SplashScreen' || !existsSync(join(iosDir, appDir, 'Images.xcassets', 'SplashScreenLogo.imageset', 'dark_image.png'))) fail(build, 'iOS has no splash screen with a dark image');
   checkPrivacyManifest(build, join(iosDir, appDir, 'PrivacyInfo.xcprivacy'), rules);
   checkIosLinks(build, iosDir, appDir, plist, links);
-  const project = readFileSync(join(iosDir, readdirSync(iosDir).find((entry) => entry.endsWith('.xcodeproj')), 'project.pbxproj'), 'utf8');
   return /PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/.exec(project)?.[1] ?? null;
 }
 
@@ -329,6 +333,26 @@ async function brandMadeBuild() {
     await standIn.stop();
   }
 }
+
+/** The release profiles: a development client, an installable build for testers, store builds counted up. */
+function checkProfiles() {
+  const eas = JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8'));
+  const profiles = eas.build ?? {};
+  const resolved = (name) => {
+    const profile = profiles[name] ?? {};
+    const parent = profile.extends ? resolved(profile.extends) : {};
+    return { ...parent, ...profile, env: { ...parent.env, ...profile.env } };
+  };
+  if (!['remote', 'local'].includes(eas.cli?.appVersionSource)) fail('eas.json', 'cli.appVersionSource is not set');
+  if (resolved('development').developmentClient !== true) fail('eas.json', 'the development profile is not a development client');
+  if (resolved('preview').distribution !== 'internal') fail('eas.json', 'the preview profile is not an internal build for testers');
+  if (resolved('production').autoIncrement !== true) fail('eas.json', 'the production profile does not count its builds up');
+  for (const name of Object.keys(profiles)) {
+    const build = resolved(name).env.APP_BUILD;
+    if (build !== undefined && !builds.some((entry) => entry.build === build)) fail('eas.json', `the ${name} profile builds ${build}, which config/ does not have`);
+  }
+}
+checkProfiles();
 
 const ids = { android: new Map(), ios: new Map() };
 const made = await brandMadeBuild();
