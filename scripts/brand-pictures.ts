@@ -118,13 +118,14 @@ export function reversedOn(logo: Raster, bg: Rgb): Raster {
   for (let i = 0; i < logo.data.length; i += 4) {
     const a = logo.data[i + 3]! / 255;
     weight += a;
-    if (contrast([logo.data[i]!, logo.data[i + 1]!, logo.data[i + 2]!], bg) < 3) weak += a;
+    if (contrast([logo.data[i]!, logo.data[i + 1]!, logo.data[i + 2]!], bg) < 3.5) weak += a;
   }
   if (weight === 0 || weak / weight < 0.2) return logo;
   const data = Buffer.from(logo.data);
   for (let i = 0; i < data.length; i += 4) {
     const c: Rgb = [data[i]!, data[i + 1]!, data[i + 2]!];
-    const to = contrast(c, bg) < 3 ? ink : contrast(c, ink) < 1.3 ? bg : null;
+    // Parts that stand out from the background well (an accent colour) keep their colour.
+    const to = contrast(c, bg) < 3.5 ? ink : contrast(c, ink) < 1.3 ? bg : null;
     if (to) [data[i], data[i + 1], data[i + 2]] = to.map(Math.round) as [number, number, number];
   }
   return { data, width: logo.width, height: logo.height };
