@@ -7,7 +7,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import sharp from 'sharp';
+import sharp, { type OverlayOptions } from 'sharp';
 
 const project = process.argv[2] ?? join(__dirname, '..');
 const out = process.argv[3] ?? join(__dirname, '..', 'docs', 'brand-pictures.png');
@@ -50,7 +50,7 @@ async function main(): Promise<void> {
     .filter((name) => name.endsWith('.json'))
     .sort()
     .map((name) => ({ build: name.slice(0, -5), app: (JSON.parse(readFileSync(join(project, 'config', name), 'utf8')) as { app: App }).app }));
-  const layers: sharp.OverlayOptions[] = [];
+  const layers: OverlayOptions[] = [];
   for (const [row, { build, app }] of builds.entries()) {
     const at = (name: string): string => join(project, app.pictures, name);
     const top = GAP + row * (CELL + LABEL + GAP + 30) + 26;
