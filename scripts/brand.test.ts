@@ -52,6 +52,7 @@ function scratch(): string {
   for (const name of ['brand.ts', 'brand-files.ts', 'brand-pictures.ts']) cpSync(join(root, 'scripts', name), join(dir, 'scripts', name));
   for (const name of ['config', 'assets', join('src', 'platform', 'packaged-assets')]) mkdirSync(join(dir, name), { recursive: true });
   writeFileSync(join(dir, 'assets', 'settings.json'), '{}\n');
+  writeFileSync(join(dir, 'config', 'otra.json'), JSON.stringify({ app: { androidPackage: 'ar.demo.otra', iosBundleIdentifier: 'ar.demo.otra' }, config: {} }));
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
   return dir;
 }
@@ -125,6 +126,7 @@ test.each([
   ['a logo that cannot be read', ['--brand', 'badlogo'], /the logo at .*broken\.png cannot be read/],
   ['a brand id that is not one', ['--brand', '../../etc'], /--brand is not a brand id/],
   ['an address that is not http', ['--endpoint', 'file:///etc/passwd', '--brand', 'good'], /plain http\(s\) address/],
+  ['another build\'s application id', ['--brand', 'good', '--app-id', 'ar.demo.otra'], /already the androidPackage of config\/otra.json/],
 ])('%s stops it with a message and changes nothing', async (_name, args, message) => {
   expect((await brandCommand(dir, ['--endpoint', origin, '--brand', 'good'])).status).toBe(0);
   const before = tree(dir);

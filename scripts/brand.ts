@@ -12,7 +12,7 @@
  * app (a stand-in on another port). A second run updates what the first one made and keeps what
  * was added to the data file by hand (sign-in client ids, the maker's address, ...).
  */
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -241,6 +241,19 @@ function buildFile(options: Options, existing: JsonObject | null, answer: Answer
   return { ...existing, app, config };
 }
 
+/** Two builds with one application id would install over each other. */
+function assertOwnIds(build: string, file: JsonObject): void {
+  const app = file.app as JsonObject;
+  const dir = join(root, 'config');
+  for (const name of readdirSync(dir).filter((entry) => entry.endsWith('.json') && entry !== `${build}.json`)) {
+    const other = readJsonFile(join(dir, name));
+    const otherApp = isObject(other?.app) ? other.app : {};
+    for (const key of ['androidPackage', 'iosBundleIdentifier']) {
+      if (otherApp[key] === app[key]) throw new BrandError(`${String(app[key])} is already the ${key} of config/${name}: give this build its own with --app-id`);
+    }
+  }
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
   const options = readOptions(process.argv.slice(2));
@@ -261,6 +274,7 @@ async function main(): Promise<void> {
   files.set(join(assetsDir, answer.packagedName), jsonText(answer.packaged));
   files.set(manifestPath, manifestText(packagedJsonNames([answer.packagedName])));
   const file = buildFile(options, existing, answer, { dir: pictureDir, splash: pictures.splashBackground, splashDark: pictures.splashDarkBackground });
+  assertOwnIds(options.build, file);
   files.set(configPath, jsonText(file));
 
   const written = commitFiles(files);
