@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { expect, test, type Page } from './fixtures';
 
 const origin = () => {
@@ -41,6 +44,26 @@ test.describe('start-up', () => {
       await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /\w{4,}/);
       await expect.poll(() => scripts.length).toBeGreaterThan(0);
       for (const script of scripts) expect(script, script.url).toEqual({ url: script.url, encoding: 'br', cache: 'public, max-age=31536000, immutable' });
+    });
+  }
+});
+
+test.describe('installing', () => {
+  for (const { build, path } of [
+    { build: 'media', path: '/' },
+    { build: 'news', path: '/news/' },
+  ]) {
+    test(`the ${build} build installs with the brand's own colour and icons`, async ({ request }) => {
+      const { app } = JSON.parse(readFileSync(join(__dirname, '..', 'config', `${build}.json`), 'utf8')) as { app: { pictures: string; colors: { main: string } } };
+      const manifest = (await (await request.get(new URL(`${path}manifest.webmanifest`, origin()).toString())).json()) as { theme_color: string; icons: { src: string; sizes: string }[] };
+      expect(manifest.theme_color.toUpperCase()).toBe(app.colors.main);
+      expect(manifest.icons.map((icon) => icon.sizes)).toEqual(['192x192', '512x512']);
+      for (const icon of manifest.icons) {
+        const served = await request.get(new URL(icon.src, origin()).toString());
+        expect(served.headers()['content-type']).toBe('image/png');
+        const own = readFileSync(join(__dirname, '..', app.pictures, `web-${icon.sizes.split('x')[0]}.png`));
+        expect(Buffer.compare(await served.body(), own), icon.src).toBe(0);
+      }
     });
   }
 });

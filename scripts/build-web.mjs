@@ -6,15 +6,17 @@ import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import { generateImageAsync } from '@expo/image-utils';
 import { compressTree } from './compress-web.mjs';
 import { addFirstFrame } from './web/first-frame.mjs';
 import { writeIconSubset } from './web/icon-subset.mjs';
 
+// APP_BUILD names a brand's build (npm run brand) to serve in place of the demo build of its flavour.
+const flavourOf = (build) => (typeof JSON.parse(readFileSync(join('config', `${build}.json`), 'utf8')).config.brand === 'string' ? 'media' : 'news');
+const chosen = process.env.APP_BUILD;
 const builds = [
-  { build: 'media', out: 'dist/media', baseUrl: '' },
-  { build: 'news', out: 'dist/news', baseUrl: '/news' },
-];
+  { flavour: 'media', build: 'media', out: 'dist/media', baseUrl: '' },
+  { flavour: 'news', build: 'news', out: 'dist/news', baseUrl: '/news' },
+].map((entry) => (chosen && flavourOf(chosen) === entry.flavour ? { ...entry, build: chosen } : entry));
 
 const escapeHtml = (s) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -44,16 +46,15 @@ function identity(build) {
  * Makes the build installable: a manifest with the brand's name, colour and icon, and a service
  * worker that keeps the shell and the bundles the app loads (see scripts/web/service-worker.js).
  */
-async function addWebAppFiles(out, build, baseUrl) {
+async function addWebAppFiles(out, build, flavour, baseUrl) {
   const base = `${baseUrl}/`;
   const { name, shortName, color } = identity(build);
   // The browser fetches an icon as soon as it reads the manifest: sizes of their own, not the
-  // 1024-pixel store icon.
+  // 1024-pixel store icon: the brand command made them from the brand's logo.
+  const { pictures } = JSON.parse(readFileSync(join('config', `${build}.json`), 'utf8')).app;
   const icons = [];
   for (const size of [192, 512]) {
-    // No cache type: made afresh each build, with nothing written under the project.
-    const { source } = await generateImageAsync({ projectRoot: process.cwd() }, { src: join('assets', 'icon.png'), width: size, height: size, resizeMode: 'contain' });
-    writeFileSync(join(out, `icon-${size}.png`), source);
+    copyFileSync(join(pictures, `web-${size}.png`), join(out, `icon-${size}.png`));
     icons.push({ src: `${base}icon-${size}.png`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' });
   }
   const manifest = {
@@ -68,7 +69,7 @@ async function addWebAppFiles(out, build, baseUrl) {
     icons,
   };
   writeFileSync(join(out, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
-  writeServiceWorker(out, build, baseUrl);
+  writeServiceWorker(out, flavour, baseUrl);
 
   const file = join(out, 'index.html');
   const html = readFileSync(file, 'utf8')
@@ -143,7 +144,7 @@ console.log(`Icon font subset: ${subset.glyphs.length} glyphs, ${subset.bytes} b
 
 // `node scripts/build-web.mjs media` builds that flavour alone.
 const only = process.argv.slice(2);
-for (const { build, out, baseUrl } of builds.filter((b) => only.length === 0 || only.includes(b.build))) {
+for (const { flavour, build, out, baseUrl } of builds.filter((b) => only.length === 0 || only.includes(b.flavour))) {
   console.log(`Building the ${build} web app into ${out}`);
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, '--clear', '--source-maps', 'external'], {
     stdio: ['ignore', 'inherit', 'inherit'],
@@ -152,13 +153,14 @@ for (const { build, out, baseUrl } of builds.filter((b) => only.length === 0 || 
   if (result.status !== 0) process.exit(result.status ?? 1);
   addDescription(out, describe(build));
   preloadIconFont(out, baseUrl);
-  await addWebAppFiles(out, build, baseUrl);
+  await addWebAppFiles(out, build, flavour, baseUrl);
   // The page the news reader's HTML embeds are written into (a frame with a policy of its own).
-  if (build === 'news') copyFileSync(join('scripts', 'news-embed.html'), join(out, 'embed.html'));
-  const frame = await addFirstFrame(out, build, baseUrl);
+  if (flavour === 'news') copyFileSync(join('scripts', 'news-embed.html'), join(out, 'embed.html'));
+  // The first frame and the service worker's caches go by flavour: one site of each.
+  const frame = await addFirstFrame(out, flavour, baseUrl);
   if (frame !== null) {
     console.log(`First frame in the ${build} page: ${frame.bytes} bytes of markup, ${frame.momentary} momentary views left blank`);
-    writeServiceWorker(out, build, baseUrl);
+    writeServiceWorker(out, flavour, baseUrl);
   }
   compressTree(out);
 }

@@ -14,12 +14,10 @@
  *   npx tsx scripts/make-packaged-brand.ts media --out DIR   the answer into DIR, not assets/ (what
  *        `npm start` derives from its settings goes into the build output, never into tracked files)
  */
-import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const root = join(__dirname, '..');
-const assetsDir = join(root, 'assets');
-const manifestFile = join(root, 'src', 'platform', 'packaged-assets', 'manifest.ts');
+import { assetsDir, root, writeManifest } from './brand-files';
 
 interface BuildFile {
   config: { endpoint?: unknown; brand?: unknown; precache?: unknown };
@@ -55,26 +53,6 @@ async function writeBrand(build: string, outDir: string = assetsDir): Promise<vo
   // The streams the stand-in is told to play (DEMO_*_STREAM, DEMO_STREAMS_FILE), so the packaged brand plays them too.
   const streams = (await loadStreams()).demoStreamsFromEnv(process.env, root);
   writeJson(join(outDir, `brand__${brand}.json`), (await loadDemo()).brandAnswer('', brand, new Date(), '-03:00', streams));
-}
-
-function writeManifest(): void {
-  const names = readdirSync(assetsDir)
-    .filter((name) => name.endsWith('.json'))
-    .sort();
-  const lines = names.map((name) => `  'assets/${name}': () => require('../../../assets/${name}'),`);
-  writeFileSync(
-    manifestFile,
-    [
-      '// Written by scripts/make-packaged-brand.ts from the JSON files in assets/; do not edit by hand.',
-      '',
-      '/** Packaged JSON file name to its content as bundled, evaluated on first read. */',
-      'export const packagedJson: Readonly<Record<string, () => unknown>> = {',
-      ...lines,
-      '};',
-      '',
-    ].join('\n'),
-  );
-  console.log(`wrote ${manifestFile} (${names.length} files)`);
 }
 
 async function main(): Promise<void> {

@@ -1,5 +1,6 @@
 // `npm start`: builds the browser version of both flavours and serves them from the stand-in
 // backend with its demo data. PORT picks the port (default 8080).
+import './node-version.mjs';
 import { spawn, spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';

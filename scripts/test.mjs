@@ -1,6 +1,7 @@
 // The whole test command: type-checks, lint, unit and component tests, the stand-in backend's
 // tests, then the browser tests against a fresh web build. Every step runs; the first failure
 // decides the exit code.
+import './node-version.mjs';
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 

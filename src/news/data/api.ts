@@ -10,7 +10,9 @@ import { CustomCacheManager } from './custom-cache-manager';
 import { asObject, isJsonObject, type JsonObject, type JsonValue } from './json-readers';
 import { ModelSettings } from './models';
 
-export const settingsAsset = 'assets/settings.json';
+// The news site's packaged settings; another site's build (npm run brand) names its own file.
+const ownSettings = config.get('settingsAsset');
+export const settingsAsset = typeof ownSettings === 'string' && /^assets\/[\w-]+\.json$/.test(ownSettings) ? ownSettings : 'assets/settings.json';
 
 let endpoint: URL | null = null;
 
