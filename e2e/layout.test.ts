@@ -423,7 +423,7 @@ test.describe('with the largest system text', () => {
     const writer = await browser.newPage();
     await writer.goto(origin());
     await writer.getByRole('tab', { name: 'Chat' }).click();
-    await signInWithDemoAccount(writer, () => writer.getByText('INICIA SESIÓN PARA ESCRIBIR').click(), /Diego Paz/);
+    await signInWithDemoAccount(writer, () => writer.getByText('INICIÁ SESIÓN PARA ESCRIBIR').click(), /Diego Paz/);
     const field = writer.getByLabel('Mensaje', { exact: true });
     await expect(field).toBeVisible({ timeout: 15_000 });
     const text = `Mientras leías ${Date.now()}`;
@@ -437,7 +437,7 @@ test.describe('with the largest system text', () => {
     await expect(notice).toBeInViewport();
     await page.waitForTimeout(400);
     // Clear of each other and of the bar to write in, which larger text makes taller.
-    const bar = await boxOf(page.getByText('INICIA SESIÓN PARA ESCRIBIR'));
+    const bar = await boxOf(page.getByText('INICIÁ SESIÓN PARA ESCRIBIR'));
     const [noticeBox, arrowBox] = [await boxOf(notice), await boxOf(arrow)];
     expect([intersects(noticeBox, arrowBox), intersects(noticeBox, bar), intersects(arrowBox, bar)]).toEqual([false, false, false]);
     expect(await settledFaults(page)).toEqual([]);

@@ -32,7 +32,7 @@ import {
 import type { InfiniteScrollHandle } from '@/media/lists';
 import { ModelCategory, ModelContentList, type ModelBrand, type ModelList, type ModelMenuItem } from '@/media/records';
 import { isIOS, isWeb } from '@/platform-os';
-import { colorToCss } from '@/shared/color';
+import { colorToCss, white } from '@/shared/color';
 
 import { BrandAppBar } from './app-bar/brand-app-bar';
 import { brandAppBarValues, type BarRows } from './app-bar/brand-app-bar-values';
@@ -255,7 +255,8 @@ function BrandHome({ brand, onRefresh, lists, bottomRoom, onTop }: { brand: Mode
     return list;
   }, [isRoot, brand, myApp, navigation, iconColor]);
 
-  const tabColor = colorToCss(brand.color ?? theme.colors.primary);
+  // On the dark bar the brand's colour may not read: its labels are white there.
+  const tabColor = colorToCss(theme.dark ? white : (brand.color ?? theme.colors.primary));
   const latestSelect = useRef(select);
   useEffect(() => {
     latestSelect.current = select;

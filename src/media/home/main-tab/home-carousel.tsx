@@ -15,6 +15,8 @@ export function carouselForm(count: number, display: ModelListStyleDisplay): Car
 export interface HomeCarouselProps {
   /** The side margin m: a share of the page width. */
   readonly margin: number;
+  /** The page's width. */
+  readonly width: number;
   /** The items to show, already filtered by the caller. */
   readonly items: readonly ModelListItem[];
   readonly list: ModelList;
@@ -24,18 +26,29 @@ const defaultStyle = new ModelListStyle();
 
 /** A finger's target: no shortcut button is less high, whatever size the list asks. */
 const minButtonHeight = 48;
+/** A button of a row is no wider than this: on a wide page the row keeps to the start. */
+const maxRowButtonWidth = 240;
+/** A `Vector` button at least this wide also shows its name beside its vector. */
+const labelledFrom = 96;
+
+/** The width of each button of a row of `count` on a page `width` wide with margin m. */
+export function rowButtonWidth(width: number, m: number, count: number): number {
+  return Math.min(maxRowButtonWidth, (width - (3 * m) / 4) / Math.max(1, count) - m / 4);
+}
 
 /** One shortcut list: its title and a row or strip of buttons, `size` (at least 48) + m high. */
-export function HomeCarousel({ margin: m, items, list }: HomeCarouselProps) {
+export function HomeCarousel({ margin: m, width, items, list }: HomeCarouselProps) {
   if (items.length === 0) return <View />;
   const style = list.itemStyle ?? defaultStyle;
   const form = carouselForm(items.length, style.display);
   const title = (list.name ?? '').trim();
   const inner = { paddingHorizontal: (3 * m) / 8, paddingVertical: m / 4 };
   const space = { marginHorizontal: m / 8, marginVertical: m / 4 };
+  const buttonWidth = form === 'row' ? rowButtonWidth(width, m, items.length) : 0;
+  const labelled = form === 'row' && style.display === 'Vector' && buttonWidth >= labelledFrom;
   const buttons = items.map((item, i) => (
-    <View key={`${item.brand?.id ?? item.url ?? ''}:${i}`} style={[space, form === 'row' ? styles.shared : null]}>
-      <HomeCarouselButton item={item} style={style} />
+    <View key={`${item.brand?.id ?? item.url ?? ''}:${i}`} style={[space, form === 'row' ? { width: buttonWidth } : null]}>
+      <HomeCarouselButton item={item} style={style} labelled={labelled} />
     </View>
   ));
   return (
@@ -57,6 +70,5 @@ export function HomeCarousel({ margin: m, items, list }: HomeCarouselProps) {
 const styles = StyleSheet.create({
   column: { alignSelf: 'stretch' },
   row: { flex: 1, flexDirection: 'row' },
-  shared: { flex: 1 },
   strip: { flexGrow: 1, alignItems: 'stretch' },
 });
