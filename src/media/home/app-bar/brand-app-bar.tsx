@@ -170,7 +170,8 @@ export const BrandAppBar = memo(function BrandAppBar({ actions = NO_ACTIONS, bra
   const fadeStart = range > 0 ? Math.max(0, range - values.toolbarHeight) : 0;
   const pictureOpacity = range > 0 ? collapse.interpolate({ inputRange: [fadeStart, range], outputRange: [1, 0], extrapolate: 'clamp' }) : 1;
   const endAlpha = values.gradientEndAlpha / 255;
-  const tint = values.noLogo ? '0, 0, 0' : '255, 255, 255';
+  // The picture fades into the toolbar's own surface, so that its texts and icons read.
+  const tint = values.noLogo ? '0, 0, 0' : base.dark ? '30, 30, 30' : '255, 255, 255';
 
   const logoUrl = values.noLogo ? null : (brand.logoAsset?.files?.[0]?.url ?? null);
   const weather = brand.features.includes('weather');
