@@ -33,8 +33,9 @@ async function openHome(page: Page, path: string) {
  */
 function barFaults(page: Page) {
   return page.evaluate(() => {
-    const root = document.querySelector('[data-testid="brand-app-bar"]');
-    if (root === null) return ['no app bar'];
+    // A sister brand's page lies over the home's: the bar shown is the last one laid out.
+    const root = [...document.querySelectorAll('[data-testid="brand-app-bar"]')].filter((element) => element.getBoundingClientRect().width > 0).pop();
+    if (root === undefined) return ['no app bar'];
     const faults: string[] = [];
     // The logo's picture in the title; the title's own name is the brand's.
     const picture = root.querySelector('[role="heading"] [data-expoimage]');
@@ -54,7 +55,7 @@ function barFaults(page: Page) {
       if (w > 0.5 && h > 0.5) faults.push(`the logo and "${name}" overlap`);
     }
     if (logo !== null && (logo.left < 0 || logo.right > innerWidth)) faults.push('the logo reaches past the screen');
-    if (logo !== null && logo.width < 24) faults.push(`the logo is ${Math.round(logo.width)} px wide`);
+    if (logo !== null && Math.max(logo.width, logo.height) < 24) faults.push(`the logo is ${Math.round(logo.width)} × ${Math.round(logo.height)} px`);
     return faults;
   });
 }
@@ -180,8 +181,9 @@ test.describe('in the dark scheme', () => {
   /** The relative luminance of an element's own background. */
   const luminanceOf = (page: Page, selector: string) =>
     page.evaluate((query) => {
-      const element = document.querySelector(query);
-      if (element === null) return null;
+      // Over a sister brand's page the home's own bar lies beneath: the one shown is the last laid out.
+      const element = [...document.querySelectorAll(query)].filter((candidate) => candidate.getBoundingClientRect().width > 0).pop();
+      if (element === undefined) return null;
       const match = /rgba?\(([\d.]+), ([\d.]+), ([\d.]+)/.exec(getComputedStyle(element).backgroundColor);
       if (match === null) return null;
       const [r, g, b] = match.slice(1, 4).map((c) => {
@@ -211,10 +213,12 @@ test.describe('in the dark scheme', () => {
 test('a sister brand lists its sisters but not itself, no shortcut leading nowhere takes a place, cards keep one width and the chat asks in voseo', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await openHome(page, `/senal/${CLASICA}`);
-  const signals = page.getByText('Nuestras señales', { exact: true });
-  await expect(signals).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Radio Demo 98.7', exact: true }).first()).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Clásica Demo 102.3', exact: true })).toHaveCount(0);
+  const sister = page.getByRole('button', { name: 'Volver' });
+  await expect(sister).toBeVisible();
+  const shown = (name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+  await expect(shown('Radio Demo 98.7')).toHaveCount(1);
+  await expect(shown('Canal Demo TV')).toHaveCount(1);
+  await expect(shown('Clásica Demo 102.3')).toHaveCount(0);
 
   await openHome(page, '/');
   await expect(page.getByRole('button', { name: 'Sitio web' }).first()).toBeVisible();

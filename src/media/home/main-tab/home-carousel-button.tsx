@@ -77,7 +77,7 @@ export function HomeCarouselButton({ item, style, labelled = false }: { item: Mo
 const styles = StyleSheet.create({
   button: { flex: 1, paddingHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
   disabled: { backgroundColor: 'rgba(0, 0, 0, 0.12)', borderWidth: 1, borderColor: 'rgba(255, 255, 255, 0.38)' },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', maxWidth: '100%', minWidth: 0 },
   space: { margin: 4 },
   shrink: { flexShrink: 1 },
   name: { fontSize: 13 },
