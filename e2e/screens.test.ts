@@ -199,6 +199,9 @@ test.describe('in the dark scheme', () => {
       expect(await luminanceOf(page, '[data-testid="brand-app-bar"]'), brand.name).toBeLessThan(0.05);
       expect(await luminanceOf(page, '[data-testid="brand-logo"]'), brand.name).toBeGreaterThan(0.8);
     }
+    // The sister brand's own buttons (the last brand opened) are white on the dark bar, not its dark shade.
+    const share = page.getByTestId('brand-app-bar').getByRole('button', { name: 'Compartir' }).filter({ visible: true });
+    expect(await share.evaluate((element) => getComputedStyle([...element.querySelectorAll('*')].find((child) => child.textContent !== '') ?? element).color)).toBe('rgb(255, 255, 255)');
     // The menu strip's selected label reads on the dark bar.
     await openHome(page, '/');
     const label = bar(page).getByRole('tab', { name: 'LO ÚLTIMO' });

@@ -225,7 +225,8 @@ function BrandHome({ brand, onRefresh, lists, bottomRoom, onTop }: { brand: Mode
     if (page !== scroll.active && Math.abs(x - page * size.width) < 1) select(page, true);
   };
 
-  const iconColor = colorToCss(bar.noLogo ? 0xffffffff : bar.shade);
+  // White on the brand's colour, and on the dark scheme's bar.
+  const iconColor = colorToCss(bar.noLogo || theme.dark ? 0xffffffff : bar.shade);
   const actions = useMemo(() => {
     const list: ReactNode[] = [];
     if (isRoot === false) {

@@ -22,6 +22,10 @@ import { ViewTimeProgressIndicator } from './view-time-progress-indicator';
 export { brandAppBarValues, type BarRows, type BrandAppBarValues } from './brand-app-bar-values';
 
 const ANIMATION_MS = 200;
+/** From this page width on, the bar's banner is drawn whole. */
+const WIDE_PAGE = 600;
+/** The least room the toolbar leaves its logo before its actions move behind "Más opciones". */
+const MIN_TITLE_ROOM = 96;
 
 // The browser build marks the title as what the first frame shows (the start-up benchmark waits for it).
 const firstFrameMark = { dataSet: { firstFrame: true } } as object;
@@ -131,6 +135,7 @@ export const BrandAppBar = memo(function BrandAppBar({ actions = NO_ACTIONS, bra
   // The toolbar's middle as laid out, and the weather's widths in its forms: they decide what fits.
   const [room, setRoom] = useState<number | null>(null);
   const [weatherWidths, setWeatherWidths] = useState<{ full?: number; figure?: number }>({});
+  const [menuOpen, setMenuOpen] = useState(false);
   useEffect(() => onRows?.(rows), [onRows, rows]);
   // Half a pixel either way is the same row: no redraw for rounding.
   const measure = (row: keyof BarRows, inset = 0) => (event: LayoutChangeEvent) => {
@@ -177,8 +182,11 @@ export const BrandAppBar = memo(function BrandAppBar({ actions = NO_ACTIONS, bra
   const weather = brand.features.includes('weather');
   const hasLeading = (brandScope !== null && brandScope.isRoot !== true) || drawer !== null;
   // Until the toolbar is laid out, its middle is what its buttons leave of the width.
-  const buttons = (hasLeading ? 1 : 0) + (values.showPlayButton ? 1 : 0) + actions.length;
-  const estimate = width - 8 - 48 * buttons - 16 - (hasLeading ? 0 : 4);
+  const middle = (buttons: number) => width - 8 - 48 * buttons - 16 - (hasLeading ? 0 : 4);
+  const fixedButtons = (hasLeading ? 1 : 0) + (values.showPlayButton ? 1 : 0);
+  // Where the actions would leave the logo too little room, they wait behind one "Más opciones".
+  const overflow = actions.length > 1 && middle(fixedButtons + actions.length) < MIN_TITLE_ROOM;
+  const estimate = middle(fixedButtons + (overflow ? 1 : actions.length));
   const fit = barTitleLayout({ room: (room ?? estimate) - (base.dark && logoUrl !== null ? 8 : 0), logoAspect: logoUrl !== null && brand.logoAsset ? logoAspect(brand.logoAsset) : null, weather, weatherWidths });
   const onWeatherWidth = (form: 'full' | 'figure') => (measured: number) =>
     setWeatherWidths((before) => (Math.abs((before[form] ?? -1) - measured) < 0.5 ? before : { ...before, [form]: measured }));
@@ -222,13 +230,19 @@ export const BrandAppBar = memo(function BrandAppBar({ actions = NO_ACTIONS, bra
 
   const centred = !values.noLogo && !weather;
 
+  // On a wide page the banner keeps its own proportion in the room above the strip, centred,
+  // instead of being cut to a band of its middle (with its lettering under the logo).
+  const bannerRoom = total - values.bottomHeight;
+  const bannerWidth = values.bannerAspect !== null ? bannerRoom * values.bannerAspect : width;
+  const bannerBox = width >= WIDE_PAGE && bannerWidth < width ? { left: (width - bannerWidth) / 2, right: (width - bannerWidth) / 2 } : null;
+
   // Above the bottom strip only: the on-air strip and the tab labels never lie over the picture;
   // the room clips the picture as it slides down under the collapsing bar.
   const picture = values.showPicture ? (
     <Animated.View style={[styles.picture, { bottom: values.bottomHeight, opacity: pictureOpacity }]} testID="bar-picture" {...(brand.nowPlaying?.program.bannerAsset ? firstFrame.momentary : null)}>
       <Animated.View style={[styles.fill, { transform: [{ translateY: parallax }] }]}>
         {values.banner !== null ? (
-          <ViewAssetPhoto asset={values.banner} />
+          <ViewAssetPhoto asset={values.banner} style={bannerBox} />
         ) : (
           <View style={styles.fill}>
             <Image source={{ uri: values.thumbnailUrl ?? '' }} accessibilityLabel="" style={styles.thumbnail} contentFit="cover" cachePolicy="memory-disk" transition={200} />
@@ -293,34 +307,47 @@ export const BrandAppBar = memo(function BrandAppBar({ actions = NO_ACTIONS, bra
         >
           {!values.showPicture ? <View style={[styles.fill, { backgroundColor: colorToCss(background) }]} /> : null}
           {leading}
-          <View style={[styles.titleRow, leading === null ? styles.titleStart : null]} onLayout={onRoom}>
-            <Pressable
-              accessibilityRole="header"
-              accessibilityLabel={name}
-              accessibilityHint="Vuelve al principio"
-              onPress={onTitlePress}
-              style={[styles.title, centred ? styles.centred : null]}
-              {...firstFrameMark}
-            >
-              {title}
-            </Pressable>
-            {fit.weather !== 'none' ? (
-              <>
-                <View style={styles.spacer} />
-                <View style={styles.weather}>
-                  <WeatherWidget form={fit.weather} onWidth={onWeatherWidth(fit.weather)} />
-                </View>
-              </>
-            ) : null}
-          </View>
+          {overflow && menuOpen ? (
+            // The actions in the title's place while they are asked for: nothing else needs the row then.
+            <View style={[styles.titleRow, styles.menuRow]} testID="bar-overflow">
+              {actions.map((action, i) => (
+                <View key={i}>{action}</View>
+              ))}
+            </View>
+          ) : (
+            <View style={[styles.titleRow, leading === null ? styles.titleStart : null]} onLayout={onRoom}>
+              <Pressable
+                accessibilityRole="header"
+                accessibilityLabel={name}
+                accessibilityHint="Vuelve al principio"
+                onPress={onTitlePress}
+                style={[styles.title, centred ? styles.centred : null]}
+                {...firstFrameMark}
+              >
+                {title}
+              </Pressable>
+              {fit.weather !== 'none' ? (
+                <>
+                  <View style={styles.spacer} />
+                  <View style={styles.weather}>
+                    <WeatherWidget form={fit.weather} onWidth={onWeatherWidth(fit.weather)} />
+                  </View>
+                </>
+              ) : null}
+            </View>
+          )}
           {values.showPlayButton ? (
             <IconButton label={`Reproducir ${name}`.trim()} onPress={play}>
               {isIOS ? <Ionicons name="play" size={24} color={iconColor} /> : <MaterialIcons name="play-circle-filled" size={24} color={iconColor} />}
             </IconButton>
           ) : null}
-          {actions.map((action, i) => (
-            <View key={i}>{action}</View>
-          ))}
+          {overflow ? (
+            <IconButton label={menuOpen ? 'Cerrar opciones' : 'Más opciones'} onPress={() => setMenuOpen((open) => !open)}>
+              <MaterialIcons name={menuOpen ? 'close' : isIOS ? 'more-horiz' : 'more-vert'} size={24} color={iconColor} />
+            </IconButton>
+          ) : (
+            actions.map((action, i) => <View key={i}>{action}</View>)
+          )}
         </Animated.View>
 
         {values.bottomHeight > 0 ? (
@@ -363,6 +390,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 20, fontWeight: '500' },
   spacer: { flex: 1, minWidth: TITLE_GAP },
   weather: { flexShrink: 0 },
+  menuRow: { justifyContent: 'flex-end' },
   logoPlate: { backgroundColor: '#ffffff', borderRadius: 6, paddingHorizontal: 4, paddingVertical: 2 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   strip: { minHeight: PROGRAM_STRIP_HEIGHT },
