@@ -82,7 +82,8 @@ export function WeatherWidget({ horizontal = false, form = 'full', onWidth }: We
       accessibilityLabel={weatherLabel(weather)}
       accessibilityHint="Abre el pronóstico"
       onPress={() => pages?.push('weather', { brand, weather })}
-      style={[styles.row, horizontal ? styles.shrink : null]}
+      // Beside a header's text the weather takes half the row at most: the brand's words come first.
+      style={[styles.row, horizontal ? styles.beside : null]}
       onLayout={onWidth ? (event) => onWidth(event.nativeEvent.layout.width) : undefined}
       {...firstFrame.momentary}
     >
@@ -106,8 +107,10 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minWidth: 48, minHeight: 48 },
   gap: { width: 8 },
   stack: { alignItems: 'flex-end', gap: 2 },
-  side: { flexDirection: 'row', alignItems: 'baseline', gap: 4, flexShrink: 1 },
+  // The place goes under the figure where it does not fit beside it.
+  side: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 4, flexShrink: 1 },
   shrink: { flexShrink: 1 },
+  beside: { flexShrink: 1, maxWidth: '50%' },
   temperature: { fontSize: 16, fontWeight: '700' },
   place: { fontSize: 12 },
 });

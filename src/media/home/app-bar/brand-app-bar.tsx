@@ -22,8 +22,6 @@ import { ViewTimeProgressIndicator } from './view-time-progress-indicator';
 export { brandAppBarValues, type BarRows, type BrandAppBarValues } from './brand-app-bar-values';
 
 const ANIMATION_MS = 200;
-/** From this page width on, the bar's banner is drawn whole. */
-const WIDE_PAGE = 600;
 /** The least room the toolbar leaves its logo before its actions move behind "Más opciones". */
 const MIN_TITLE_ROOM = 96;
 
@@ -230,19 +228,13 @@ export const BrandAppBar = memo(function BrandAppBar({ actions = NO_ACTIONS, bra
 
   const centred = !values.noLogo && !weather;
 
-  // On a wide page the banner keeps its own proportion in the room above the strip, centred,
-  // instead of being cut to a band of its middle (with its lettering under the logo).
-  const bannerRoom = total - values.bottomHeight;
-  const bannerWidth = values.bannerAspect !== null ? bannerRoom * values.bannerAspect : width;
-  const bannerBox = width >= WIDE_PAGE && bannerWidth < width ? { left: (width - bannerWidth) / 2, right: (width - bannerWidth) / 2 } : null;
-
   // Above the bottom strip only: the on-air strip and the tab labels never lie over the picture;
   // the room clips the picture as it slides down under the collapsing bar.
   const picture = values.showPicture ? (
     <Animated.View style={[styles.picture, { bottom: values.bottomHeight, opacity: pictureOpacity }]} testID="bar-picture" {...(brand.nowPlaying?.program.bannerAsset ? firstFrame.momentary : null)}>
       <Animated.View style={[styles.fill, { transform: [{ translateY: parallax }] }]}>
         {values.banner !== null ? (
-          <ViewAssetPhoto asset={values.banner} style={bannerBox} />
+          <ViewAssetPhoto asset={values.banner} />
         ) : (
           <View style={styles.fill}>
             <Image source={{ uri: values.thumbnailUrl ?? '' }} accessibilityLabel="" style={styles.thumbnail} contentFit="cover" cachePolicy="memory-disk" transition={200} />

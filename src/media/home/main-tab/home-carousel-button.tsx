@@ -47,7 +47,7 @@ export function HomeCarouselButton({ item, style, labelled = false }: { item: Mo
           </View>
         ) : null}
         {(style.display === 'VectorText' || labelled) && name !== '' ? (
-          <Text style={[styles.name, styles.space, styles.shrink, { color: clickable ? ink : '#ffffff' }]} numberOfLines={1}>
+          <Text style={[styles.name, styles.space, labelled ? styles.shrink : null, { color: clickable ? ink : '#ffffff' }]} numberOfLines={1}>
             {name}
           </Text>
         ) : null}

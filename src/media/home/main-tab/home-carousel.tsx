@@ -46,17 +46,21 @@ export function HomeCarousel({ margin: m, width, items, list }: HomeCarouselProp
   const space = { marginHorizontal: m / 8, marginVertical: m / 4 };
   const buttonWidth = form === 'row' ? rowButtonWidth(width, m, items.length) : 0;
   const labelled = form === 'row' && style.display === 'Vector' && buttonWidth >= labelledFrom;
+  const buttonHeight = Math.max(style.size, minButtonHeight);
+  // Named buttons take their names' width, share what is left and go onto a second line rather
+  // than cut their names (larger text); the others share the row evenly.
+  const slot = labelled ? [styles.named, { minHeight: buttonHeight, minWidth: Math.min(buttonWidth, maxRowButtonWidth / 2) }] : form === 'row' ? { width: buttonWidth } : null;
   const buttons = items.map((item, i) => (
-    <View key={`${item.brand?.id ?? item.url ?? ''}:${i}`} style={[space, form === 'row' ? { width: buttonWidth } : null]}>
+    <View key={`${item.brand?.id ?? item.url ?? ''}:${i}`} style={[space, slot]}>
       <HomeCarouselButton item={item} style={style} labelled={labelled} />
     </View>
   ));
   return (
     <View style={styles.column}>
       {title !== '' ? <HomeLabel text={title} margin={m} /> : null}
-      <View style={{ height: Math.max(style.size, minButtonHeight) + m }}>
+      <View style={labelled ? { minHeight: buttonHeight + m } : { height: buttonHeight + m }}>
         {form === 'row' ? (
-          <View style={[styles.row, inner]}>{buttons}</View>
+          <View style={[styles.row, labelled ? styles.wrap : null, inner]}>{buttons}</View>
         ) : (
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={[inner, styles.strip]}>
             {buttons}
@@ -70,5 +74,7 @@ export function HomeCarousel({ margin: m, width, items, list }: HomeCarouselProp
 const styles = StyleSheet.create({
   column: { alignSelf: 'stretch' },
   row: { flex: 1, flexDirection: 'row' },
+  wrap: { flexWrap: 'wrap' },
+  named: { flexGrow: 1, maxWidth: maxRowButtonWidth },
   strip: { flexGrow: 1, alignItems: 'stretch' },
 });
