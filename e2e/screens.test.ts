@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { largestText, settledFaults, textFaults } from './text-faults';
+import { brokenTexts, largestText, settledFaults, textFaults } from './text-faults';
 
 const origin = () => {
   const value = process.env.E2E_ORIGIN;
@@ -81,20 +81,21 @@ for (const width of widths) {
         await scaled();
         // The bar measures its grown rows and the weather its forms: a few frames.
         await expect.poll(() => barFaults(big)).toEqual([]);
-        found[`${brand.name} at 200 %: texts`] = await settledFaults(big);
+        found[`${brand.name} at 200 %: texts`] = [...(await settledFaults(big)), ...(await brokenTexts(big))];
       }
-      const screens: [string, string, (p: Page) => Promise<void>][] = [
-        ['the weather', '/clima', (p) => expect(p.getByText(/^\d+,\d°$/).last()).toBeVisible()],
-        ['the schedule', '/programacion', (p) => expect(p.getByRole('tab', { name: 'Lunes' })).toBeVisible()],
-        ['the chat', '/chat', (p) => expect(p.getByTestId('chat-messages').getByTestId(/^chat-bubble/).first()).toBeVisible()],
-        ['the news home', '/news/', (p) => expect(p.getByRole('button', { name: 'Compartir' }).or(p.getByRole('heading')).first()).toBeVisible()],
-        ['a news article', '/news/article?id=6400000b0000000000000001', (p) => expect(p.getByRole('heading', { level: 1 }).first()).toBeVisible()],
+      // The chat's words are the listeners' own (another test posts a 1,000-letter one): only its layout is checked.
+      const screens: [string, string, (p: Page) => Promise<void>, boolean][] = [
+        ['the weather', '/clima', (p) => expect(p.getByText(/^\d+,\d°$/).last()).toBeVisible(), true],
+        ['the schedule', '/programacion', (p) => expect(p.getByRole('tab', { name: 'Lunes' })).toBeVisible(), true],
+        ['the chat', '/chat', (p) => expect(p.getByTestId('chat-messages').getByTestId(/^chat-bubble/).first()).toBeVisible(), false],
+        ['the news home', '/news/', (p) => expect(p.getByRole('button', { name: 'Compartir' }).or(p.getByRole('heading')).first()).toBeVisible(), true],
+        ['a news article', '/news/article?id=6400000b0000000000000001', (p) => expect(p.getByRole('heading', { level: 1 }).first()).toBeVisible(), true],
       ];
-      for (const [name, path, shown] of screens) {
+      for (const [name, path, shown, words] of screens) {
         await big.goto(`${origin()}${path}`);
         await shown(big);
         await scaled();
-        found[`${name} at 200 %`] = await settledFaults(big);
+        found[`${name} at 200 %`] = [...(await settledFaults(big)), ...(words ? await brokenTexts(big) : [])];
       }
       await large.close();
 

@@ -152,3 +152,47 @@ export async function settledFaults(page: Page): Promise<string[]> {
   }
   return faults;
 }
+
+/**
+ * Words broken across two lines ("16," above "0°", "nubla" above "do") and texts running past the
+ * screen's side (where nothing scrolls sideways to them): what a clip check cannot see.
+ */
+export function brokenTexts(page: Page) {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const shown = (element: HTMLElement) => {
+      for (let node: HTMLElement | null = element; node !== null; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (style.visibility === 'hidden' || style.display === 'none' || parseFloat(style.opacity) === 0 || node.getAttribute('aria-hidden') === 'true') return false;
+      }
+      return true;
+    };
+    const sideways = (element: HTMLElement) => {
+      for (let node = element.parentElement; node !== null; node = node.parentElement) {
+        if (/auto|scroll/.test(getComputedStyle(node).overflowX) && node.scrollWidth > node.clientWidth) return true;
+      }
+      return false;
+    };
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const parent = node.parentElement;
+      if (parent === null || text.trim() === '' || /material|ionicons|icons/i.test(getComputedStyle(parent).fontFamily)) continue;
+      const whole = document.createRange();
+      whole.selectNodeContents(node);
+      const box = whole.getBoundingClientRect();
+      if (box.width === 0 || box.bottom < 0 || box.top > innerHeight || !shown(parent)) continue;
+      // A text that clamps itself to a line ends in its own ellipsis: that is its layout.
+      if (getComputedStyle(parent).textOverflow === 'ellipsis') continue;
+      if ((box.right > innerWidth + 1 || box.left < -1) && !sideways(parent)) faults.push(`"${text.trim().slice(0, 40)}" runs past the screen's side`);
+      for (const match of text.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const tops = new Set([...range.getClientRects()].filter((rect) => rect.width > 0).map((rect) => Math.round(rect.top)));
+        if (tops.size > 1) faults.push(`"${match[0]}" is broken across lines`);
+      }
+    }
+    return faults;
+  });
+}
