@@ -2,7 +2,7 @@
 // the configuration named by APP_BUILD starts (a "brand" selects media), so the news build
 // bundles no media code or media-only library, and the media build no news code. Jest and the
 // type-check see src/flavour-entries.ts, which has both.
-const { readFileSync } = require('node:fs');
+const { existsSync, readFileSync } = require('node:fs');
 const { join, sep } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -29,6 +29,16 @@ const realLists = join(deferredLists, 'real-lists.web.ts');
 const listStandIns = { FlatList: 'flat-list.web.ts', SectionList: 'section-list.web.ts', VirtualizedList: 'virtualized-list.web.ts' };
 const listExport = /[\\/]react-native-web[\\/]dist[\\/]exports[\\/](FlatList|SectionList|VirtualizedList)[\\/]index\.js$/;
 
+// `npm start` with demo stream settings packages a brand answer of its own into the build output
+// (APP_PACKAGED_DIR): that file stands in for the tracked one of the same name in assets/.
+const assetsDir = join(__dirname, 'assets');
+const packagedDir = process.env.APP_PACKAGED_DIR;
+const packagedInstead = (filePath) => {
+  if (!packagedDir || !filePath.startsWith(assetsDir + sep) || !filePath.endsWith('.json')) return null;
+  const instead = join(packagedDir, filePath.slice(assetsDir.length + 1));
+  return existsSync(instead) ? instead : null;
+};
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@/flavour-entries') return { type: 'sourceFile', filePath: entries };
@@ -37,6 +47,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (moduleName === '@expo/vector-icons/Ionicons') return { type: 'sourceFile', filePath: join(icons, 'ionicons.web.tsx') };
   }
   const resolved = upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+  const instead = resolved.type === 'sourceFile' ? packagedInstead(resolved.filePath) : null;
+  if (instead !== null) return { type: 'sourceFile', filePath: instead };
   if (platform === 'web' && flavour === 'media' && resolved.type === 'sourceFile' && context.originModulePath !== realLists) {
     const list = listExport.exec(resolved.filePath)?.[1];
     if (list !== undefined) return { type: 'sourceFile', filePath: join(deferredLists, listStandIns[list]) };

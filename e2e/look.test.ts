@@ -65,7 +65,7 @@ test.describe('dark theme, one look', () => {
     // The demo site's accent, amber, reads on the dark page as it is.
     expect(await body.locator('a').first().evaluate((element) => getComputedStyle(element).color)).toBe('rgb(255, 202, 40)');
 
-    const post = shown.locator('iframe[srcdoc]').nth(1).contentFrame();
+    const post = shown.locator('iframe[src$="/news/embed.html"]').nth(1).contentFrame();
     await expect(post.locator('footer')).toContainText('hace un rato');
     const look = await post.locator('blockquote').evaluate((quote) => ({
       ground: getComputedStyle(document.body).backgroundColor,

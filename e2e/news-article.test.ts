@@ -72,8 +72,8 @@ test.describe('news article', () => {
       })
       .toBe(true);
 
-    // The embeds run in frames of their own origin, and take the height their content reports.
-    const embeds = shown.locator('iframe[srcdoc]');
+    // The embeds run on the build's embed page in frames of their own origin, and take the height their content reports.
+    const embeds = shown.locator('iframe[src$="/news/embed.html"]');
     await expect(embeds.first()).toBeAttached();
     for (const frame of await embeds.all()) expect(await frame.getAttribute('sandbox')).toBe('allow-scripts');
     await expect
@@ -103,6 +103,33 @@ test.describe('news article', () => {
     });
     await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.5);
     expect(errors).toEqual([]);
+  });
+
+  test('an embed opens the browser view only for a tap on the embed itself', async ({ page, context }) => {
+    await openFromHome(page);
+    const shown = articlePage(page, firstArticle);
+    const embed = shown.locator('iframe[src$="/news/embed.html"]').nth(1);
+    await expect(embed.contentFrame().locator('footer')).toContainText('hace un rato');
+    const frame = await (await embed.elementHandle())?.contentFrame();
+    if (!frame) throw new Error('the embed has no frame');
+    await context.route('https://otro.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>otro</title>' }));
+    let opened = 0;
+    context.on('page', () => void (opened += 1));
+
+    // The reader taps the article's text; a moment later the embed's script asks to open a page.
+    await shown.getByText('Las claves').click();
+    await frame.evaluate(() => window.parent.postMessage({ open: 'https://otro.example/sin-tocar' }, '*'));
+    // Then the reader taps a link inside the embed: that opens, and is the only page opened.
+    await frame.evaluate(() => {
+      const link = document.createElement('a');
+      link.href = 'https://otro.example/tocado';
+      link.textContent = 'Ver la publicación';
+      document.body.appendChild(link);
+    });
+    const tab = context.waitForEvent('page');
+    await embed.contentFrame().getByText('Ver la publicación').click();
+    await expect.poll(async () => (await tab).url()).toContain('/tocado');
+    expect(opened).toBe(1);
   });
 
   test('swiping shows a related article, and scrolling through the teaser jumps to the next', async ({ page }) => {

@@ -49,6 +49,33 @@ test.describe('news home', () => {
     expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.length}`)).toEqual([]);
   });
 
+  test('a video started on the front stays in its row, playing, when the front reloads', async ({ page }) => {
+    await openHome(page);
+    const piece = page.getByTestId('front-_').getByTestId('splice-video').first();
+    const video = piece.locator('video');
+    await expect(video).toBeAttached();
+    await video.evaluate((element: HTMLVideoElement) => {
+      element.muted = true;
+      return element.play();
+    });
+    await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.2);
+
+    // Away and back near the top: the front asks for its page again and draws the new answer.
+    const reloaded = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/v1/front/_');
+    await page.evaluate(() => {
+      for (const state of ['hidden', 'visible']) {
+        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }
+    });
+    await reloaded;
+    // The same element, still in its row (not put away where it plays unseen), still playing.
+    const after = await video.evaluate((element: HTMLVideoElement) => element.currentTime);
+    await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 10_000 }).toBeGreaterThan(after + 0.2);
+    await expect(piece.locator('video')).toBeVisible();
+    expect(await page.locator('video').count()).toBe(await page.getByTestId('splice-video').locator('video').count());
+  });
+
   test('a front row shows two cards until "Ver más" shows the rest', async ({ page }) => {
     const front = await answer<FrontAnswer>(page, 'front/_');
     const index = front.components.findIndex((component) => component.type === 'row' && component.name !== '' && (component.data.items?.length ?? 0) > 2);

@@ -4,7 +4,7 @@
 // files for the server to send as they are.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { generateImageAsync } from '@expo/image-utils';
 import { compressTree } from './compress-web.mjs';
@@ -153,6 +153,8 @@ for (const { build, out, baseUrl } of builds.filter((b) => only.length === 0 || 
   addDescription(out, describe(build));
   preloadIconFont(out, baseUrl);
   await addWebAppFiles(out, build, baseUrl);
+  // The page the news reader's HTML embeds are written into (a frame with a policy of its own).
+  if (build === 'news') copyFileSync(join('scripts', 'news-embed.html'), join(out, 'embed.html'));
   const frame = await addFirstFrame(out, build, baseUrl);
   if (frame !== null) {
     console.log(`First frame in the ${build} page: ${frame.bytes} bytes of markup, ${frame.momentary} momentary views left blank`);

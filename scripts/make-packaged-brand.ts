@@ -4,15 +4,17 @@
  * the packaged copy and the backend cannot drift apart. A build without "brand" (the news reader)
  * gets assets/settings.json, the stand-in's answer for GET settings, the same way. Addresses on
  * the backend are written as paths from its root ("/files/img/logo.png"), which the app resolves
- * against the endpoint it runs with; only the settings' "baseUrl" names the build's endpoint, the
- * news reader's configured address. Then rewrites
+ * against the endpoint it runs with; the settings' "baseUrl" is "/", the root of the news
+ * reader's configured endpoint. Then rewrites
  * the manifest through which the app reads its packaged JSON files (every assets/*.json).
  *
  *   npx tsx scripts/make-packaged-brand.ts [build]      build: a file in config/, "media" by default
  *   npx tsx scripts/make-packaged-brand.ts news         the news reader's settings
  *   npx tsx scripts/make-packaged-brand.ts --manifest-only
+ *   npx tsx scripts/make-packaged-brand.ts media --out DIR   the answer into DIR, not assets/ (what
+ *        `npm start` derives from its settings goes into the build output, never into tracked files)
  */
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = join(__dirname, '..');
@@ -37,13 +39,13 @@ function writeJson(file: string, answer: Record<string, unknown>): void {
   console.log(`wrote ${file}`);
 }
 
-async function writeBrand(build: string): Promise<void> {
+async function writeBrand(build: string, outDir: string = assetsDir): Promise<void> {
   const { config } = JSON.parse(readFileSync(join(root, 'config', `${build}.json`), 'utf8')) as BuildFile;
   const { endpoint, brand } = config;
   if (typeof endpoint !== 'string') throw new Error(`config/${build}.json has no "endpoint"`);
   if (brand === undefined || brand === null) {
     const settings = (await loadDemo()).settingsAnswer('');
-    writeJson(join(assetsDir, 'settings.json'), { ...settings, baseUrl: new URL(endpoint).origin });
+    writeJson(join(outDir, 'settings.json'), { ...settings, baseUrl: '/' });
     return;
   }
   if (typeof brand !== 'string') throw new Error(`config/${build}.json has a "brand" that is not a text`);
@@ -52,7 +54,7 @@ async function writeBrand(build: string): Promise<void> {
   }
   // The streams the stand-in is told to play (DEMO_*_STREAM, DEMO_STREAMS_FILE), so the packaged brand plays them too.
   const streams = (await loadStreams()).demoStreamsFromEnv(process.env, root);
-  writeJson(join(assetsDir, `brand__${brand}.json`), (await loadDemo()).brandAnswer('', brand, new Date(), '-03:00', streams));
+  writeJson(join(outDir, `brand__${brand}.json`), (await loadDemo()).brandAnswer('', brand, new Date(), '-03:00', streams));
 }
 
 function writeManifest(): void {
@@ -77,6 +79,15 @@ function writeManifest(): void {
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
+  const at = args.indexOf('--out');
+  if (at >= 0) {
+    const outDir = args[at + 1];
+    if (outDir === undefined) throw new Error('--out needs a folder');
+    mkdirSync(outDir, { recursive: true });
+    // The manifest names the files of assets/; the bundler takes a file of the folder in their place.
+    await writeBrand(args.filter((_arg, i) => i !== at && i !== at + 1)[0] ?? 'media', outDir);
+    return;
+  }
   if (!args.includes('--manifest-only')) await writeBrand(args[0] ?? 'media');
   writeManifest();
 }

@@ -13,6 +13,8 @@ export interface AppConfig {
   readonly language: string | null;
   readonly weatherId: string | null;
   readonly endpoint: string | null;
+  /** The station's time zone, an IANA name ("America/Argentina/Cordoba"); optional. */
+  readonly timeZone: string | null;
   readonly brand: string | null;
   readonly precache: readonly string[] | null;
   /** The maker's web site, named by the drawer's credit line. */
@@ -43,6 +45,7 @@ export function makeConfig(raw: Readonly<Record<string, unknown>>): AppConfig {
     language: asText(get('language')),
     weatherId: asText(get('weatherId')),
     endpoint: asText(get('endpoint')),
+    timeZone: asText(get('timeZone')),
     brand: asText(get('brand')),
     precache: Array.isArray(precache) ? precache : null,
     makerUrl: asText(get('makerUrl')),

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { STATUS_CODES, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
 import { type Context, requestOrigin } from './context';
 import { BASE_HEADER_LINES, capConnections, devOriginAllowed, hostAllowed, setBaseHeaders } from './security';
@@ -102,9 +102,28 @@ function parseForm(text: string): Record<string, string | string[]> {
   return Object.fromEntries([...fields].map(([name, values]) => [name, values.length === 1 ? (values[0] as string) : values]));
 }
 
-const CORS_PATH = /^\/(api|dev|device)(\/|\?|$)/;
-const DEV_PATH = /^\/dev(\/|\?|$)/;
+const CORS_PATH = /^\/(api|dev|device)(\/|$)/;
+const DEV_PATH = /^\/dev(\/|$)/;
 const SAFE_METHODS = new Set(['GET', 'HEAD']);
+
+/**
+ * The forms of a request's path the guard must judge: as sent, percent-decoded (the router
+ * matches "/%64evice" as "/device") and the matched route's own pattern. A path that does not
+ * decode is judged as sent; the router refuses it anyway.
+ */
+function guardedPaths(url: string, route: string | undefined): string[] {
+  const path = url.split('?')[0] as string;
+  const paths = [path];
+  try {
+    paths.push(decodeURIComponent(path));
+  } catch {
+    // Not decodable: the router answers it as a bad address.
+  }
+  if (route !== undefined) paths.push(route);
+  return paths;
+}
+
+const FORBIDDEN_HOST = { error: 'forbidden_host', message: 'Development mode answers only this machine\'s names and DEV_HOSTS' };
 
 /**
  * Who may call the service. In development mode only under a host that cannot be a rebound name.
@@ -117,14 +136,15 @@ function guardRequests(app: FastifyInstance, settings: Settings): void {
   app.addHook('onRequest', async (request, reply) => {
     setBaseHeaders(reply.raw);
     if (!hostAllowed(settings, request.headers.host)) {
-      return reply.code(403).send({ error: 'forbidden_host', message: 'Development mode answers only this machine\'s names and DEV_HOSTS' });
+      return reply.code(403).send(FORBIDDEN_HOST);
     }
     const origin = request.headers.origin;
-    if (!CORS_PATH.test(request.url) || origin === undefined) return;
+    const paths = guardedPaths(request.url, request.routeOptions.url);
+    if (!paths.some((path) => CORS_PATH.test(path)) || origin === undefined) return;
     // The web build served from here sends Origin on its own POSTs too.
     if (origin === requestOrigin(request, settings)) return;
     if (!devOriginAllowed(settings, origin)) {
-      if (request.method === 'OPTIONS' || DEV_PATH.test(request.url) || !SAFE_METHODS.has(request.method)) {
+      if (request.method === 'OPTIONS' || paths.some((path) => DEV_PATH.test(path)) || !SAFE_METHODS.has(request.method)) {
         return reply.code(403).send({ error: 'forbidden_origin', message: 'Calls from pages of other origins are not answered' });
       }
       return;
@@ -189,6 +209,16 @@ export async function buildServer(options: BuildOptions): Promise<StandIn> {
     // No type coercion: a number where the app must send text is a 400, not silently a text.
     // Query values are texts, so their schemas say so and the routes convert them.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    // An address whose percent escapes do not decode: answered like any other request (the host
+    // check first) and without echoing it.
+    frameworkErrors: (error, request, routeReply) => {
+      // (The option is generic over route types this answer does not use.)
+      const reply = routeReply as FastifyReply;
+      setBaseHeaders(reply.raw);
+      if (!hostAllowed(settings, request.headers.host)) return reply.code(403).send(FORBIDDEN_HOST);
+      if (error.code !== 'FST_ERR_BAD_URL') request.log.error({ err: error }, 'request failed');
+      return reply.code(400).send({ error: 'bad_request', message: 'Malformed address' });
+    },
   });
 
   // Every body must be UTF-8. The app sends "Content-Type: application/json" on bodiless POSTs and
@@ -214,6 +244,9 @@ export async function buildServer(options: BuildOptions): Promise<StandIn> {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.statusCode).send({ error: error.code, message: error.message });
     if (error.validation) return reply.code(400).send({ error: 'bad_request', message: error.message });
+    // The static files refuse names the file system cannot hold (a segment over 255 characters):
+    // no such file, so the shell or a 404 as for any other unknown path.
+    if (error.code === 'FST_STATIC_FORBIDDEN_PATH') return reply.callNotFound();
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send({ error: error.code ?? 'bad_request', message: error.message });
     request.log.error({ err: error }, 'request failed');

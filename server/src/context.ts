@@ -25,6 +25,8 @@ export interface AnalyticsEvent {
 
 export interface PushClient {
   token: string;
+  /** Address of the page that registered it, for the per-client limit. */
+  client: string;
   createdAt: string;
   topics: Set<string>;
   launchMessage: PushMessage | null;
@@ -62,10 +64,32 @@ export function requestOrigin(request: FastifyRequest, settings: Settings): stri
   return `http://${settings.host}:${settings.port}`;
 }
 
+/**
+ * Fields that hold what people wrote (chat texts, names, what a client sent about itself): the
+ * marker in them is their own text, never an address of ours.
+ */
+const WRITTEN_BY_PEOPLE = new Set(['text', 't', 'name', 'email', 'params', 'fcmToken', 'packageName', 'appVersion', 'buildNumber', 'topics', 'message']);
+
+/**
+ * The value with the origin marker replaced by `origin` in the stand-in's own fields, as a JSON
+ * text. Walks the value instead of replacing in the serialised text, which would rewrite the
+ * marker inside a chat message too.
+ */
+export function answerText(value: unknown, origin: string): string {
+  // Objects and lists inside people's fields, whose own fields are theirs as well.
+  const theirs = new WeakSet<object>();
+  return JSON.stringify(value, function (this: object, key: string, inner: unknown) {
+    if (theirs.has(this) || (WRITTEN_BY_PEOPLE.has(key) && !Array.isArray(this))) {
+      if (typeof inner === 'object' && inner !== null) theirs.add(inner);
+      return inner;
+    }
+    return typeof inner === 'string' ? inner.split(ORIGIN).join(origin) : inner;
+  });
+}
+
 /** Sends a JSON answer with the origin marker replaced by the request's origin. */
 export function sendJson(ctx: Context, request: FastifyRequest, reply: FastifyReply, value: unknown): FastifyReply {
-  const origin = requestOrigin(request, ctx.settings);
-  const body = JSON.stringify(value).split(ORIGIN).join(origin);
+  const body = answerText(value, requestOrigin(request, ctx.settings));
   return reply.header('content-type', 'application/json; charset=utf-8').send(body);
 }
 

@@ -74,7 +74,7 @@ export function packagedOrigins(configDir = join(REPO_ROOT, 'config')): string[]
  * `streams` those of live streams set to point elsewhere: the app plays them and reads their
  * server's status document (the song on air).
  */
-export function appPolicies(packaged: string[], streams: string[] = []): { media: string; news: string } {
+export function appPolicies(packaged: string[], streams: string[] = []): { media: string; news: string; embed: string } {
   const directives = {
     'default-src': ["'none'"],
     'script-src': [SELF],
@@ -98,10 +98,13 @@ export function appPolicies(packaged: string[], streams: string[] = []): { media
   };
   return {
     media: policy(directives),
-    // The news reader frames HTML embeds as sandboxed srcdoc documents, which take on the policy
-    // of the page around them: their own inline scripts must run (in an opaque origin, apart from
-    // the app). Its "rich" pages come from the site's own host.
-    news: policy({ ...directives, 'script-src': [SELF, "'unsafe-inline'"], 'frame-src': [SELF, YOUTUBE] }),
+    // The news reader frames its HTML embeds on a page of their own (embed.html, under its own
+    // policy below): the reader's page runs only its own files. Its "rich" pages come from the
+    // site's own host.
+    news: policy({ ...directives, 'frame-src': [SELF, YOUTUBE] }),
+    // The embed page: sandboxed without allow-same-origin by the reader, so its scripts run in an
+    // opaque origin apart from the app; the embeds' own inline scripts must run there.
+    embed: policy({ ...directives, 'script-src': [SELF, "'unsafe-inline'"], 'frame-src': [SELF, YOUTUBE], 'frame-ancestors': [SELF] }),
   };
 }
 

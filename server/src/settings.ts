@@ -91,6 +91,30 @@ export function keyBits(key: string): number {
 
 export const MIN_KEY_BITS = 256;
 
+/**
+ * Whether a key shows structure no random key has: a run of eight characters in alphabet order
+ * ("abcdefgh", "98765432"), mostly steps of one, or a block of eight written twice. Thresholds
+ * sit far out for random hex and base64 keys (a false refusal about once in 100,000 hex keys).
+ */
+export function keyHasPattern(key: string): boolean {
+  const codes = [...key].map((c) => c.codePointAt(0) as number);
+  let run = 1;
+  let small = 0;
+  for (let i = 1; i < codes.length; i++) {
+    const step = (codes[i] as number) - (codes[i - 1] as number);
+    if (Math.abs(step) <= 1) small += 1;
+    const prior = i >= 2 ? (codes[i - 1] as number) - (codes[i - 2] as number) : 0;
+    run = Math.abs(step) === 1 && step === prior ? run + 1 : Math.abs(step) === 1 ? 2 : 1;
+    if (run >= 8) return true;
+  }
+  if (codes.length > 1 && small / (codes.length - 1) > 0.5) return true;
+  for (let i = 0; i + 8 <= key.length; i++) if (key.indexOf(key.slice(i, i + 8), i + 1) >= 0) return true;
+  return false;
+}
+
+/** A command that prints a proper key, with nothing but Node. */
+export const MAKE_KEY_COMMAND = `node -e "console.log(require('node:crypto').randomBytes(32).toString('base64url'))"`;
+
 /** "http://host:port" as browsers send it in Origin, or null. */
 export function originOf(text: string): string | null {
   try {
@@ -147,9 +171,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       throw new SettingsError(`Outside development mode set ${missing.join(' and ')} to secret keys of your own (the built-in ones are public), or DEV_MODE=on for a development instance`);
     }
     // A short key can be guessed offline from a single signed token or cursor.
-    const weak = (['DEV_ID_KEY', 'CURSOR_KEY'] as const).filter((name) => keyBits(env[name] ?? '') < MIN_KEY_BITS);
+    const weak = (['DEV_ID_KEY', 'CURSOR_KEY'] as const).filter((name) => keyBits(env[name] ?? '') < MIN_KEY_BITS || keyHasPattern(env[name] ?? ''));
     if (weak.length > 0) {
-      throw new SettingsError(`${weak.join(' and ')} must be at least 32 random bytes, like the output of "openssl rand -base64 32"`);
+      throw new SettingsError(`${weak.join(' and ')} must be at least 32 random bytes with no visible pattern; make one with: ${MAKE_KEY_COMMAND}`);
     }
   }
   const devOrigins = list(env.DEV_ORIGINS);

@@ -1,6 +1,6 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server as SocketServer, type Socket } from 'socket.io';
-import { ORIGIN } from './demo/origin';
+import { answerText } from './context';
 import { socketAllowed } from './security';
 import type { Settings } from './settings';
 
@@ -47,12 +47,11 @@ export function createSocketServer(http: HttpServer, settings: Settings, hooks: 
 export function broadcast(io: SocketServer, room: string, event: string, value: unknown): number {
   const ids = io.sockets.adapter.rooms.get(room);
   if (!ids) return 0;
-  const text = JSON.stringify(value);
   let sent = 0;
   for (const id of ids) {
     const socket = io.sockets.sockets.get(id);
     if (!socket) continue;
-    socket.emit(event, JSON.parse(text.split(ORIGIN).join(String(socket.data.origin))));
+    socket.emit(event, JSON.parse(answerText(value, String(socket.data.origin))));
     sent += 1;
   }
   return sent;

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { Agent, type IncomingHttpHeaders, request as httpRequest } from 'node:http';
+import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,7 +8,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { StandIn } from '../src/app';
 import { signIdToken } from '../src/lib/id-token';
-import { DEFAULT_DEV_ID_KEY, DEFAULT_ID_AUDIENCE, REPO_ROOT, settingsFromEnv } from '../src/settings';
+import { DEFAULT_DEV_ID_KEY, DEFAULT_ID_AUDIENCE, MAKE_KEY_COMMAND, REPO_ROOT, settingsFromEnv } from '../src/settings';
 import { buildServer } from '../src/app';
 import { startStandIn } from '../testing/start-stand-in.cjs';
 import { RADIO_ID, listening, malformedRequest, signIn, standIn, text } from './helpers';
@@ -128,6 +129,10 @@ describe('outside development mode', () => {
       [{ DEV_ID_KEY: OWN_ID_KEY, CURSOR_KEY: 'own-cursor-key' }, /Error: CURSOR_KEY must be at least 32/],
       [{ DEV_ID_KEY: randomBytes(16).toString('hex'), CURSOR_KEY: OWN_CURSOR_KEY }, /Error: DEV_ID_KEY must be at least 32/],
       [{ DEV_ID_KEY: 'a'.repeat(200), CURSOR_KEY: OWN_CURSOR_KEY }, /Error: DEV_ID_KEY must be at least 32/],
+      // Long and of many kinds of characters, but visibly made by hand.
+      [{ DEV_ID_KEY: 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789', CURSOR_KEY: OWN_CURSOR_KEY }, /DEV_ID_KEY must be at least 32 random bytes/],
+      [{ DEV_ID_KEY: OWN_ID_KEY, CURSOR_KEY: `Q7#${'x9Kp2mW!'.repeat(6)}` }, /CURSOR_KEY must be at least 32 random bytes/],
+      [{ DEV_ID_KEY: OWN_ID_KEY, CURSOR_KEY: `${OWN_CURSOR_KEY.slice(0, 20)}98765432${OWN_CURSOR_KEY.slice(20)}` }, /CURSOR_KEY must be at least 32 random bytes/],
       [{ DEV_ID_KEY: OWN_ID_KEY, CURSOR_KEY: OWN_CURSOR_KEY }, null],
       [{ DEV_ID_KEY: randomBytes(32).toString('hex'), CURSOR_KEY: randomBytes(32).toString('base64url') }, null],
       [{ DEV_MODE: 'on' }, null],
@@ -138,6 +143,10 @@ describe('outside development mode', () => {
       if (refused) assert.throws(read, refused, JSON.stringify(env));
       else assert.doesNotThrow(read, JSON.stringify(env));
     }
+    // The refusal says how to make a proper key, and that command makes one that is accepted.
+    assert.throws(() => settingsFromEnv({ ...production, DEV_ID_KEY: 'x', CURSOR_KEY: OWN_CURSOR_KEY }), (error: Error) => error.message.includes(MAKE_KEY_COMMAND));
+    const made = execFileSync(process.execPath, ['-e', MAKE_KEY_COMMAND.replace(/^node -e "|"$/g, '')], { encoding: 'utf8' }).trim();
+    assert.doesNotThrow(() => settingsFromEnv({ ...production, DEV_ID_KEY: made, CURSOR_KEY: OWN_CURSOR_KEY }));
     // Development mode (what `npm start` runs) keeps its built-in keys.
     assert.equal(settingsFromEnv({}).devIdKey, DEFAULT_DEV_ID_KEY);
   });

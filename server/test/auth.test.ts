@@ -41,6 +41,8 @@ describe('sign-in with identity tokens', () => {
       ['for another audience', signIdToken(claims({ aud: 'someone-else' }), KEY)],
       ['from another issuer', signIdToken(claims({ iss: 'elsewhere' }), KEY)],
       ['expired', signIdToken(claims({ exp: nowSeconds - 1 }), KEY)],
+      ['issued an hour ahead of the clock', signIdToken(claims({ iat: nowSeconds + 3600, exp: nowSeconds + 7200 }), KEY)],
+      ['without a name', signIdToken(claims({ name: '' }), KEY)],
       ['claims swapped under a valid signature', `${head}.${otherBody}.${sig}`],
       ['unsigned', `${noneHead}.${otherBody}.`],
       ['not a token', 'hello'],

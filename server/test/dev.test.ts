@@ -192,8 +192,8 @@ describe('web app and media files', () => {
         // The shell keeps its page policy whichever sibling is sent.
         ['/', 'br', 'br', 'br:index.html', 'no-cache', /script-src 'self';/],
         ['/some/client/route', 'gzip', 'gzip', 'gz:index.html', 'no-cache', /script-src 'self';/],
-        ['/news/', 'br', 'br', 'br:index.html', 'no-cache', /'unsafe-inline'/],
-        ['/news/article/1', 'br', 'br', 'br:index.html', 'no-cache', /'unsafe-inline'/],
+        ['/news/', 'br', 'br', 'br:index.html', 'no-cache', /script-src 'self'; .*frame-src 'self' https:\/\/www\.youtube\.com/],
+        ['/news/article/1', 'br', 'br', 'br:index.html', 'no-cache', /script-src 'self'; .*frame-src 'self' https:\/\/www\.youtube\.com/],
       ];
       for (const [url, acceptEncoding, encoding, body, cacheControl, csp] of cases) {
         const res = await s.app.inject({ method: 'GET', url, headers: { accept: 'text/html', 'accept-encoding': acceptEncoding } });

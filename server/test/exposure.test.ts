@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { type StandIn, buildServer } from '../src/app';
 import { type Settings, settingsFromEnv } from '../src/settings';
+import { PUSH_MAX_PER_CLIENT } from '../src/routes/dev';
 import { RADIO_ID, listening, malformedRequest, signIn, standIn, text } from './helpers';
 
 const count = (s: StandIn, table: string) => (s.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
@@ -48,6 +49,7 @@ describe('headers of every answer', () => {
     mkdirSync(join(dir, site));
     writeFileSync(join(dir, site, 'index.html'), `<!doctype html><title>${site}</title>`);
   }
+  writeFileSync(join(dir, 'news', 'embed.html'), '<!doctype html><title>embed</title>');
   let s: StandIn;
   let origin: string;
   before(async () => {
@@ -64,8 +66,10 @@ describe('headers of every answer', () => {
     ['/', ["script-src 'self'", "connect-src 'self'", 'frame-src https://www.youtube.com', "frame-ancestors 'none'"], ["'unsafe-inline' 'unsafe-eval'", "script-src 'self' 'unsafe-inline'", '*']],
     ['/index.html', ["script-src 'self';", "frame-ancestors 'none'"], ["script-src 'self' 'unsafe-inline'"]],
     ['/chat/some/route', ["script-src 'self';", "frame-ancestors 'none'"], []],
-    ['/news/', ["script-src 'self' 'unsafe-inline'", "frame-src 'self' https://www.youtube.com", "frame-ancestors 'none'"], ['*']],
-    ['/news/article/123', ["script-src 'self' 'unsafe-inline'", "frame-ancestors 'none'"], []],
+    ['/news/', ["script-src 'self';", "frame-src 'self' https://www.youtube.com", "frame-ancestors 'none'"], ['*', "'unsafe-inline' 'unsafe-eval'", "script-src 'self' 'unsafe-inline'"]],
+    ['/news/article/123', ["script-src 'self';", "frame-ancestors 'none'"], ["script-src 'self' 'unsafe-inline'"]],
+    // Only the page the reader's embeds are written into (sandboxed, in an opaque origin) runs inline scripts.
+    ['/news/embed.html', ["script-src 'self' 'unsafe-inline'", "frame-ancestors 'self'"], ['*', "'unsafe-eval'"]],
     ['/dev/sign-in', ["script-src 'unsafe-inline'", "frame-ancestors 'none'"], ["'self'"]],
     ['/embeds/poll', ["default-src 'none'"], ['frame-ancestors', 'script-src']],
     ['/contenidos', ["default-src 'none'", "frame-ancestors 'none'"], ['script-src']],
@@ -214,6 +218,10 @@ describe('calls from pages of other origins', () => {
     ['presence', 'POST', `/api/v1/realtime/${key}`, { 'content-type': 'text/plain' }, undefined],
     ['presence end', 'DELETE', `/api/v1/realtime/${key}/0123456789abcdef01234567`, {}, undefined],
     ['analytics', 'POST', '/dev/analytics', { 'content-type': 'application/json' }, '{"name":"x"}'],
+    // The router decodes before it matches: the guard must see the same path.
+    ['device registration, path percent-encoded', 'POST', '/%64evice', form, 'fcmToken=foreign-token-2'],
+    ['presence, path percent-encoded', 'POST', `/%61pi/v1/realtime/${key}`, { 'content-type': 'text/plain' }, undefined],
+    ['analytics, path percent-encoded', 'POST', '/%64ev/analytics', { 'content-type': 'application/json' }, '{"name":"x"}'],
   ];
 
   for (const devMode of [true, false]) {
@@ -230,7 +238,7 @@ describe('calls from pages of other origins', () => {
         ];
         for (const [origin, answered] of ORIGINS) {
           for (const [what, method, url, headers, payload] of WRITES) {
-            if (!devMode && url.startsWith('/dev/')) continue;
+            if (!devMode && decodeURIComponent(url).startsWith('/dev/')) continue;
             const devices = count(s, 'device');
             const res = await s.app.inject({ method: method as 'POST', url, headers: { host: 'localhost:80', ...headers, ...(origin ? { origin } : {}) }, payload });
             const where = `${what} from ${origin ?? 'a phone'}`;
@@ -417,5 +425,103 @@ describe('slow clients', () => {
       }
     };
     for (const from of addresses) assert.equal(await answered(from), 200, from);
+  });
+});
+
+describe('addresses the router cannot take as they are', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'stand-in-web-'));
+  for (const site of ['media', 'news']) {
+    mkdirSync(join(dir, site));
+    writeFileSync(join(dir, site, 'index.html'), `<!doctype html><title>${site} shell</title>`);
+  }
+  let s: StandIn;
+  before(async () => {
+    s = await standIn({ webMediaDir: join(dir, 'media'), webNewsDir: join(dir, 'news') });
+  });
+  after(async () => {
+    await s.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const long = 'a'.repeat(300);
+  // [path, host, status, what the body holds]
+  const CASES: [string, string, number, RegExp][] = [
+    ['/%zz<b>', 'localhost', 400, /"error":"bad_request"/],
+    ['/api/v1/%E0%A4%A', 'localhost', 400, /"error":"bad_request"/],
+    ['/%zz<b>', 'rebind.attacker.example', 403, /"error":"forbidden_host"/],
+    [`/${long}`, 'localhost', 200, /media shell/],
+    [`/news/${long}`, 'localhost', 200, /news shell/],
+    [`/files/hls/${long}`, 'localhost', 404, /"error":"not_found"/],
+  ];
+
+  it('answer malformed escapes and overlong names in our own shape, after the host check, without echoing them', async () => {
+    for (const [path, host, status, body] of CASES) {
+      const res = await s.app.inject({ method: 'GET', url: path, headers: { host, accept: 'text/html' } });
+      assert.equal(res.statusCode, status, `${path.slice(0, 30)}: ${res.body}`);
+      assert.match(res.body, body, path.slice(0, 30));
+      assert.doesNotMatch(res.body, /FST_|%zz|%E0|aaaaaaaa/, path.slice(0, 30));
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', path.slice(0, 30));
+    }
+  });
+});
+
+describe('what people write', () => {
+  let s: StandIn;
+  before(async () => {
+    s = await standIn({ chatRateLimit: 1000 });
+  });
+  after(() => s.close());
+
+  it('keeps the origin marker in a chat message as written, while our own addresses get the origin', async () => {
+    const { accessToken } = await signIn(s, 'carla');
+    const written = '@@ORIGIN@@/x and @@ORIGIN@@';
+    const posted = await s.app.inject({
+      method: 'POST',
+      url: '/api/v1/conversation-message',
+      headers: { host: '127.0.0.9:9000', 'content-type': 'application/json', 'access-token': accessToken },
+      payload: JSON.stringify({ text: written, model: 'Brand', doc: RADIO_ID }),
+    });
+    assert.equal(posted.statusCode, 200, posted.body);
+    assert.equal(text(JSON.parse(posted.body), 'text'), written);
+    const listed = await s.app.inject({ method: 'GET', url: `/api/v1/conversation-message?model=Brand&doc=${RADIO_ID}&limit=1`, headers: { host: '127.0.0.9:9000' } });
+    assert.equal(text(JSON.parse(listed.body), 'data', 0, 'text'), written);
+    const brand = await s.app.inject({ method: 'GET', url: `/api/v1/brand/${RADIO_ID}`, headers: { host: '127.0.0.9:9000' } });
+    assert.ok(brand.body.includes('http://127.0.0.9:9000/files/'));
+    assert.ok(!brand.body.includes('@@ORIGIN@@'));
+  });
+
+  it('shows an article\'s page without the markup that could run or send the reader elsewhere', async () => {
+    const row = s.db.prepare('SELECT id, doc FROM article LIMIT 1').get() as { id: string; doc: string };
+    const doc = JSON.parse(row.doc) as { bodySplices: unknown[] };
+    doc.bodySplices = [
+      {
+        type: 'text',
+        content:
+          '<p>Texto <b>propio</b></p><meta http-equiv="refresh" content="0;url=https://evil.example"><script>alert(1)</script>' +
+          '<img src="x" onerror="alert(1)"><a href="javascript:alert(1)">enlace</a><iframe src="https://evil.example"></iframe>',
+      },
+    ];
+    s.db.prepare('UPDATE article SET doc = ? WHERE id = ?').run(JSON.stringify(doc), row.id);
+    const res = await s.app.inject({ method: 'GET', url: `/notas/${row.id}` });
+    assert.equal(res.statusCode, 200);
+    assert.match(res.body, /<p>Texto <b>propio<\/b><\/p>/);
+    for (const bad of [/http-equiv/i, /<script/i, /onerror/i, /javascript:/i, /<iframe/i, /evil\.example/]) assert.doesNotMatch(res.body, bad);
+  });
+
+  it('keeps a bounded number of browser push registrations per address', async () => {
+    const register = (from: string) => s.app.inject({ method: 'POST', url: '/dev/push/register', remoteAddress: from });
+    const first = text(JSON.parse((await register('10.1.0.1')).body), 'token');
+    for (let i = 0; i < PUSH_MAX_PER_CLIENT + 20; i++) assert.equal((await register('10.1.0.1')).statusCode, 200);
+    const other = text(JSON.parse((await register('10.1.0.2')).body), 'token');
+    const mine = [...s.ctx.pushClients.values()].filter((c) => c.client === '10.1.0.1');
+    assert.equal(mine.length, PUSH_MAX_PER_CLIENT);
+    // The oldest went, the newest and another address's stay.
+    assert.ok(!s.ctx.pushClients.has(first));
+    assert.ok(s.ctx.pushClients.has(other));
+    const subscribe = (topic: string) =>
+      s.app.inject({ method: 'POST', url: '/dev/push/subscribe', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ token: other, topic }) });
+    for (let i = 0; i < 100; i++) assert.equal((await subscribe(`t${i}`)).statusCode, 200);
+    assert.equal((await subscribe('one-more')).statusCode, 429);
+    assert.equal((await subscribe('t5')).statusCode, 200);
   });
 });

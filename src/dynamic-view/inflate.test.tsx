@@ -193,8 +193,28 @@ describe('wrong descriptions', () => {
     ['text where an object is expected', { type: 'Text', data: 'x', style: 'bold' }],
     ['a colour that is not hexadecimal', { type: 'Container', color: '#GG0000' }],
     ['a nested bad description', { type: 'Column', children: [text('ok'), { type: 'Text', data: 1 }] }],
+    ['a negative width', { type: 'Container', width: -100, child: text('x') }],
+    ['a negative real height', '{"type":"SizedBox","height":-20.0}'],
+    ['a width past what a number holds', '{"type":"Container","width":1e400}'],
+    ['an offset past what a number holds', '{"type":"Positioned","top":-1e400}'],
+    ['a negative icon size', { type: 'Icon', size: -24 }],
+    ['a negative list spacing', { type: 'ListView', itemExtent: -5, children: [] }],
+    ['a negative font size', text('x', { style: { fontSize: -12 } })],
+    ['a negative padding', { type: 'Padding', padding: '1,-2,3,4', child: text('x') }],
+    ['a negative corner radius', { type: 'ClipRRect', borderRadius: '4,-4,0,0', child: text('x') }],
+    ['a negative constraint', { type: 'Container', constraints: { minHeight: -1 } }],
   ])('fail the whole description: %s', (_case, description) => {
-    expect(() => inflate(j(description))).toThrow(DynamicViewError);
+    // (Some views read their keys as they draw.)
+    expect(() => render(<>{inflate(typeof description === 'string' ? description : j(description))}</>)).toThrow(DynamicViewError);
+  });
+
+  it('a "__proto__" key is only a key: it lends the description no values', () => {
+    expect(() => inflate('{"type":"Text","__proto__":{"data":"heredado"}}')).toThrow('Text.data: required');
+    render(<>{inflate('{"type":"Column","children":[{"type":"Text","data":"propio","__proto__":{"style":{"fontSize":99}}}],"__proto__":{"mainAxisAlignment":"end"}}')}</>);
+    expect(StyleSheet.flatten(screen.getByText('propio').props.style as StyleProp<TextStyle>)?.fontSize).not.toBe(99);
+    const parsed = parseDescriptionJson('{"__proto__":{"a":1},"constructor":2}') as Record<string, unknown>;
+    expect(Object.getPrototypeOf(parsed)).toBeNull();
+    expect(Object.keys(parsed)).toEqual(['__proto__', 'constructor']);
   });
 
   it('an unknown type is logged and left out; a description without type is nothing', () => {

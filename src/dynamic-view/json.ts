@@ -75,7 +75,8 @@ export function parseDescriptionJson(text: string): DescriptionJson {
     const c = text[at];
     if (c === '{') {
       at++;
-      const object: DescriptionObject = {};
+      // No prototype: a "__proto__" key is a key like any other, and "constructor" finds nothing.
+      const object = Object.create(null) as DescriptionObject;
       space();
       if (text[at] === '}') {
         at++;

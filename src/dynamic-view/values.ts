@@ -20,11 +20,12 @@ export class Keys {
   ) {}
 
   has(key: string): boolean {
-    return this.json[key] !== undefined && this.json[key] !== null;
+    return this.raw(key) !== undefined;
   }
 
+  /** The value under `key`, own keys only: a description read by `JSON.parse` has a prototype. */
   raw(key: string): DescriptionJson | undefined {
-    const value = this.json[key];
+    const value = Object.hasOwn(this.json, key) ? this.json[key] : undefined;
     return value === null ? undefined : value;
   }
 
@@ -39,10 +40,26 @@ export class Keys {
     return value;
   }
 
+  /** A finite number: JSON overflows like 1e400 arrive as Infinity, which no style can hold. */
   number(key: string): number | undefined {
     const value = this.raw(key);
     if (value === undefined) return undefined;
-    if (typeof value !== 'number') this.fail(key, `expected a number, got ${JSON.stringify(value)}`);
+    if (typeof value !== 'number' || !Number.isFinite(value)) this.fail(key, `expected a number, got ${JSON.stringify(value ?? null)}`);
+    return value;
+  }
+
+  /** A length: a finite number, not below zero. */
+  size(key: string): number | undefined {
+    return this.notNegative(key, this.number(key));
+  }
+
+  /** A length written as a real number (100.0). */
+  realSize(key: string): number | undefined {
+    return this.notNegative(key, this.real(key));
+  }
+
+  private notNegative(key: string, value: number | undefined): number | undefined {
+    if (value !== undefined && value < 0) this.fail(key, `expected a size of zero or more, got ${value}`);
     return value;
   }
 
@@ -93,10 +110,11 @@ export class Keys {
     return value === undefined ? undefined : colorOf(value, () => this.fail(key, `not a colour: ${JSON.stringify(value)}`));
   }
 
+  /** Four lengths (paddings, margins): none below zero. */
   insets(key: string): Insets | undefined {
     const value = this.text(key);
     if (value === undefined || value.trim() === '') return undefined;
-    const [left, top, right, bottom] = fourNumbers(value, () => this.fail(key, `not four numbers: ${JSON.stringify(value)}`));
+    const [left, top, right, bottom] = fourSizes(value, () => this.fail(key, `not four sizes: ${JSON.stringify(value)}`));
     return { left, top, right, bottom };
   }
 
@@ -112,7 +130,7 @@ export class Keys {
     if (value === undefined) return undefined;
     const inner = new Keys(`${this.type}.${key}`, value);
     const bound = (name: string) => {
-      const n = inner.number(name);
+      const n = inner.size(name);
       return n === undefined || n >= 9_999_999_999 ? undefined : n;
     };
     return prune({ minWidth: bound('minWidth') ?? 0, maxWidth: bound('maxWidth'), minHeight: bound('minHeight') ?? 0, maxHeight: bound('maxHeight') });
@@ -138,6 +156,13 @@ export function fourNumbers(text: string, fail: () => never): [number, number, n
   const numbers = parts.map((part) => (/^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/.test(part) ? Number(part) : NaN));
   if (numbers.some((n) => !Number.isFinite(n))) fail();
   return numbers as [number, number, number, number];
+}
+
+/** Four comma-separated lengths (insets, corner radii): finite and none below zero. */
+export function fourSizes(text: string, fail: () => never): [number, number, number, number] {
+  const numbers = fourNumbers(text, fail);
+  if (numbers.some((n) => n < 0)) fail();
+  return numbers;
 }
 
 /** "#", then 6 or 8 hex digits (any "#" removed, "FF" put before 6 digits): as a CSS colour. */
@@ -202,7 +227,7 @@ export function textStyleOf(keys: Keys): TextStyle {
   keys.text('debugLabel');
   return prune({
     color,
-    fontSize: keys.number('fontSize'),
+    fontSize: keys.size('fontSize'),
     fontWeight: weight === undefined ? undefined : ((fontWeights as Record<string, TextStyle['fontWeight']>)[weight] ?? '400'),
     fontStyle: keys.has('fontStyle') ? (keys.text('fontStyle') === 'italic' ? 'italic' : 'normal') : undefined,
     fontFamily: keys.text('fontFamily'),

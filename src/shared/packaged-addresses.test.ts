@@ -20,10 +20,10 @@ test('numbers, flags and nulls pass through; without an endpoint nothing changes
   expect(resolvePackagedAddresses(json, null)).toBe(json);
 });
 
-test('the packaged answers name no host: only the news settings\' "baseUrl", the build\'s endpoint, is a full address', () => {
+test('the packaged answers name no host: their addresses are paths on the build\'s endpoint', () => {
   const hosts: string[] = [];
   const walk = (value: unknown, path: string): void => {
-    if (typeof value === 'string' && /^[a-z]+:\/\//i.test(value) && path !== 'assets/settings.json.baseUrl') hosts.push(`${path}: ${value}`);
+    if (typeof value === 'string' && /^[a-z]+:\/\//i.test(value)) hosts.push(`${path}: ${value}`);
     else if (Array.isArray(value)) value.forEach((inner, i) => walk(inner, `${path}.${i}`));
     else if (value !== null && typeof value === 'object') for (const [key, inner] of Object.entries(value)) walk(inner, `${path}.${key}`);
   };

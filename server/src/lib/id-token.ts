@@ -1,4 +1,5 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createHmac } from 'node:crypto';
+import { errors as joseErrors, jwtVerify, type JWTPayload } from 'jose';
 
 /** Claims of an identity token of the development identity provider. */
 export interface IdClaims {
@@ -14,6 +15,7 @@ export interface IdClaims {
 
 const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
 
+/** Signs a token of the development identity provider (HS256, as the sign-in route checks it). */
 export function signIdToken(claims: IdClaims, key: string): string {
   const body = Buffer.from(JSON.stringify(claims)).toString('base64url');
   const signature = createHmac('sha256', key).update(`${HEADER}.${body}`).digest('base64url');
@@ -22,35 +24,33 @@ export function signIdToken(claims: IdClaims, key: string): string {
 
 export class IdTokenError extends Error {}
 
-/** Checks signature, algorithm, issuer, audience and lifetime; answers the claims. */
-export function verifyIdToken(token: string, key: string, expected: { issuer: string; audience: string; nowSeconds: number }): IdClaims {
+/**
+ * Checks signature, algorithm, issuer, audience and lifetime (with jose); answers the claims. A
+ * token issued more than five minutes ahead of the clock is refused too.
+ */
+export async function verifyIdToken(token: string, key: string, expected: { issuer: string; audience: string; nowSeconds: number }): Promise<IdClaims> {
   if (token.length > 4096) throw new IdTokenError('token too long');
-  const parts = token.split('.');
-  if (parts.length !== 3) throw new IdTokenError('not a signed token');
-  const [header, body, signature] = parts as [string, string, string];
-  const expectedSig = createHmac('sha256', key).update(`${header}.${body}`).digest();
-  const givenSig = Buffer.from(signature, 'base64url');
-  if (givenSig.length !== expectedSig.length || !timingSafeEqual(givenSig, expectedSig)) throw new IdTokenError('bad signature');
-  let head: unknown;
-  let claims: unknown;
+  let payload: JWTPayload;
   try {
-    head = JSON.parse(Buffer.from(header, 'base64url').toString('utf8'));
-    claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8'));
-  } catch {
-    throw new IdTokenError('unreadable token');
+    ({ payload } = await jwtVerify(token, new TextEncoder().encode(key), {
+      algorithms: ['HS256'],
+      issuer: expected.issuer,
+      audience: expected.audience,
+      currentDate: new Date(expected.nowSeconds * 1000),
+      requiredClaims: ['iat', 'exp', 'sub'],
+      clockTolerance: 0,
+    }));
+  } catch (error) {
+    throw new IdTokenError(error instanceof joseErrors.JOSEError ? error.code : 'unreadable token');
   }
-  if (typeof head !== 'object' || head === null || (head as { alg?: unknown }).alg !== 'HS256') throw new IdTokenError('unexpected algorithm');
-  if (typeof claims !== 'object' || claims === null) throw new IdTokenError('no claims');
-  const c = claims as Record<string, unknown>;
-  for (const k of ['iss', 'aud', 'sub', 'name'] as const) if (typeof c[k] !== 'string' || c[k] === '') throw new IdTokenError(`missing ${k}`);
+  const c = payload as Record<string, unknown>;
+  for (const k of ['iss', 'sub', 'name'] as const) if (typeof c[k] !== 'string' || c[k] === '') throw new IdTokenError(`missing ${k}`);
+  if (typeof c.aud !== 'string') throw new IdTokenError('wrong audience');
   if (typeof c.exp !== 'number' || typeof c.iat !== 'number') throw new IdTokenError('missing lifetime');
-  if (c.iss !== expected.issuer) throw new IdTokenError('wrong issuer');
-  if (c.aud !== expected.audience) throw new IdTokenError('wrong audience');
-  if (c.exp <= expected.nowSeconds) throw new IdTokenError('expired');
   if (c.iat > expected.nowSeconds + 300) throw new IdTokenError('issued in the future');
   return {
     iss: c.iss as string,
-    aud: c.aud as string,
+    aud: c.aud,
     sub: (c.sub as string).slice(0, 255),
     name: (c.name as string).slice(0, 120),
     email: typeof c.email === 'string' ? c.email.slice(0, 255) : '',

@@ -60,7 +60,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
       }
       let claims;
       try {
-        claims = verifyIdToken(request.query.id_token, ctx.settings.devIdKey, {
+        claims = await verifyIdToken(request.query.id_token, ctx.settings.devIdKey, {
           issuer: ctx.settings.idIssuer,
           audience: ctx.settings.idAudience,
           nowSeconds: Math.floor(ctx.now().getTime() / 1000),

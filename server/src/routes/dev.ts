@@ -11,6 +11,10 @@ import { signInPage } from './dev-sign-in-page';
 import { sweepPresences } from './presence';
 
 const MAX_ANALYTICS = 2000;
+/** Browser push registrations one address keeps: each load of the web app makes one. */
+export const PUSH_MAX_PER_CLIENT = 100;
+const PUSH_MAX_TOTAL = 10000;
+const TOPICS_MAX_PER_CLIENT = 100;
 const TOPIC = { type: 'string', pattern: '^[A-Za-z0-9_.~%-]{1,900}$' } as const;
 const PUSH_TOKEN = { type: 'string', pattern: '^web-[A-Za-z0-9_-]{20,64}$' } as const;
 const MESSAGE = {
@@ -127,9 +131,15 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   // Push stand-in for the browser build.
+  // Past its allowance an address loses its oldest registration (a page long closed), so a page
+  // that is open still registers while nobody can fill the memory.
   app.post('/dev/push/register', async (request, reply) => {
+    const mine = [...ctx.pushClients.values()].filter((c) => c.client === request.ip);
+    for (const old of mine.slice(0, Math.max(0, mine.length - PUSH_MAX_PER_CLIENT + 1))) ctx.pushClients.delete(old.token);
+    // (A Map keeps insertion order: its first entry is the oldest.)
+    if (ctx.pushClients.size >= PUSH_MAX_TOTAL) ctx.pushClients.delete(ctx.pushClients.keys().next().value as string);
     const token = `web-${randomToken(24)}`;
-    ctx.pushClients.set(token, { token, createdAt: ctx.now().toISOString(), topics: new Set(), launchMessage: null });
+    ctx.pushClients.set(token, { token, client: request.ip, createdAt: ctx.now().toISOString(), topics: new Set(), launchMessage: null });
     return sendJson(ctx, request, reply, { token });
   });
 
@@ -141,7 +151,9 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context): void {
   const topicBody = { type: 'object', properties: { token: PUSH_TOKEN, topic: TOPIC }, required: ['token', 'topic'] } as const;
 
   app.post<{ Body: { token: string; topic: string } }>('/dev/push/subscribe', { schema: { body: topicBody } }, async (request, reply) => {
-    clientOf(request.body.token).topics.add(request.body.topic);
+    const { topics } = clientOf(request.body.token);
+    if (!topics.has(request.body.topic) && topics.size >= TOPICS_MAX_PER_CLIENT) throw new HttpError(429, 'too_many_topics', 'Too many topics for this token');
+    topics.add(request.body.topic);
     return sendJson(ctx, request, reply, {});
   });
   app.post<{ Body: { token: string; topic: string } }>('/dev/push/unsubscribe', { schema: { body: topicBody } }, async (request, reply) => {

@@ -10,6 +10,7 @@ import { DEMO_MOUNTS, songAt, streamTitleAt } from '../demo/playlist';
 import { HttpError } from '../lib/errors';
 import { ICY_METAINT, IcyInterleaver } from '../lib/icy';
 import { frameOffsets } from '../lib/mp3';
+import { sanitizeHtml } from '../lib/sanitize-html';
 import { EMBED_PAGE_POLICY, PAGE_POLICY } from '../security';
 import { SERVER_ROOT } from '../settings';
 
@@ -173,8 +174,9 @@ export async function registerFileRoutes(app: FastifyInstance, ctx: Context): Pr
     const row = ctx.db.prepare('SELECT doc FROM article WHERE id = ?').get(request.params.id) as { doc: string } | undefined;
     if (!row) throw new HttpError(404, 'not_found', 'No such article');
     const a = parseDoc<{ title: string; deck: string; bodySplices: { type: string; content?: string }[] }>(row.doc);
-    // Our own fixture markup; only the "text" pieces are shown on the web page.
-    const body = a.bodySplices.filter((s) => s.type === 'text' && s.content).map((s) => s.content).join('');
+    // Only the "text" pieces are shown on the web page, sanitised as the reader does: the markup
+    // is the newsroom's, and a <meta http-equiv="refresh"> in it would take the reader elsewhere.
+    const body = await sanitizeHtml(a.bodySplices.filter((s) => s.type === 'text' && s.content).map((s) => s.content).join(''));
     return reply.type('text/html; charset=utf-8').send(withOrigin(page(a.title, `<h1>${escapeHtml(a.title)}</h1><p><b>${escapeHtml(a.deck)}</b></p>${body}`), request));
   });
   app.get('/notas', async (_request, reply) => {

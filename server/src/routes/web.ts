@@ -53,6 +53,7 @@ export async function registerWebRoutes(app: FastifyInstance, ctx: Context): Pro
         const news = path.startsWith(join(ctx.settings.webNewsDir, sep));
         // The shell's policy, and the service worker's own: it fetches from this origin.
         if (path.endsWith('.html') || path.endsWith(`${sep}sw.js`)) res.header('content-security-policy', news ? policies.news : policies.media);
+        if (news && path.endsWith(`${sep}embed.html`)) res.header('content-security-policy', policies.embed);
         // The news reader's worker also answers for "/news", one level above its own folder.
         if (path.endsWith(`${sep}sw.js`)) res.header('service-worker-allowed', news ? '/news' : '/');
       },

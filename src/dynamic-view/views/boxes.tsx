@@ -11,7 +11,7 @@ import {
   boxAlignment,
   boxFits,
   crossAxisKey,
-  fourNumbers,
+  fourSizes,
   mainAxisKey,
   marginOf,
   paddingOf,
@@ -31,8 +31,8 @@ export const buildContainer: Builder = (keys, context) => {
     ...keys.constraints('constraints'),
     ...marginOf(keys.insets('margin')),
     ...paddingOf(keys.insets('padding')),
-    width: keys.number('width'),
-    height: keys.number('height') });
+    width: keys.size('width'),
+    height: keys.size('height') });
   const event = keys.text('click_event');
   const view = <View style={style}>{child}</View>;
   return event !== undefined ? tappable(<>{child}</>, event, context, style) : view;
@@ -95,8 +95,8 @@ export const buildPositioned: Builder = (keys, context) => (
       right: keys.number('right'),
       bottom: keys.number('bottom'),
       left: keys.number('left'),
-      width: keys.number('width'),
-      height: keys.number('height') })}
+      width: keys.size('width'),
+      height: keys.size('height') })}
   >
     {childOf(keys, context)}
   </View>
@@ -105,8 +105,8 @@ export const buildPositioned: Builder = (keys, context) => (
 export const buildWrap: Builder = (keys, context) => {
   const children = childrenOf(keys, context);
   const vertical = keys.choice('direction', ['horizontal', 'vertical'], 'horizontal') === 'vertical';
-  const spacing = keys.number('spacing') ?? 0;
-  const runSpacing = keys.number('runSpacing') ?? 0;
+  const spacing = keys.size('spacing') ?? 0;
+  const runSpacing = keys.size('runSpacing') ?? 0;
   const cross = keys.choice('crossAxisAlignment', ['start', 'end', 'center'], 'start');
   textDirectionKey(keys, 'textDirection');
   keys.text('verticalDirection');
@@ -129,8 +129,8 @@ export const buildWrap: Builder = (keys, context) => {
 export function buildAlign(fixed: Alignment | null): Builder {
   return function buildAligned(keys, context) {
   const alignment = fixed ?? alignmentKey(keys, 'alignment');
-  const widthFactor = keys.number('widthFactor');
-  const heightFactor = keys.number('heightFactor');
+  const widthFactor = keys.size('widthFactor');
+  const heightFactor = keys.size('heightFactor');
   const child = childOf(keys, context);
   if (widthFactor === undefined && heightFactor === undefined) return <View style={[styles.stretch, boxAlignment(alignment)]}>{child}</View>;
   return (
@@ -183,7 +183,7 @@ function FactorBox({ alignment, widthFactor, heightFactor, children }: { alignme
 
 export const buildPadding: Builder = (keys, context) => <View style={paddingOf(keys.insets('padding'))}>{childOf(keys, context)}</View>;
 
-export const buildSizedBox: Builder = (keys, context) => <View style={prune({ width: keys.real('width'), height: keys.real('height') })}>{childOf(keys, context)}</View>;
+export const buildSizedBox: Builder = (keys, context) => <View style={prune({ width: keys.realSize('width'), height: keys.realSize('height') })}>{childOf(keys, context)}</View>;
 
 export const buildExpandedSizedBox: Builder = (keys, context) => <View style={styles.expand}>{childOf(keys, context)}</View>;
 
@@ -225,16 +225,16 @@ function FittedBox({ alignment, fit, children }: { alignment: Alignment; fit: Bo
 }
 
 export const buildBaseline: Builder = (keys, context) => {
-  const baseline = keys.number('baseline');
+  const baseline = keys.size('baseline');
   keys.text('baselineType');
   return <View style={prune<ViewStyle>({ minHeight: baseline, justifyContent: 'flex-end' })}>{childOf(keys, context)}</View>;
 };
 
-export const buildLimitedBox: Builder = (keys, context) => <View style={prune({ maxWidth: keys.real('maxWidth'), maxHeight: keys.real('maxHeight') })}>{childOf(keys, context)}</View>;
+export const buildLimitedBox: Builder = (keys, context) => <View style={prune({ maxWidth: keys.realSize('maxWidth'), maxHeight: keys.realSize('maxHeight') })}>{childOf(keys, context)}</View>;
 
 export const buildOverflowBox: Builder = (keys, context) => {
   const alignment = alignmentKey(keys, 'alignment');
-  const limits = prune({ minWidth: keys.real('minWidth'), maxWidth: keys.real('maxWidth'), minHeight: keys.real('minHeight'), maxHeight: keys.real('maxHeight') });
+  const limits = prune({ minWidth: keys.realSize('minWidth'), maxWidth: keys.realSize('maxWidth'), minHeight: keys.realSize('minHeight'), maxHeight: keys.realSize('maxHeight') });
   return (
     <View style={[boxAlignment(alignment), styles.visible]}>
       <View style={limits}>{childOf(keys, context)}</View>
@@ -258,7 +258,7 @@ export const buildClipRRect: Builder = (keys, context) => {
   const radius = keys.text('borderRadius');
   if (radius === undefined) return keys.fail('borderRadius', 'required');
   // Read as insets are: an empty or unparsable part refuses the whole description.
-  const [topLeft, topRight, bottomLeft, bottomRight] = fourNumbers(radius, () => keys.fail('borderRadius', `not four numbers: ${JSON.stringify(radius)}`));
+  const [topLeft, topRight, bottomLeft, bottomRight] = fourSizes(radius, () => keys.fail('borderRadius', `not four sizes: ${JSON.stringify(radius)}`));
   const clip = keys.choice('clipBehavior', ['none', 'hardEdge', 'antiAlias', 'antiAliasWithSaveLayer'], 'antiAlias');
   return (
     <View

@@ -8,7 +8,7 @@ import { type Builder, childrenOf } from './common';
 
 export function listProps(keys: Keys, context: BuildContext, grid: boolean): PagingListProps {
   const horizontal = keys.text('scrollDirection') === 'horizontal';
-  keys.number('cacheExtent');
+  keys.size('cacheExtent');
   keys.bool('shrinkWrap');
   const loadMoreUrl = keys.text('loadMoreUrl');
   return {
@@ -17,16 +17,16 @@ export function listProps(keys: Keys, context: BuildContext, grid: boolean): Pag
     horizontal,
     reverse: keys.bool('reverse') ?? false,
     padding: keys.insets('padding'),
-    itemExtent: grid ? undefined : keys.number('itemExtent'),
+    itemExtent: grid ? undefined : keys.size('itemExtent'),
     pageSize: keys.int('pageSize') ?? 10,
     loadMoreUrl: loadMoreUrl !== undefined && loadMoreUrl !== '' ? loadMoreUrl : null,
     isDemo: keys.bool('isDemo') ?? false,
     grid: grid
       ? {
           crossAxisCount: Math.max(1, keys.int('crossAxisCount') ?? 1),
-          mainAxisSpacing: keys.number('mainAxisSpacing') ?? 0,
-          crossAxisSpacing: keys.number('crossAxisSpacing') ?? 0,
-          childAspectRatio: keys.number('childAspectRatio') ?? 1.0 }
+          mainAxisSpacing: keys.size('mainAxisSpacing') ?? 0,
+          crossAxisSpacing: keys.size('crossAxisSpacing') ?? 0,
+          childAspectRatio: keys.size('childAspectRatio') ?? 1.0 }
       : null };
 }
 
@@ -63,9 +63,9 @@ export const buildPageView: Builder = (keys, context) => (
 
 export const buildPlaceholder: Builder = (keys) => {
   const color = keys.color('color') ?? 'rgba(69, 90, 100, 1)';
-  const stroke = keys.number('strokeWidth') ?? 2;
-  const width = keys.number('fallbackWidth') ?? 400;
-  const height = keys.number('fallbackHeight') ?? 400;
+  const stroke = keys.size('strokeWidth') ?? 2;
+  const width = keys.size('fallbackWidth') ?? 400;
+  const height = keys.size('fallbackHeight') ?? 400;
   return (
     <View style={[styles.placeholder, { borderColor: color, borderWidth: stroke, maxWidth: '100%', width, height }]} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
       <View style={[styles.diagonal, { backgroundColor: color, height: stroke, transform: [{ rotate: `${Math.atan2(height, width)}rad` }] }]} />

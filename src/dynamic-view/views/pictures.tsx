@@ -12,7 +12,7 @@ import { DefaultTextStyle, tappable } from './common';
 
 export function IconView({ keys }: { keys: Keys }) {
   const data = keys.text('data');
-  const size = keys.number('size') ?? 24;
+  const size = keys.size('size') ?? 24;
   const color = keys.color('color');
   const label = keys.text('semanticLabel');
   textDirectionKey(keys, 'textDirection');
@@ -40,8 +40,8 @@ export function buildPicture(keys: Keys, context: BuildContext, network: boolean
   const exclude = keys.bool('excludeFromSemantics') ?? false;
   // Pictures are fetched at the density they are drawn at; the scale is read for its type.
   keys.number('scale');
-  const width = keys.number('width');
-  const height = keys.number('height');
+  const width = keys.size('width');
+  const height = keys.size('height');
   const color = keys.color('color');
   const blend = blendModeKey(keys, 'blendMode');
   const fitText = keys.text('boxFit');

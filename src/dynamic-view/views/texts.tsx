@@ -93,7 +93,7 @@ export const buildDropCapText: Builder = (keys, context) => {
   let capView: ReactElement;
   if (dropCap !== undefined) {
     const cap = new Keys(`${keys.type}.dropCap`, dropCap);
-    capView = <View style={prune({ width: cap.number('width'), height: cap.number('height') })}>{childOf(cap, context)}</View>;
+    capView = <View style={prune({ width: cap.size('width'), height: cap.size('height') })}>{childOf(cap, context)}</View>;
   } else {
     const fontSize = capStyle.fontSize ?? (style.fontSize ?? 14) * 3;
     capView = (

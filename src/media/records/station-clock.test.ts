@@ -1,12 +1,33 @@
+import { debugLines } from '@/platform/debug-log/testing';
+
 import { stationClockNote, stationHoursMinutes, stationOffsetMinutes, stationZoneOf } from './station-clock';
 
 const buenosAires = stationZoneOf('AR');
 const madrid = stationZoneOf('es');
 
-test('a country with one clock has its zone; an unknown or missing one has none', () => {
+test('a country with one clock has its zone; an unknown or missing one has none, and the log says so', () => {
   expect(buenosAires?.place).toBe('Buenos Aires');
   expect(stationZoneOf('ZZ')).toBeNull();
   expect(stationZoneOf(null)).toBeNull();
+  expect(debugLines).toContain('station clock: the configuration names no "timeZone" and the country "ZZ" is not in the table; times are on the device\'s clock');
+});
+
+test.each([
+  ['a zone for a country the table lacks', 'US', 'America/New_York', 'America/New_York', 'New York', -300],
+  ['a zone that differs from the country\'s', 'AR', 'America/Argentina/Cordoba', 'America/Argentina/Cordoba', 'Cordoba', -180],
+  ['the country\'s own zone, with its place\'s spelling', 'PY', 'America/Asuncion', 'America/Asuncion', 'Asunción', -180],
+  ['a name no platform knows: the country\'s zone', 'AR', 'Mars/Olympus_Mons', 'America/Argentina/Buenos_Aires', 'Buenos Aires', -180],
+])('the configured "timeZone": %s', (_name, country, timeZone, zone, place, offset) => {
+  const station = stationZoneOf(country, timeZone);
+  expect(station).toMatchObject({ zone, place });
+  if (station === null) throw new Error('no zone');
+  expect(stationOffsetMinutes(station, new Date('2026-12-21T12:00:00Z'))).toBe(offset);
+});
+
+test('a configured zone no platform knows, for a country the table lacks: the device\'s clock, said once', () => {
+  expect(stationZoneOf('US', 'America/Nowhere')).toBeNull();
+  expect(stationZoneOf('US', 'America/Nowhere')).toBeNull();
+  expect(debugLines.filter((line) => line.includes('"America/Nowhere"'))).toHaveLength(1);
 });
 
 test.each([

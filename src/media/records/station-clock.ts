@@ -1,4 +1,5 @@
 import { apiConfiguration } from '@/media/api';
+import { debugPrint } from '@/platform/debug-log';
 
 /** Where the station's clock runs: its zone, the place named to the listener, and its usual offset. */
 export interface StationZone {
@@ -28,9 +29,46 @@ const stationZones: ReadonlyMap<string, StationZone> = new Map([
   ['ES', { zone: 'Europe/Madrid', place: 'Madrid', offsetMinutes: 60 }],
 ]);
 
-/** The configured country's station clock, or null when it is not known (the device's clock is used). */
-export function stationZoneOf(country: string | null = apiConfiguration().country): StationZone | null {
-  return country === null ? null : (stationZones.get(country.toUpperCase()) ?? null);
+/** Whether the platform knows `zone` by that name. */
+function knownZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The place a zone is named after: its last part, "America/Argentina/Cordoba" → "Cordoba". */
+function placeOf(zone: string): string {
+  return (zone.split('/').pop() ?? zone).replace(/_/g, ' ');
+}
+
+const zonesFound = new Map<string, StationZone | null>();
+
+/**
+ * The station's clock: the zone the build's configuration names ("timeZone"), else the one of its
+ * country's table entry; null when neither knows it (the device's clock is used, and the log says
+ * so once).
+ */
+export function stationZoneOf(country: string | null = apiConfiguration().country, timeZone: string | null = apiConfiguration().timeZone): StationZone | null {
+  const key = `${country ?? ''} ${timeZone ?? ''}`;
+  if (zonesFound.has(key)) return zonesFound.get(key) ?? null;
+  const listed = country === null ? null : (stationZones.get(country.toUpperCase()) ?? null);
+  let found = listed;
+  if (timeZone === null || listed?.zone === timeZone) {
+    // The table's entry, with its place's own spelling.
+  } else if (knownZone(timeZone)) {
+    const zone: StationZone = { zone: timeZone, place: placeOf(timeZone), offsetMinutes: 0 };
+    found = { ...zone, offsetMinutes: readOffsetMinutes(zone, new Date()) };
+  } else {
+    debugPrint(`station clock: the configured "timeZone" ${JSON.stringify(timeZone)} is no zone this platform knows; ${listed ? `using the country's, ${listed.zone}` : 'times are on the device\'s clock'}`);
+  }
+  if (found === null) {
+    debugPrint(`station clock: the configuration names no "timeZone" and the country ${JSON.stringify(country)} is not in the table; times are on the device's clock`);
+  }
+  zonesFound.set(key, found);
+  return found;
 }
 
 const offsetFormats = new Map<string, Intl.DateTimeFormat | null>();

@@ -5,7 +5,7 @@ import { makeSettings, settingsJson } from '@/news/testing/news-fixtures';
 import { preloadPlatformInfo } from '@/platform-info';
 import { httpAnswer, httpRequests, setHttpHandler } from '@/platform/http/testing';
 import { directoryLookups, madeClients, sentHits, testDocumentsDirectory } from '@/platform/measurement/testing';
-import { packagedAssetTexts } from '@/platform/packaged-assets/testing';
+import { packagedAssetTexts, setPackagedAsset } from '@/platform/packaged-assets/testing';
 import { Root } from '@/root';
 import type { MeasurementClient } from '@/platform/measurement';
 
@@ -25,6 +25,10 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
+  // The packaged settings name "/", the root of the build's configured endpoint, which a test
+  // run has none of: here they name the site's address in full.
+  const packaged = JSON.parse(packagedAssetTexts.get('assets/settings.json') as string) as Record<string, unknown>;
+  setPackagedAsset('assets/settings.json', JSON.stringify({ ...packaged, baseUrl: 'http://127.0.0.1:9000/' }));
   await initEndpoint();
   // Nothing reaches a backend unless a test says what it answers.
   setHttpHandler(() => Promise.reject(new Error('offline')));
@@ -46,7 +50,7 @@ describe('the start-up settings', () => {
     await store(JSON.stringify(settingsJson({ name: 'Otro sitio', baseUrl: 'https://otro.example' })));
     setEndpoint('https://antes.example');
     await main();
-    expect(getEndpoint()?.origin).toBe(new URL(JSON.parse(packagedAssetTexts.get('assets/settings.json') as string).baseUrl as string).origin);
+    expect(getEndpoint()?.href).toBe('http://127.0.0.1:9000/');
     expect(initSettings?.name).toBe('Otro sitio');
   });
 

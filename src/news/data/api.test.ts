@@ -65,6 +65,21 @@ describe('initEndpoint', () => {
   });
 
   it.each([
+    ['the root', '/', 'http://127.0.0.1:9000', 'http://127.0.0.1:9000/'],
+    ['a folder', '/sitio/', 'https://diario.example:8443/x', 'https://diario.example:8443/sitio/'],
+    ['a full address, whatever the build names', 'https://otro.example/', 'http://127.0.0.1:9000', 'https://otro.example/'],
+  ])('reads a "baseUrl" of %s against the configured endpoint', async (_case, baseUrl, configured, expected) => {
+    setPackagedAsset('assets/settings.json', JSON.stringify({ name: 'D', baseUrl, menu: [] }));
+    await initEndpoint(configured);
+    expect(getEndpoint()?.href).toBe(expected);
+  });
+
+  it('fails on a relative "baseUrl" when the build names no endpoint', async () => {
+    setPackagedAsset('assets/settings.json', JSON.stringify({ name: 'D', baseUrl: '/', menu: [] }));
+    await expect(initEndpoint(null)).rejects.toThrow('no endpoint');
+  });
+
+  it.each([
     ['no asset', null],
     ['settings that do not decode', JSON.stringify({ baseUrl: 'https://otro.example', menu: {} })],
     ['no "baseUrl"', JSON.stringify({ name: 'D', menu: [] })],

@@ -1,3 +1,4 @@
+import { config } from '@/config';
 import { packageInfo } from '@/platform-info';
 import { debugPrint } from '@/platform/debug-log';
 import { http } from '@/platform/http';
@@ -23,13 +24,20 @@ export function setEndpoint(baseUrl: string): void {
 }
 
 /**
- * Takes the endpoint from "baseUrl" of the settings packaged with the app. Settings from the
- * backend never move it: the packaged address is the one this build belongs to.
+ * Takes the endpoint from "baseUrl" of the settings packaged with the app, read against the
+ * build's configured endpoint (the packaged answer writes "/": the site at that endpoint's root).
+ * Settings from the backend never move it: the packaged address is the one this build belongs to.
  */
-export async function initEndpoint(): Promise<void> {
+export async function initEndpoint(configured: string | null = config.endpoint): Promise<void> {
   const settings = ModelSettings.fromJson(asObject(JSON.parse(await packagedAssets.readText(settingsAsset)), settingsAsset));
   if (settings.baseUrl === null) throw new Error(`${settingsAsset} has no "baseUrl"`);
-  setEndpoint(settings.baseUrl);
+  let base: URL;
+  try {
+    base = configured === null ? new URL(settings.baseUrl) : new URL(settings.baseUrl, configured);
+  } catch {
+    throw new Error(`${settingsAsset} has a "baseUrl" that is no address${configured === null ? ' and the build names no endpoint' : ''}: ${settings.baseUrl}`);
+  }
+  setEndpoint(base.href);
 }
 
 export function getEndpoint(): URL | null {

@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { ModelSettings } from '@/news/data';
 import { ProjectWidget } from '@/news/common';
 import { debugLines } from '@/platform/debug-log/testing';
+import { tapOn } from '@/news/testing/touches';
 import { openedPages } from '@/platform/in-app-browser/testing';
 
 import { FittableWebView } from './fittable-webview';
@@ -55,13 +56,13 @@ it('decides navigations at once: only web addresses reach the browser view, none
   const view = show();
   const decide = (url: string, isTopFrame = true) => view.props().onShouldStartLoadWithRequest({ url, isTopFrame });
   expect(decide('about:blank')).toBe(true);
-  fireEvent(view.box(), 'touchEnd');
+  tapOn(view.box());
   expect(decide('https://otro.example/nota')).toBe(false);
   expect(decide('javascript:alert(1)')).toBe(false);
   expect(decide('intent://x#Intent;end')).toBe(false);
   expect(decide('https://player.example/embed', false)).toBe(true);
   view.props().onOpenWindow({ nativeEvent: { targetUrl: 'file:///etc/hosts' } });
-  fireEvent(view.box(), 'touchEnd');
+  tapOn(view.box());
   view.props().onOpenWindow({ nativeEvent: { targetUrl: 'https://otro.example/ventana' } });
   return Promise.resolve().then(() => {
     expect(openedPages.map((p) => p.url)).toEqual(['https://otro.example/nota', 'https://otro.example/ventana']);
@@ -79,7 +80,7 @@ it('opens the browser view only for what the reader tapped, once per tap', async
   }
   await Promise.resolve();
   expect(openedPages).toEqual([]);
-  fireEvent(view.box(), 'touchEnd');
+  tapOn(view.box());
   for (let i = 0; i < 5; i++) navigate();
   await Promise.resolve();
   expect(openedPages.map((p) => p.url)).toEqual(['https://otro.example/nota']);

@@ -62,7 +62,7 @@ export function FittableWebView({ html }: FittableWebViewProps) {
   const height = Math.max(contentHeight, minEmbedHeight);
   return (
     <View style={card}>
-      <View style={{ width: '100%', height }} onTouchEnd={gate.tapped} testID="fittable-webview">
+      <View style={{ width: '100%', height }} onTouchStart={gate.touchStart} onTouchMove={gate.touchMove} onTouchEnd={gate.touchEnd} onTouchCancel={gate.touchCancel} testID="fittable-webview">
         <WebView
           source={source}
           {...lockedWebViewProps}

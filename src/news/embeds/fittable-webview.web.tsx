@@ -1,3 +1,4 @@
+import Constants from 'expo-constants';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -6,9 +7,16 @@ import { debugPrint } from '@/platform/debug-log';
 
 import { useEmbedLook } from './embed-look';
 import { decideWindow, embedDocument, embedHeight, logSafe, minEmbedHeight } from './embed-policy';
+import { tappedInFrame } from './tap-gate';
 
 export interface FittableWebViewProps {
   html: string;
+}
+
+/** The build's own page embeds are written into, beside its shell ("/news/embed.html"). */
+function embedPage(): string {
+  const base = ((Constants.expoConfig?.experiments as { baseUrl?: string } | undefined)?.baseUrl ?? '').replace(/^\/+|\/+$/g, '');
+  return base === '' ? '/embed.html' : `/${base}/embed.html`;
 }
 
 const postHeight = "function (height) { parent.postMessage({ extents: height }, '*'); }";
@@ -20,7 +28,9 @@ function field(data: unknown, key: string): unknown {
 
 /**
  * An HTML embed in a sandboxed frame: its scripts run, but in an origin of their own (never the
- * app's), with no popups and no way to move the app's page; it reports its height and its links.
+ * app's) and under the embed page's policy, with no popups and no way to move the app's page; it
+ * reports its height and its links. The frame loads the build's embed page, which asks for its
+ * document once ready.
  */
 export function FittableWebView({ html }: FittableWebViewProps) {
   const { settings } = useProjectWidget();
@@ -35,7 +45,13 @@ export function FittableWebView({ html }: FittableWebViewProps) {
     debugPrint('[webView/onWebViewCreated] created');
     const onMessage = (event: MessageEvent) => {
       // Only our own frame speaks here; what it says is checked like any outside input.
-      if (frame.current === null || event.source !== frame.current.contentWindow) return;
+      const own = frame.current;
+      if (own === null || event.source !== own.contentWindow) return;
+      if (field(event.data, 'embedReady') === true) {
+        // (The frame's origin is opaque: "*" is the only target that reaches it.)
+        own.contentWindow?.postMessage({ embedDocument: srcDoc }, '*');
+        return;
+      }
       const extents = field(event.data, 'extents');
       if (extents !== undefined) {
         debugPrint(`[webView/javascriptChannels] ${logSafe(String(extents))}`);
@@ -44,27 +60,26 @@ export function FittableWebView({ html }: FittableWebViewProps) {
         return;
       }
       const open = field(event.data, 'open');
-      // Only for the reader's tap in the frame (its activation reaches this page, and opening
-      // the tab uses it up): a script posting by itself opens nothing.
-      const tapped = navigator.userActivation?.isActive ?? true;
-      if (typeof open === 'string' && tapped && decideWindow(open) === 'open') openLink(primary, open);
+      if (typeof open === 'string' && tappedInFrame(own) && decideWindow(open) === 'open') openLink(primary, open);
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, [primary]);
+  }, [primary, srcDoc]);
 
   const height = Math.max(contentHeight, minEmbedHeight);
   return (
     <View style={card}>
       <View style={{ width: '100%', height }} testID="fittable-webview">
         <iframe
+          // Another document is another page load.
+          key={srcDoc}
           ref={frame}
-          srcDoc={srcDoc}
+          src={embedPage()}
           sandbox="allow-scripts"
           title="Contenido incrustado"
           style={frameStyle}
           onLoad={() => {
-            debugPrint('[webView/onPageFinished] finished loading "about:srcdoc"');
+            debugPrint('[webView/onPageFinished] finished loading the embed page');
             setReady(true);
           }}
         />

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { PagerGestureContext, ProjectWidget } from '@/news/common';
 import { makeSettings } from '@/news/testing/news-fixtures';
+import { tapOn, touchAt } from '@/news/testing/touches';
 import { openedPages } from '@/platform/in-app-browser/testing';
 
 import { ViewSpliceRich } from './view-splice-rich';
@@ -22,11 +23,11 @@ function show(url = poll, setSwipeEnabled = jest.fn()) {
 it('holds the pager still while the page is touched', () => {
   const setSwipeEnabled = show();
   const box = screen.getByTestId('splice-rich');
-  fireEvent(box, 'touchStart');
+  fireEvent(box, 'touchStart', touchAt(10, 10));
   expect(setSwipeEnabled).toHaveBeenLastCalledWith(false);
-  fireEvent(box, 'touchEnd');
+  fireEvent(box, 'touchEnd', touchAt(10, 10));
   expect(setSwipeEnabled).toHaveBeenLastCalledWith(true);
-  fireEvent(box, 'touchStart');
+  fireEvent(box, 'touchStart', touchAt(10, 10));
   fireEvent(box, 'touchCancel');
   expect(setSwipeEnabled).toHaveBeenLastCalledWith(true);
 });
@@ -40,7 +41,12 @@ it('loads its own page, lets inner frames load, and sends the main frame\'s othe
   expect(decide('https://maps.example/embed', false)).toBe(true);
   // Nothing opens by script; the reader's tap opens what it leads to.
   expect(decide('https://otro.example/por-su-cuenta')).toBe(false);
-  fireEvent(screen.getByTestId('splice-rich'), 'touchEnd');
+  // A scroll drag is no tap.
+  fireEvent(screen.getByTestId('splice-rich'), 'touchStart', touchAt(10, 10));
+  fireEvent(screen.getByTestId('splice-rich'), 'touchMove', touchAt(10, 80));
+  fireEvent(screen.getByTestId('splice-rich'), 'touchEnd', touchAt(10, 80));
+  expect(decide('https://otro.example/tras-el-arrastre')).toBe(false);
+  tapOn(screen.getByTestId('splice-rich'));
   expect(decide('https://diario.example/embeds/poll/resultados')).toBe(false);
   expect(decide('intent://x#Intent;end')).toBe(false);
   await Promise.resolve();

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { View } from 'react-native';
+import { View, type GestureResponderEvent } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
 
@@ -37,11 +37,17 @@ export function ViewSpliceRich({ url, width, height }: ViewSpliceRichProps) {
     const { targetUrl } = event.nativeEvent;
     if (decideWindow(targetUrl) === 'open' && gate.take()) openLink(primary, targetUrl);
   };
-  const hold = () => pager.setSwipeEnabled(false);
-  const release = () => pager.setSwipeEnabled(true);
-  const lift = () => {
-    release();
-    gate.tapped();
+  const hold = (event: GestureResponderEvent) => {
+    pager.setSwipeEnabled(false);
+    gate.touchStart(event);
+  };
+  const lift = (event: GestureResponderEvent) => {
+    pager.setSwipeEnabled(true);
+    gate.touchEnd(event);
+  };
+  const cancel = () => {
+    pager.setSwipeEnabled(true);
+    gate.touchCancel();
   };
 
   return (
@@ -49,8 +55,9 @@ export function ViewSpliceRich({ url, width, height }: ViewSpliceRichProps) {
       <View
         style={{ width, height, maxWidth: '100%' }}
         onTouchStart={hold}
+        onTouchMove={gate.touchMove}
         onTouchEnd={lift}
-        onTouchCancel={release}
+        onTouchCancel={cancel}
         testID="splice-rich"
       >
         <WebView

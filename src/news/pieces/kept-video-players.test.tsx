@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { KeptVideoPlayers } from './kept-video-players';
+import { KeptVideoPlayers, useKeptPlayer } from './kept-video-players';
+import { spliceVideoSource } from './splice-video-source';
 import { ModelContentSplice } from '@/news/data';
 import { ViewSpliceVideo } from './view-splice-video';
 
@@ -50,4 +51,53 @@ test('every kept player goes with the list; a piece outside a list keeps nothing
   player.status = 'readyToPlay';
   alone.unmount();
   expect(player.released).toBe(true);
+});
+
+test('a reloaded list (new piece records of the same videos) keeps the playing player in its row', () => {
+  const view = render(list([clip]));
+  const first = shownPlayer();
+  first.status = 'readyToPlay';
+  first.play();
+  const reloaded = ModelContentSplice.fromJson({ type: 'video', url: 'https://v.example/clip.m3u8' });
+  view.rerender(list([reloaded]));
+  expect(shownPlayer()).toBe(first);
+  expect(first.released).toBe(false);
+  expect(first.playing).toBe(true);
+  // A row that comes to show another video gets that video's player; the started one is kept.
+  view.rerender(list([other]));
+  expect(shownPlayer()).not.toBe(first);
+  expect(first.released).toBe(false);
+  view.rerender(list([clip]));
+  expect(shownPlayer()).toBe(first);
+});
+
+test('the browser piece is not parked (hidden, playing on) when its row gets a reloaded record', () => {
+  const parked: string[] = [];
+  const made: { released: boolean; release(): void }[] = [];
+  function Piece({ splice }: { splice: ModelContentSplice }) {
+    useKeptPlayer(
+      spliceVideoSource(splice) ?? '',
+      () => {
+        const player = { released: false, release: () => void (player.released = true) };
+        made.push(player);
+        return player;
+      },
+      () => true,
+      () => parked.push('parked'),
+    );
+    return null;
+  }
+  const view = render(
+    <KeptVideoPlayers>
+      <Piece splice={clip} />
+    </KeptVideoPlayers>,
+  );
+  view.rerender(
+    <KeptVideoPlayers>
+      <Piece splice={ModelContentSplice.fromJson({ type: 'video', url: 'https://v.example/clip.m3u8' })} />
+    </KeptVideoPlayers>,
+  );
+  expect(parked).toEqual([]);
+  expect(made).toHaveLength(1);
+  expect(made[0]?.released).toBe(false);
 });

@@ -1,7 +1,5 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
-import type { ModelContentSplice } from '@/news/data';
-
 interface Releasable {
   release(): void;
 }
@@ -12,19 +10,22 @@ interface Releasable {
  * that. Each is handed back to its piece when the row is built again; all go when the list goes.
  */
 class KeptPlayers {
-  private readonly kept = new Map<ModelContentSplice, Releasable>();
+  private readonly kept = new Map<string, Releasable>();
   private closed = false;
 
-  take<T extends Releasable>(splice: ModelContentSplice): T | undefined {
-    const player = this.kept.get(splice);
-    this.kept.delete(splice);
+  take<T extends Releasable>(video: string): T | undefined {
+    const player = this.kept.get(video);
+    this.kept.delete(video);
     return player as T | undefined;
   }
 
-  keep(splice: ModelContentSplice, player: Releasable): boolean {
+  keep(video: string, player: Releasable): boolean {
     // A list that has gone keeps nothing (its rows may let go after it).
     if (this.closed) return false;
-    this.kept.set(splice, player);
+    // The same video twice in one list: one kept player is enough.
+    const before = this.kept.get(video);
+    if (before !== undefined && before !== player) before.release();
+    this.kept.set(video, player);
     return true;
   }
 
@@ -45,26 +46,24 @@ export function KeptVideoPlayers({ children }: { children: ReactNode }) {
 }
 
 /**
- * The player of one video piece: the one kept for it if there is one, else `make()`. When the
- * piece goes, a player `worthKeeping` says yes to is kept (inside `KeptVideoPlayers`, after
- * `park` has put it somewhere it plays on); any other is released.
+ * The player of one video piece, `video` naming what it plays: the one kept for that video if
+ * there is one, else `make()`. A reloaded list hands its rows new piece records of the same
+ * videos: the player stays where it is. When the piece goes, or comes to name another video, a
+ * player `worthKeeping` says yes to is kept (inside `KeptVideoPlayers`, after `park` has put it
+ * somewhere it plays on); any other is released.
  */
-export function useKeptPlayer<T extends Releasable>(
-  splice: ModelContentSplice,
-  make: () => T,
-  worthKeeping: (player: T) => boolean,
-  park?: (player: T) => void,
-): T {
+export function useKeptPlayer<T extends Releasable>(video: string, make: () => T, worthKeeping: (player: T) => boolean, park?: (player: T) => void): T {
   const kept = useContext(KeptPlayersContext);
-  const [player] = useState(() => kept?.take<T>(splice) ?? make());
+  const [held, setHeld] = useState(() => ({ video, player: kept?.take<T>(video) ?? make() }));
+  if (held.video !== video) setHeld({ video, player: kept?.take<T>(video) ?? make() });
   useEffect(
     () => () => {
-      if (kept !== null && worthKeeping(player) && kept.keep(splice, player)) park?.(player);
-      else player.release();
+      if (kept !== null && worthKeeping(held.player) && kept.keep(held.video, held.player)) park?.(held.player);
+      else held.player.release();
     },
     // The callbacks are read when the piece goes; only a new player or list matters.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [kept, player, splice],
+    [kept, held],
   );
-  return player;
+  return held.player;
 }

@@ -39,8 +39,11 @@ it.each<[string | null, number]>([
   ['1e7', 0],
   ['  240 ', 240],
   ['99999999', 20_000],
-  ['40', 128],
+  ['50', 50],
+  ['0.5', 0.5],
+  ['20000.5', 20_000],
   ['0', 0],
+  ['0.0', 0],
 ])('the declared size %j reads as %d', (text, expected) => {
   expect(parseDimension(text)).toBe(expected);
 });

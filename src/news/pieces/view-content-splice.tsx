@@ -2,7 +2,7 @@ import { lazy, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { ModelContentSplice } from '@/news/data';
-import { FittableWebView, maxEmbedHeight, minEmbedHeight, ViewSpliceRich } from '@/news/embeds';
+import { FittableWebView, maxEmbedHeight, ViewSpliceRich } from '@/news/embeds';
 
 import { ViewAssetPhoto } from './view-asset-photo';
 import { ViewHtml } from './view-html';
@@ -24,10 +24,11 @@ export function spliceKind(splice: ModelContentSplice): SpliceKind {
 
 /** A declared size of a piece: a decimal number, 0 when missing or not a number. */
 export function parseDimension(text: string | null): number {
-  // Plain decimals only ("0x10" or "1e7" are no sizes), held to the bounds of an embed's height.
+  // Plain decimals only ("0x10" or "1e7" are no sizes); a small embed keeps its size, nonsense
+  // is held to the bound of an embed's height.
   if (text === null || !/^\s*\d+(\.\d+)?\s*$/.test(text)) return 0;
   const value = Number(text);
-  return value > 0 ? Math.min(Math.max(value, minEmbedHeight), maxEmbedHeight) : 0;
+  return value > 0 ? Math.min(value, maxEmbedHeight) : 0;
 }
 
 function photoAspect(splice: ModelContentSplice): number {

@@ -1,6 +1,6 @@
 import { memo, useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
-import RenderHtml, { type MixedStyleRecord, type RenderersProps } from 'react-native-render-html';
+import RenderHtml, { type MixedStyleRecord, type RenderersProps } from '@native-html/render';
 
 import { accentColorOf, linkColor, openLink, primaryColorOf, useProjectWidget, useReadingPalette } from '@/news/common';
 import { getEndpoint } from '@/news/data';

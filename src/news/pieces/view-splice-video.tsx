@@ -12,9 +12,10 @@ import { useKeptPlayer } from './kept-video-players';
  * itself. Once loaded, it lives on while a list has its row out of sight.
  */
 export function ViewSpliceVideo({ splice }: { splice: ModelContentSplice }) {
+  const source = spliceVideoSource(splice);
   const player = useKeptPlayer(
-    splice,
-    () => createVideoPlayer(spliceVideoSource(splice)),
+    source ?? '',
+    () => createVideoPlayer(source),
     (loaded) => loaded.status === 'readyToPlay',
   );
   return (

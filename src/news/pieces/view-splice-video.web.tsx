@@ -97,7 +97,7 @@ function makePieceVideo(source: string | null): PieceVideo {
 export function ViewSpliceVideo({ splice }: { splice: ModelContentSplice }) {
   const source = spliceVideoSource(splice);
   // One the reader started is worth keeping; a merely loaded one is made again cheaply.
-  const video = useKeptPlayer(splice, () => makePieceVideo(source), (started) => started.element.played.length > 0 && !started.failed, park);
+  const video = useKeptPlayer(source ?? '', () => makePieceVideo(source), (started) => started.element.played.length > 0 && !started.failed, park);
   const [failed, setFailed] = useState(video.failed);
   const [host, setHost] = useState<ViewInstance | null>(null);
 

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Animated, Text } from 'react-native';
+import { Animated, StyleSheet, Text } from 'react-native';
 
 import { BrandThemed } from '@/media/common';
 import { ModelAsset, ModelAssetFile, ModelMultimedia, ModelProgram, ModelProgramEmission } from '@/media/records';
@@ -79,6 +79,15 @@ it('a sister brand page has "Volver"; the root has the drawer\'s "Abrir menú" o
   renderBar(true, false);
   await screen.findByLabelText('Radio Prueba');
   expect(screen.queryByLabelText('Abrir menú')).toBeNull();
+});
+
+it.each([
+  ['no logo: white on the brand colour', {}, 'rgba(255, 255, 255, 1)'],
+  ['a logo without a file: dark on the white bar', { logoAsset: new ModelAsset({ files: [] }) }, 'rgba(0, 0, 0, 0.8)'],
+])('the name in the toolbar, %s', async (_case, fields, color) => {
+  renderBar(true, false, fields);
+  const name = await screen.findByText('Radio Prueba');
+  expect(StyleSheet.flatten(name.props.style).color).toBe(color);
 });
 
 it('"Reproducir" with the brand\'s name plays its stream', async () => {

@@ -196,7 +196,8 @@ export const BrandAppBar = memo(function BrandAppBar({ actions = NO_ACTIONS, bra
 
   const title =
     logoUrl === null ? (
-      <Text style={[styles.name, { color: colorToCss(white) }]} numberOfLines={1}>
+      // White on the brand's colour; on the white bar of a logo that has no file, the bar's dark text.
+      <Text style={[styles.name, { color: colorToCss(values.noLogo ? white : theme.colors.text) }]} numberOfLines={1}>
         {name}
       </Text>
     ) : (

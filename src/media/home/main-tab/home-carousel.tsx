@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ModelListStyle, type ModelList, type ModelListItem, type ModelListStyleDisplay } from '@/media/records';
 
+import { MIN_BUTTON_HEIGHT } from './home-tab-main-data';
 import { HomeCarouselButton } from './home-carousel-button';
 import { HomeLabel } from './home-label';
 
@@ -24,8 +25,6 @@ export interface HomeCarouselProps {
 
 const defaultStyle = new ModelListStyle();
 
-/** A finger's target: no shortcut button is less high, whatever size the list asks. */
-const minButtonHeight = 48;
 /** A button of a row is no wider than this: on a wide page the row keeps to the start. */
 const maxRowButtonWidth = 240;
 /** A `Vector` button at least this wide also shows its name beside its vector. */
@@ -46,7 +45,7 @@ export function HomeCarousel({ margin: m, width, items, list }: HomeCarouselProp
   const space = { marginHorizontal: m / 8, marginVertical: m / 4 };
   const buttonWidth = form === 'row' ? rowButtonWidth(width, m, items.length) : 0;
   const labelled = form === 'row' && style.display === 'Vector' && buttonWidth >= labelledFrom;
-  const buttonHeight = Math.max(style.size, minButtonHeight);
+  const buttonHeight = Math.max(style.size, MIN_BUTTON_HEIGHT);
   // Named buttons take their names' width, share what is left and go onto a second line rather
   // than cut their names (larger text); the others share the row evenly.
   const slot = labelled ? [styles.named, { minHeight: buttonHeight, minWidth: Math.min(buttonWidth, maxRowButtonWidth / 2) }] : form === 'row' ? { width: buttonWidth } : null;

@@ -9,6 +9,8 @@ import { launchUrl, openFailedMessage } from '@/media/services';
 import { ModelArticle, ModelContent, ModelContentList, ModelMultimedia, type ModelBrand, type ModelCategory, type ModelList } from '@/media/records';
 
 export const DEFAULT_ITEM_SIZE = 36;
+/** A finger's target: no shortcut button is less high, whatever size the list asks. */
+export const MIN_BUTTON_HEIGHT = 48;
 export const SCALE_DISTANCE = 128;
 export const BACKDROP_GREY = '158, 158, 158';
 
@@ -24,9 +26,9 @@ export function bodyListsOf(lists: readonly ModelList[] | null | undefined): Mod
   return (lists ?? []).filter((list) => list.displayLocations.includes('BODY'));
 }
 
-/** The height the carousels take: per list its size plus the margin, and 32 more for a name. */
+/** The height the carousels take: per list its buttons' height (at least 48) plus the margin, and 32 more for a name. */
 export function listsHeight(bodyLists: readonly ModelList[], fraction: number, width: number): number {
-  return bodyLists.reduce((sum, list) => sum + (list.itemStyle?.size ?? DEFAULT_ITEM_SIZE) + fraction * width + (list.name ? 32 : 0), 0);
+  return bodyLists.reduce((sum, list) => sum + Math.max(list.itemStyle?.size ?? DEFAULT_ITEM_SIZE, MIN_BUTTON_HEIGHT) + fraction * width + (list.name ? 32 : 0), 0);
 }
 
 /** The header's scale: the outer offset over 128, within 0 to 1; always 1 in the video layout. */

@@ -17,13 +17,15 @@ describe('the header scale follows the outer offset', () => {
   });
 });
 
-it('listsHeight: two lists of size 36, the first named, on a 400-wide billboard page', () => {
+it('listsHeight: lists as high as their boxes (buttons at least 48), the first named, on a 400-wide billboard page', () => {
   const lists = [
     new ModelList({ name: 'Con nombre', items: [], itemStyle: new ModelListStyle({ size: 36 }), displayLocations: ['BODY'] }),
     new ModelList({ name: '', items: [], displayLocations: ['BODY', 'DRAWER'] }),
+    new ModelList({ name: '', items: [], itemStyle: new ModelListStyle({ size: 60 }), displayLocations: ['BODY'] }),
     new ModelList({ name: 'Solo el menú', items: [], displayLocations: ['DRAWER'] }),
   ];
-  expect(listsHeight(bodyListsOf(lists), 0.1, 400)).toBe(184);
+  // (48 + 40 + 32) + (48 + 40) + (60 + 40)
+  expect(listsHeight(bodyListsOf(lists), 0.1, 400)).toBe(308);
 });
 
 it('the carousels leave out the brand shown and the shortcuts that lead nowhere yet', () => {
