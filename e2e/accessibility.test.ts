@@ -43,7 +43,7 @@ const screens: Screen[] = [
     async open(page) {
       await mediaHome(page);
       await page.getByRole('tab', { name: 'Chat' }).click();
-      await expect(page.getByText('INICIA SESIÓN PARA ESCRIBIR')).toBeVisible();
+      await expect(page.getByText('INICIÁ SESIÓN PARA ESCRIBIR')).toBeVisible();
       await expect(page.getByTestId('chat-messages').getByText(/\d\d:\d\d$/).last()).toBeVisible({ timeout: 10_000 });
     },
   },
@@ -52,7 +52,7 @@ const screens: Screen[] = [
     async open(page) {
       await mediaHome(page);
       await page.getByRole('tab', { name: 'Chat' }).click();
-      await signInWithDemoAccount(page, () => page.getByText('INICIA SESIÓN PARA ESCRIBIR').click());
+      await signInWithDemoAccount(page, () => page.getByText('INICIÁ SESIÓN PARA ESCRIBIR').click());
       await expect(page.getByLabel('Mensaje', { exact: true })).toBeVisible({ timeout: 15_000 });
     },
   },

@@ -22,7 +22,7 @@ test.describe('the chat on the media build', () => {
 
     await openChat(page);
     await expect(page.getByText(latest, { exact: true }).last()).toBeInViewport();
-    await expect(page.getByText('INICIA SESIÓN PARA ESCRIBIR')).toBeVisible();
+    await expect(page.getByText('INICIÁ SESIÓN PARA ESCRIBIR')).toBeVisible();
   });
 
   test('a signed-in listener sends a message: it shows the check mark, and another browser sees it arrive', async ({ page, browser }) => {
@@ -30,10 +30,10 @@ test.describe('the chat on the media build', () => {
     const watcherViolations = await watchPolicy(watcher);
     const other = await watcher.newPage();
     await openChat(other);
-    await expect(other.getByText('INICIA SESIÓN PARA ESCRIBIR')).toBeVisible();
+    await expect(other.getByText('INICIÁ SESIÓN PARA ESCRIBIR')).toBeVisible();
 
     await openChat(page);
-    await signInWithDemoAccount(page, () => page.getByText('INICIA SESIÓN PARA ESCRIBIR').click());
+    await signInWithDemoAccount(page, () => page.getByText('INICIÁ SESIÓN PARA ESCRIBIR').click());
     const field = page.getByLabel('Mensaje', { exact: true });
     await expect(field).toBeVisible({ timeout: 15_000 });
 

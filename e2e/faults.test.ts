@@ -64,7 +64,7 @@ async function leaveAndResume(page: Page): Promise<void> {
 
 async function signIn(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Chat' }).click();
-  await signInWithDemoAccount(page, () => page.getByText('INICIA SESIÓN PARA ESCRIBIR').click());
+  await signInWithDemoAccount(page, () => page.getByText('INICIÁ SESIÓN PARA ESCRIBIR').click());
   await expect(page.getByLabel('Mensaje', { exact: true })).toBeVisible({ timeout: 15_000 });
 }
 

@@ -94,7 +94,7 @@ async function openChatSignedIn(page: Page): Promise<Locator> {
   await page.goto(origin());
   await page.getByRole('tab', { name: 'Chat' }).click();
   // An account of its own, so the chat's rate limit is not shared with the other chat tests.
-  await signInWithDemoAccount(page, () => page.getByText('INICIA SESIÓN PARA ESCRIBIR').click(), /Carla Ruiz/);
+  await signInWithDemoAccount(page, () => page.getByText('INICIÁ SESIÓN PARA ESCRIBIR').click(), /Carla Ruiz/);
   const field = page.getByLabel('Mensaje', { exact: true });
   await expect(field).toBeVisible({ timeout: 15_000 });
   return field;

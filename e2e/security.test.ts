@@ -108,7 +108,7 @@ test('the access token stays in the protected store and on the way to the API, n
 
   // Sign in through the development sign-in page with a demo account.
   const answer = page.waitForResponse((r) => r.url().includes('/api/v1/auth/google'));
-  await signInWithDemoAccount(page, () => page.getByText('INICIA SESIÓN PARA ESCRIBIR').click());
+  await signInWithDemoAccount(page, () => page.getByText('INICIÁ SESIÓN PARA ESCRIBIR').click());
   const { accessToken } = (await (await answer).json()) as { accessToken: string };
   expect(accessToken.length).toBeGreaterThan(8);
   const field = page.getByLabel('Mensaje', { exact: true });
@@ -160,7 +160,7 @@ test('the access token stays in the protected store and on the way to the API, n
   const signedOutAt = traffic.requests.length;
   await page.reload();
   await page.getByRole('tab', { name: 'Chat' }).click();
-  await expect(page.getByText('INICIA SESIÓN PARA ESCRIBIR')).toBeVisible();
+  await expect(page.getByText('INICIÁ SESIÓN PARA ESCRIBIR')).toBeVisible();
   const afterSignOut = await readIndexedDb(page);
   expect(afterSignOut.filter((e) => e.key.includes(accessToken) || e.value.includes(accessToken)).map((e) => `${e.database}/${e.table}/${e.key}`)).toEqual([]);
   expect((await readOtherStorage(page)).filter((text) => text.includes(accessToken))).toEqual([]);

@@ -6,10 +6,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Animated, FlatList, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { cardDecoration, HomeTabMainScalable, NewsCard } from '@/media/home';
+import { cardDecoration, NewsCard } from '@/media/home';
 import { InfiniteScroll, InfiniteScrollStatus, listSection } from '@/media/lists';
 import { ModelContent, ModelMultimedia } from '@/media/records';
 import { MyAppContext, type MyAppApi } from '@/media/common';
@@ -40,11 +40,10 @@ const myApp: MyAppApi = {
   showSnack: () => undefined,
 };
 
-const scale = new Animated.Value(1);
 const card = (content: ModelContent) => (
-  <HomeTabMainScalable width={WIDTH} scale={scale} fraction={0.05} decoration={cardDecoration}>
+  <View style={[cardDecoration, { marginBottom: 8 }]}>
     <NewsCard content={content} width={WIDTH} />
-  </HomeTabMainScalable>
+  </View>
 );
 
 function Feed() {

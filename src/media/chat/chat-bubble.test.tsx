@@ -89,7 +89,7 @@ describe('ChatInput', () => {
   it('invites to sign in when nobody is signed in', () => {
     const { myApp } = renderMedia(<ChatInput onSend={jest.fn()} />);
     expect(screen.queryByLabelText('Mensaje')).toBeNull();
-    fireEvent.press(screen.getByText('INICIA SESIÓN PARA ESCRIBIR'));
+    fireEvent.press(screen.getByText('INICIÁ SESIÓN PARA ESCRIBIR'));
     expect(myApp.logins).toEqual([{ hideSnackBar: true }]);
   });
 

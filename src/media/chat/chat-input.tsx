@@ -34,7 +34,7 @@ export function ChatInput({ onSend }: ChatInputProps) {
           myApp.login({ hideSnackBar: true }).catch((error: unknown) => debugPrint(`chat sign-in: ${String(error)}`));
         }}
       >
-        <Text style={styles.invitationText}>{'Inicia sesión para escribir'.toUpperCase()}</Text>
+        <Text style={styles.invitationText}>INICIÁ SESIÓN PARA ESCRIBIR</Text>
       </Pressable>
     );
   }

@@ -79,7 +79,7 @@ describe('ChatPage against the stand-in backend', () => {
     renderMedia(<ChatPage brand={brand} />, { brand });
 
     await waitFor(() => expect(screen.getAllByText(newest[0]?.text ?? '?').length).toBeGreaterThan(0), { timeout: 10_000 });
-    expect(screen.getByText('Inicia sesión para escribir'.toUpperCase())).toBeTruthy();
+    expect(screen.getByText('INICIÁ SESIÓN PARA ESCRIBIR')).toBeTruthy();
     await waitFor(() => expect(openedSockets[0]?.emitted).toEqual([{ name: 'room', value: `/ConversationMessage/Brand/${radio}` }]));
 
     const text = unique('En vivo');

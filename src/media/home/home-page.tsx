@@ -32,7 +32,7 @@ import {
 import type { InfiniteScrollHandle } from '@/media/lists';
 import { ModelCategory, ModelContentList, type ModelBrand, type ModelList, type ModelMenuItem } from '@/media/records';
 import { isIOS, isWeb } from '@/platform-os';
-import { colorToCss } from '@/shared/color';
+import { colorToCss, white } from '@/shared/color';
 
 import { BrandAppBar } from './app-bar/brand-app-bar';
 import { brandAppBarValues, type BarRows } from './app-bar/brand-app-bar-values';
@@ -225,7 +225,8 @@ function BrandHome({ brand, onRefresh, lists, bottomRoom, onTop }: { brand: Mode
     if (page !== scroll.active && Math.abs(x - page * size.width) < 1) select(page, true);
   };
 
-  const iconColor = colorToCss(bar.noLogo ? 0xffffffff : bar.shade);
+  // White on the brand's colour, and on the dark scheme's bar.
+  const iconColor = colorToCss(bar.noLogo || theme.dark ? 0xffffffff : bar.shade);
   const actions = useMemo(() => {
     const list: ReactNode[] = [];
     if (isRoot === false) {
@@ -255,7 +256,8 @@ function BrandHome({ brand, onRefresh, lists, bottomRoom, onTop }: { brand: Mode
     return list;
   }, [isRoot, brand, myApp, navigation, iconColor]);
 
-  const tabColor = colorToCss(brand.color ?? theme.colors.primary);
+  // On the dark bar the brand's colour may not read: its labels are white there.
+  const tabColor = colorToCss(theme.dark ? white : (brand.color ?? theme.colors.primary));
   const latestSelect = useRef(select);
   useEffect(() => {
     latestSelect.current = select;

@@ -4,5 +4,5 @@ export * from './home-scaffold';
 export * from './home-scaffold-data';
 export * from './main-tab/home-tab-main';
 export * from './main-tab/home-tab-main-data';
-export * from './main-tab/home-tab-main-scalable';
+export * from './main-tab/feed-layout';
 export * from './main-tab/news-card';

@@ -39,6 +39,8 @@ export interface ApiScrollViewProps<T> {
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   /** False on a page out of view (see `InfiniteScroll`). */
   inView?: boolean;
+  /** The items stand in this many columns (see `InfiniteScroll`). */
+  columns?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   ref?: Ref<ApiScrollViewHandle<T>>;
@@ -81,6 +83,7 @@ export function ApiScrollView<T>({
   onListChange,
   onScroll,
   inView,
+  columns,
   style,
   testID,
   ref,
@@ -141,6 +144,7 @@ export function ApiScrollView<T>({
     <InfiniteScroll
       ref={scroll}
       inView={inView}
+      columns={columns}
       testID={testID}
       style={style}
       sections={sections}

@@ -67,6 +67,8 @@ export interface InfiniteScrollProps {
    * own window holds, none ahead, until it is in view.
    */
   inView?: boolean;
+  /** The rows stand in this many columns, left to right (the header, the status and views after a list span them all). */
+  columns?: number;
   /**
    * A row (counted from the first list section's first item) scrolled to the top once, as soon
    * as the list library has drawn that many rows; null for none.
@@ -128,6 +130,10 @@ function renderRow({ item: row }: { item: Row }): ReactElement | null {
 }
 
 const rowKey = (row: Row) => row.key;
+/** In columns, a view row between items spans the whole width. */
+const spanViews = (layout: { span?: number }, row: Row, _index: number, maxColumns: number) => {
+  if (row.kind === 'view') layout.span = maxColumns;
+};
 const rowType = (row: Row) => row.type;
 
 /**
@@ -135,7 +141,7 @@ const rowType = (row: Row) => row.type;
  * more asked for near the end (only while `Idle`), a first `onLoadMore` right after it is shown,
  * and a refresh when the app comes back to the foreground while the list is near its top.
  */
-export function InfiniteScroll({ sections, status, onRefresh, onLoadMore, onRetry, emptyView, footerRoom = 0, onScroll, active = true, inView = true, initialIndex = null, scrollLabel, style, testID, ref }: InfiniteScrollProps) {
+export function InfiniteScroll({ sections, status, onRefresh, onLoadMore, onRetry, emptyView, footerRoom = 0, onScroll, active = true, inView = true, columns = 1, initialIndex = null, scrollLabel, style, testID, ref }: InfiniteScrollProps) {
   const theme = useTheme();
   const listLibrary = useFlashListModule();
   // In the browser a list nobody sees as it mounts (under the page's picture, or on a page out of
@@ -300,6 +306,8 @@ export function InfiniteScroll({ sections, status, onRefresh, onLoadMore, onRetr
           renderItem={renderRow}
           keyExtractor={rowKey}
           getItemType={rowType}
+          numColumns={columns}
+          overrideItemLayout={columns > 1 ? spanViews : undefined}
           extraData={sections}
           drawDistance={inView ? drawAhead : 0}
           ListHeaderComponent={headerView}
@@ -334,7 +342,15 @@ export function InfiniteScroll({ sections, status, onRefresh, onLoadMore, onRetr
         alwaysBounceVertical
       >
         {headerView}
-        {listLibrary === 'failed' ? rows.map((row) => <View key={row.key}>{renderRow({ item: row })}</View>) : null}
+        {listLibrary === 'failed' ? (
+          <View style={styles.wrap}>
+            {rows.map((row) => (
+              <View key={row.key} style={{ width: row.kind === 'view' ? '100%' : `${100 / columns}%` }}>
+                {renderRow({ item: row })}
+              </View>
+            ))}
+          </View>
+        ) : null}
         {listLibrary === 'failed' || rows.length === 0 ? statusView : null}
       </ScrollView>
     </View>
@@ -347,4 +363,5 @@ const drawAhead = isWeb ? 500 : 250;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap' },
 });

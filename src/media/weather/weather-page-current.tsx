@@ -16,12 +16,12 @@ export function WeatherPageCurrent({ weather, brand }: { weather: ModelWeather; 
   const label = ['Ahora', spokenTemperature(weather.temperature), weather.status ?? ''].filter((part) => part !== '').join(', ');
   return (
     <View style={[styles.box, { backgroundColor: colorToCss(box) }]} accessible accessibilityLabel={label}>
-      <Text style={[styles.now, color]}>Ahora</Text>
-      <View style={styles.gap} />
-      <View style={styles.icon}>
-        <WeatherIcon code={weather.icon} width={74} height={74} />
+      <View style={styles.lead}>
+        <Text style={[styles.now, color]}>Ahora</Text>
+        <View style={styles.icon}>
+          <WeatherIcon code={weather.icon} width={74} height={74} />
+        </View>
       </View>
-      <View style={styles.gap} />
       <View style={styles.values}>
         <Text style={[styles.temperature, color]}>{temperatureText(weather.temperature)}</Text>
         <Text style={[styles.status, color]}>{weather.status ?? ''}</Text>
@@ -30,18 +30,24 @@ export function WeatherPageCurrent({ weather, brand }: { weather: ModelWeather; 
   );
 }
 
+// The two halves share the row 3 to 4 where they fit side by side; with larger text the values
+// go under the rest whole, never split within a number or a word.
 const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
+    columnGap: 8,
     paddingVertical: 8,
+    paddingHorizontal: 8,
     boxShadow: '0px 0px 4px rgba(0, 0, 0, 0.54)',
   },
-  now: { flex: 3, fontSize: 16, textAlign: 'right' },
-  gap: { width: 8 },
+  lead: { flexGrow: 3, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', columnGap: 8 },
+  // At least as wide as the longest day's name, so that the rows' icons line up.
+  now: { fontSize: 16, textAlign: 'right', minWidth: 96 },
   icon: { padding: 8 },
-  values: { flex: 4 },
+  values: { flexGrow: 4, minWidth: 120, alignItems: 'flex-start' },
   temperature: { fontSize: 24, fontWeight: '700' },
   status: { fontSize: 18 },
 });

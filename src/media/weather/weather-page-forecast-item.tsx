@@ -27,32 +27,37 @@ export function WeatherPageForecastItem({ item, now }: { item: ModelWeatherForec
   const label = `${day}: máxima ${spokenTemperature(item.temperatureMax)}, mínima ${spokenTemperature(item.temperatureMin)}`;
   return (
     <View style={[styles.row, { borderBottomColor: colorToCss(theme.colors.divider) }]} accessible accessibilityLabel={label}>
-      <Text style={[styles.day, color]}>{day}</Text>
-      <View style={styles.gap} />
-      <View style={styles.icon}>
-        <WeatherIcon code={forecastIcon(item)} width={64} height={64} />
+      <View style={styles.lead}>
+        <Text style={[styles.day, color]}>{day}</Text>
+        <View style={styles.icon}>
+          <WeatherIcon code={forecastIcon(item)} width={64} height={64} />
+        </View>
       </View>
-      <View style={styles.gap} />
       <View style={styles.values}>
         <Text style={[styles.max, color]}>{temperatureText(item.temperatureMax)}</Text>
-        <View style={styles.gap} />
         <Text style={[styles.min, color]}>{temperatureText(item.temperatureMin)}</Text>
       </View>
     </View>
   );
 }
 
+// As the current weather's box: side by side 3 to 4 where they fit, else the temperatures go under
+// the day whole (and the lowest under the highest where it must).
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    columnGap: 8,
     paddingVertical: 4,
+    paddingHorizontal: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  day: { flex: 3, fontSize: 16, textAlign: 'right' },
-  gap: { width: 8 },
+  lead: { flexGrow: 3, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', columnGap: 8 },
+  // At least as wide as the longest day's name, so that the rows' icons line up.
+  day: { fontSize: 16, textAlign: 'right', minWidth: 96 },
   icon: { padding: 8 },
-  values: { flex: 4, flexDirection: 'row', alignItems: 'baseline' },
+  values: { flexGrow: 4, minWidth: 120, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 8 },
   max: { fontSize: 24, fontWeight: '700' },
   min: { fontSize: 20 },
 });

@@ -33,11 +33,19 @@ function useLatestWeather(): ModelWeather | null {
   return weather;
 }
 
+export interface WeatherWidgetProps {
+  readonly horizontal?: boolean;
+  /** "figure": the temperature alone, where the bar has no room for the rest. */
+  readonly form?: 'full' | 'figure';
+  /** Told the widget's width as laid out. */
+  readonly onWidth?: (width: number) => void;
+}
+
 /**
  * The compact weather view of the app bar: temperature and place beside the icon (stacked, icon
  * on the right; or with `horizontal` side by side, icon on the left). Tapping opens the weather page.
  */
-export function WeatherWidget({ horizontal = false }: { horizontal?: boolean }) {
+export function WeatherWidget({ horizontal = false, form = 'full', onWidth }: WeatherWidgetProps) {
   const theme = useTheme();
   const weather = useLatestWeather();
   const brand = useBrandContext()?.brand ?? null;
@@ -54,10 +62,15 @@ export function WeatherWidget({ horizontal = false }: { horizontal?: boolean }) 
   }
 
   const color = { color: colorToCss(theme.colors.text) };
-  const texts = (
+  const figure = form === 'figure';
+  const texts = figure ? (
+    <Text style={[styles.temperature, color]} numberOfLines={1}>
+      {temperatureText(weather.temperature)}
+    </Text>
+  ) : (
     <View style={horizontal ? styles.side : styles.stack}>
       <Text style={[styles.temperature, color]}>{temperatureText(weather.temperature)}</Text>
-      <Text style={[styles.place, color]} numberOfLines={1}>
+      <Text style={[styles.place, horizontal ? styles.shrink : null, color]} numberOfLines={1}>
         {weather.name ?? ''}
       </Text>
     </View>
@@ -69,12 +82,14 @@ export function WeatherWidget({ horizontal = false }: { horizontal?: boolean }) 
       accessibilityLabel={weatherLabel(weather)}
       accessibilityHint="Abre el pronóstico"
       onPress={() => pages?.push('weather', { brand, weather })}
-      style={styles.row}
+      // Beside a header's text the weather takes half the row at most: the brand's words come first.
+      style={[styles.row, horizontal ? styles.beside : null]}
+      onLayout={onWidth ? (event) => onWidth(event.nativeEvent.layout.width) : undefined}
       {...firstFrame.momentary}
     >
-      {horizontal ? icon : texts}
-      <View style={styles.gap} />
-      {horizontal ? texts : icon}
+      {figure ? texts : horizontal ? icon : texts}
+      {figure ? null : <View style={styles.gap} />}
+      {figure ? null : horizontal ? texts : icon}
     </Pressable>
   );
 }
@@ -92,7 +107,10 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minWidth: 48, minHeight: 48 },
   gap: { width: 8 },
   stack: { alignItems: 'flex-end', gap: 2 },
-  side: { flexDirection: 'row', alignItems: 'baseline', gap: 4 },
+  // The place goes under the figure where it does not fit beside it.
+  side: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 4, flexShrink: 1 },
+  shrink: { flexShrink: 1 },
+  beside: { flexShrink: 1, maxWidth: '50%' },
   temperature: { fontSize: 16, fontWeight: '700' },
   place: { fontSize: 12 },
 });

@@ -230,7 +230,8 @@ export const PageArticleTab = memo(function PageArticleTab({
   }, [article, onNotice]);
 
   const picture = headerPicture(article);
-  const expanded = Math.max(expandedHeaderHeight(article, viewport.width, topInset), toolbarHeight);
+  // On a wide screen the picture's own proportion would fill the screen: it takes half at most.
+  const expanded = Math.max(Math.min(expandedHeaderHeight(article, viewport.width, topInset), viewport.height / 2), toolbarHeight);
   const collapse = expanded - toolbarHeight;
   const headerHeight = topInset + expanded;
   const lift = scrollY.interpolate({ inputRange: [0, Math.max(collapse, 1)], outputRange: [0, -Math.max(collapse, 0)], extrapolate: 'clamp' });
@@ -251,13 +252,15 @@ export const PageArticleTab = memo(function PageArticleTab({
           alwaysBounceVertical
           accessibilityLabel={article.title ?? 'Artículo'}
         >
-          <ArticleHeader article={article} />
-          {(article.multimedia ?? []).map((splice, i) => (
-            <ViewContentSplice key={`m${i}`} splice={splice} />
-          ))}
-          {(article.bodySplices ?? []).map((splice, i) => (
-            <ViewContentSplice key={`b${i}`} splice={splice} />
-          ))}
+          <View style={styles.measure} testID="article-measure">
+            <ArticleHeader article={article} />
+            {(article.multimedia ?? []).map((splice, i) => (
+              <ViewContentSplice key={`m${i}`} splice={splice} />
+            ))}
+            {(article.bodySplices ?? []).map((splice, i) => (
+              <ViewContentSplice key={`b${i}`} splice={splice} />
+            ))}
+          </View>
           {!loaded && (unavailable || noId) ? (
             <View style={styles.busy}>
               <Text style={[styles.unavailable, { color: palette.strong }]}>
@@ -309,9 +312,14 @@ export const PageArticleTab = memo(function PageArticleTab({
   );
 });
 
+/** The widest the article's text runs. */
+export const articleMeasure = 720;
+
 const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1 },
+  // A readable line on a tablet or a desktop; the whole width on a phone.
+  measure: { width: '100%', maxWidth: articleMeasure, alignSelf: 'center' },
   busy: { alignItems: 'center', padding: 16 },
   unavailable: { fontSize: 16, textAlign: 'center' },
   retry: { marginTop: 8, paddingHorizontal: 16, paddingVertical: 8 },

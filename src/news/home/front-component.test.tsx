@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { setEndpoint } from '@/news/data';
 import { makeSettings, NewsScreen, rowJson } from '@/news/testing/news-fixtures';
 import { preloadPlatformInfo } from '@/platform-info';
 import { httpAnswer, httpRequests, setHttpHandler } from '@/platform/http/testing';
 
-import { rowBrightness } from './front-component';
+import { frontColumns, rowBrightness } from './front-component';
 import { HomeTabFront } from './home-tab-front';
 
 beforeAll(async () => {
@@ -80,6 +80,26 @@ describe('HomeTabFront', () => {
     expect(screen.getByRole('header', { name: 'Oscura' })).toBeTruthy();
     expect(colorOf('Destacadas')).toBe('rgba(0, 0, 0, 0.54)');
     expect(colorOf('Oscura')).toBe('#FFFFFF');
+  });
+
+  it.each([
+    // window width: columns, items shown collapsed
+    [390, 1, 2],
+    [768, 2, 2],
+    [1280, 3, 3],
+  ])('on a %i-wide window the rows stand in %i column(s), collapsed to %i items', async (width, columns, shown) => {
+    const before = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+    const size = { width, height: 800, scale: 1, fontScale: 1 };
+    act(() => Dimensions.set({ window: size, screen: size }));
+    try {
+      expect(frontColumns(width)).toBe(columns);
+      await showFront({ ...front, components: [rowJson('Destacadas', 5)] });
+      expect(screen.queryAllByTestId('front-grid')).toHaveLength(columns > 1 ? 1 : 0);
+      expect(screen.queryByText(`Título Destacadas-${shown}`)).toBeTruthy();
+      expect(screen.queryByText(`Título Destacadas-${shown + 1}`)).toBeNull();
+    } finally {
+      act(() => Dimensions.set(before));
+    }
   });
 
   it('keeps the busy indicator when the answer is not a front page', async () => {

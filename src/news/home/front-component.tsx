@@ -27,6 +27,13 @@ export function rowBrightness(color: Color | null, darkPage = false): CardBright
 /** What the block's views take from the screen around them. */
 export interface FrontRenderContext {
   palette: ReadingPalette;
+  /** The articles of a row stand in this many columns (1 on a phone). */
+  columns?: number;
+}
+
+/** How many columns a front's rows take on a window `width` wide: a grid on a tablet or a desktop. */
+export function frontColumns(width: number): number {
+  return width >= 1000 ? 3 : width >= 600 ? 2 : 1;
 }
 
 function Heading({ name, color, brightness, palette }: { name: string; color: Color | null; brightness: CardBrightness; palette: ReadingPalette }) {
@@ -78,13 +85,15 @@ export class FrontComponentController {
   }
 
   /** The block as zero or one list section, keyed by `key`. */
-  sliversFromFrontComponent(key: string, { palette }: FrontRenderContext): ScrollSection[] {
+  sliversFromFrontComponent(key: string, { palette, columns = 1 }: FrontRenderContext): ScrollSection[] {
     const { type, data, color, name } = this.component;
     if (type === 'row' && data instanceof ModelFrontComponentRowData) {
       const brightness = rowBrightness(color, palette.dark);
-      const collapsed = this.collapsed;
-      const shown = collapsed ? data.items.slice(0, collapsedRowLength) : data.items;
-      const items: SectionItem[] = shown.map((widget, index) => {
+      // In columns a collapsed row fills its first line.
+      const limit = Math.max(collapsedRowLength, columns);
+      const collapsed = !this.expanded && data.items.length > limit;
+      const shown = collapsed ? data.items.slice(0, limit) : data.items;
+      const articles: SectionItem[] = shown.map((widget, index) => {
         const article = widget.type === 'article' && widget.data instanceof ModelWidgetDataArticle ? widget.data : null;
         return {
           key: `${index}:${article?.article.id ?? ''}`,
@@ -94,6 +103,24 @@ export class FrontComponentController {
             ),
         };
       });
+      // In columns the row's articles are one entry, laid out side by side.
+      const items: SectionItem[] =
+        columns > 1 && articles.length > 0
+          ? [
+              {
+                key: `grid:${articles.map((item) => item.key).join(',')}`,
+                render: () => (
+                  <View style={[styles.grid, color !== null ? { backgroundColor: colorToCss(color) } : null]} testID="front-grid">
+                    {articles.map((item) => (
+                      <View key={item.key} style={{ width: `${100 / columns}%` }}>
+                        {item.render()}
+                      </View>
+                    ))}
+                  </View>
+                ),
+              },
+            ]
+          : articles;
       if (collapsed) {
         items.push({ key: 'more', render: () => <MoreButton color={color} brightness={brightness} onPress={() => this.expand()} /> });
       }
@@ -104,7 +131,9 @@ export class FrontComponentController {
       return [{ key, heading, items }];
     }
     if (type === 'splice' && data instanceof ModelContentSplice) {
-      return [{ key, items: [{ key: 'splice', render: () => <ViewContentSplice splice={data} /> }] }];
+      // On a wide screen a splice (a video, a picture) keeps to a readable measure.
+      const render = () => (columns > 1 ? <View style={styles.measure}><ViewContentSplice splice={data} /></View> : <ViewContentSplice splice={data} />);
+      return [{ key, items: [{ key: 'splice', render }] }];
     }
     return [];
   }
@@ -122,6 +151,8 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   headingText: { fontSize: 20, fontWeight: 'bold', textAlign: 'left' },
+  measure: { width: '100%', maxWidth: 720, alignSelf: 'center' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start' },
   more: { padding: 16, alignItems: 'center', justifyContent: 'center' },
   moreText: { fontSize: 14, fontWeight: '500' },
   moreBar: { height: 8, backgroundColor: 'rgba(0, 0, 0, 0.26)' },

@@ -1,4 +1,5 @@
 import { startTransition, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useWindowDimensions } from 'react-native';
 
 import { prewarmAndFetch, asObject, ModelFront } from '@/news/data';
 import { InfiniteScroll, InfiniteScrollStatus, type ScrollSection } from '@/news/lists';
@@ -6,7 +7,7 @@ import { useReadingPalette } from '@/news/common';
 import { KeptVideoPlayers } from '@/news/pieces';
 import { debugPrint } from '@/platform/debug-log';
 
-import { FrontComponentController } from './front-component';
+import { FrontComponentController, frontColumns } from './front-component';
 
 export interface HomeTabFrontProps {
   /** The front page's id; none is the site's main front page. */
@@ -33,6 +34,7 @@ export function HomeTabFront({ id }: HomeTabFrontProps) {
   const [revision, rebuild] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
   const palette = useReadingPalette();
+  const columns = frontColumns(useWindowDimensions().width);
   const path = frontPath(id);
 
   useEffect(() => {
@@ -66,9 +68,9 @@ export function HomeTabFront({ id }: HomeTabFrontProps) {
 
   const { front, controllers } = state;
   const sections = useMemo<ScrollSection[]>(
-    () => controllers.flatMap((controller, index) => controller.sliversFromFrontComponent(`${index}`, { palette })),
+    () => controllers.flatMap((controller, index) => controller.sliversFromFrontComponent(`${index}`, { palette, columns })),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [controllers, palette, revision],
+    [controllers, palette, columns, revision],
   );
 
   return (

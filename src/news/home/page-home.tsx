@@ -140,13 +140,10 @@ export function MyHomePage() {
           <View style={styles.banner} role="banner">
             <View style={[styles.toolbar, { backgroundColor: barBackground }]}>
               {logo !== null ? (
-                <Image
-                  source={{ uri: logo }}
-                  style={styles.logo}
-                  contentFit="contain"
-                  accessibilityLabel={settings.name ?? 'Logo'}
-                  testID="home-logo"
-                />
+                // The logo is drawn for a light bar: on the dark one it lies on a plate of that light.
+                <View style={[styles.logoBox, palette.dark ? styles.logoPlate : null]} testID="home-logo-box">
+                  <Image source={{ uri: logo }} style={styles.logo} contentFit="contain" accessibilityLabel={settings.name ?? 'Logo'} testID="home-logo" />
+                </View>
               ) : null}
             </View>
             <TabRow labels={labels} selected={current} color={tabColor(primaryColorOf(settings), palette.dark)} background={barBackground} onSelect={select} />
@@ -191,7 +188,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 2,
   },
-  logo: { height: 48, marginHorizontal: 64, marginVertical: 4, alignSelf: 'stretch' },
+  logoBox: { marginHorizontal: 64, marginVertical: 4, alignSelf: 'center', width: 240, maxWidth: '70%' },
+  logoPlate: { backgroundColor: '#F6F6F6', borderRadius: 8 },
+  logo: { height: 48, width: '100%' },
   pager: { flex: 1 },
   statusArea: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

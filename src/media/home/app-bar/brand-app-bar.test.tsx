@@ -122,3 +122,28 @@ describe('what lies behind the toolbar', () => {
     expect(screen.queryByTestId('program-block-tabs', { includeHiddenElements: true }) !== null).toBe(blockTabs);
   });
 });
+
+it.each([
+  // page width: the actions in the toolbar, or behind "Más opciones"
+  [360, false],
+  [250, true],
+])('at %i px with two actions, they move behind "Más opciones": %s', async (width, overflow) => {
+  const brand = makeBrand({ name: 'Radio Prueba', multimedia: thumbnail });
+  const pressed = jest.fn();
+  const actions = ['Compartir', 'Programación'].map((label) => <Text key={label} accessibilityRole="button" accessibilityLabel={label} onPress={() => pressed(label)}>{label}</Text>);
+  render(
+    <MediaTestProviders options={{ brand }}>
+      <BrandThemed brand={brand} isRoot={false}>
+        <BrandAppBar brand={brand} width={width} actions={actions} scrolled={false} hideBanner collapse={new Animated.Value(0)} statusBarHeight={0} />
+      </BrandThemed>
+    </MediaTestProviders>,
+  );
+  await screen.findByLabelText('Radio Prueba');
+  expect(screen.queryByLabelText('Compartir') === null).toBe(overflow);
+  if (!overflow) return;
+  fireEvent.press(screen.getByLabelText('Más opciones'));
+  fireEvent.press(screen.getByLabelText('Programación'));
+  expect(pressed).toHaveBeenCalledWith('Programación');
+  fireEvent.press(screen.getByLabelText('Cerrar opciones'));
+  expect(await screen.findByLabelText('Radio Prueba')).toBeTruthy();
+});

@@ -13,6 +13,7 @@ import { argb, colorToCss, white, type Color } from '@/shared/color';
 import { WeatherWidget } from '@/media/weather';
 import { StatusBar } from '@/platform/system-bars/status-bar';
 
+import { barTitleLayout, TITLE_GAP } from './bar-title-layout';
 import { brandAppBarValues, PROGRAM_STRIP_HEIGHT, TOOLBAR_HEIGHT, type BarRows, type BrandAppBarValues } from './brand-app-bar-values';
 import { useHomeDrawer } from '../drawer/home-drawer-context';
 import { ViewCurrentProgram } from './view-current-program';
@@ -21,6 +22,8 @@ import { ViewTimeProgressIndicator } from './view-time-progress-indicator';
 export { brandAppBarValues, type BarRows, type BrandAppBarValues } from './brand-app-bar-values';
 
 const ANIMATION_MS = 200;
+/** The least room the toolbar leaves its logo before its actions move behind "Más opciones". */
+const MIN_TITLE_ROOM = 96;
 
 // The browser build marks the title as what the first frame shows (the start-up benchmark waits for it).
 const firstFrameMark = { dataSet: { firstFrame: true } } as object;
@@ -48,12 +51,18 @@ export interface BrandAppBarProps {
   readonly onRows?: (rows: BarRows) => void;
 }
 
-/** The theme of the whole bar: a brand with a logo writes its texts in black at 80%. */
+/**
+ * The theme of the whole bar: a brand with a logo writes its texts in black at 80% on white, or
+ * in white on the dark scheme's surface.
+ */
 function barTheme(base: AppTheme, noLogo: boolean): AppTheme {
   if (noLogo) return base;
-  const text = argb(0xcc, 0, 0, 0);
+  const text = base.dark ? white : argb(0xcc, 0, 0, 0);
   return { dark: base.dark, colors: { ...base.colors, text, textSecondary: text } };
 }
+
+/** The bar's surface in the dark scheme: a raised dark grey, as the cards under it. */
+export const darkBarSurface: Color = 0xff1e1e1e;
 
 /** The width over height of the logo's first rendition, from its metadata; 4 when unknown. */
 function logoAspect(asset: ModelAsset): number {
@@ -121,6 +130,10 @@ export const BrandAppBar = memo(function BrandAppBar({ actions = NO_ACTIONS, bra
   const v = useScrolledAnimation(scrolled);
   const { layout, playable } = usePlayable();
   const [rows, setRows] = useState<BarRows>({});
+  // The toolbar's middle as laid out, and the weather's widths in its forms: they decide what fits.
+  const [room, setRoom] = useState<number | null>(null);
+  const [weatherWidths, setWeatherWidths] = useState<{ full?: number; figure?: number }>({});
+  const [menuOpen, setMenuOpen] = useState(false);
   useEffect(() => onRows?.(rows), [onRows, rows]);
   // Half a pixel either way is the same row: no redraw for rounding.
   const measure = (row: keyof BarRows, inset = 0) => (event: LayoutChangeEvent) => {
@@ -141,8 +154,8 @@ export const BrandAppBar = memo(function BrandAppBar({ actions = NO_ACTIONS, bra
       rows,
     });
   const theme = barTheme(base, values.noLogo);
-  const background: Color = values.noLogo ? theme.colors.primary : white;
-  const iconColor = colorToCss(values.noLogo ? white : values.shade);
+  const background: Color = values.noLogo ? theme.colors.primary : base.dark ? darkBarSurface : white;
+  const iconColor = colorToCss(values.noLogo || base.dark ? white : values.shade);
   const billboard = brand.features.includes('billboard');
   const stripWhite = (values.hasPicture && !billboard) || values.noLogo;
   const name = brand.name ?? '';
@@ -160,25 +173,48 @@ export const BrandAppBar = memo(function BrandAppBar({ actions = NO_ACTIONS, bra
   const fadeStart = range > 0 ? Math.max(0, range - values.toolbarHeight) : 0;
   const pictureOpacity = range > 0 ? collapse.interpolate({ inputRange: [fadeStart, range], outputRange: [1, 0], extrapolate: 'clamp' }) : 1;
   const endAlpha = values.gradientEndAlpha / 255;
-  const tint = values.noLogo ? '0, 0, 0' : '255, 255, 255';
+  // The picture fades into the toolbar's own surface, so that its texts and icons read.
+  const tint = values.noLogo ? '0, 0, 0' : base.dark ? '30, 30, 30' : '255, 255, 255';
 
-  const title = values.noLogo || !brand.logoAsset?.files?.[0]?.url ? (
-    // White on the brand's colour; on the white bar of a logo that has no file, the bar's dark text.
-    <Text style={[styles.name, { color: colorToCss(values.noLogo ? white : theme.colors.text) }]} numberOfLines={1}>
-      {name}
-    </Text>
-  ) : (
-    <Image
-      source={{ uri: brand.logoAsset.files[0].url }}
-      style={{ height: 32, width: 32 * logoAspect(brand.logoAsset), maxWidth: width * 0.5 }}
-      contentFit="contain"
-      contentPosition="left"
-      cachePolicy="memory-disk"
-      accessibilityIgnoresInvertColors
-      // The header around it carries the brand's name.
-      accessibilityLabel=""
-    />
-  );
+  const logoUrl = values.noLogo ? null : (brand.logoAsset?.files?.[0]?.url ?? null);
+  const weather = brand.features.includes('weather');
+  const hasLeading = (brandScope !== null && brandScope.isRoot !== true) || drawer !== null;
+  // Until the toolbar is laid out, its middle is what its buttons leave of the width.
+  const middle = (buttons: number) => width - 8 - 48 * buttons - 16 - (hasLeading ? 0 : 4);
+  const fixedButtons = (hasLeading ? 1 : 0) + (values.showPlayButton ? 1 : 0);
+  // Where the actions would leave the logo too little room, they wait behind one "Más opciones".
+  const overflow = actions.length > 1 && middle(fixedButtons + actions.length) < MIN_TITLE_ROOM;
+  const estimate = middle(fixedButtons + (overflow ? 1 : actions.length));
+  const fit = barTitleLayout({ room: (room ?? estimate) - (base.dark && logoUrl !== null ? 8 : 0), logoAspect: logoUrl !== null && brand.logoAsset ? logoAspect(brand.logoAsset) : null, weather, weatherWidths });
+  const onWeatherWidth = (form: 'full' | 'figure') => (measured: number) =>
+    setWeatherWidths((before) => (Math.abs((before[form] ?? -1) - measured) < 0.5 ? before : { ...before, [form]: measured }));
+  const onRoom = (event: LayoutChangeEvent) => {
+    // The row's own padding is not room for its contents.
+    const measured = event.nativeEvent.layout.width - (hasLeading ? 16 : 20);
+    setRoom((before) => (before !== null && Math.abs(before - measured) < 0.5 ? before : measured));
+  };
+
+  const title =
+    logoUrl === null ? (
+      // White on the brand's colour; on the white bar of a logo that has no file, the bar's dark text.
+      <Text style={[styles.name, { color: colorToCss(values.noLogo ? white : theme.colors.text) }]} numberOfLines={1}>
+        {name}
+      </Text>
+    ) : (
+      // In the dark scheme the logo, drawn for a white bar, lies on a white plate of its own.
+      <View style={base.dark ? styles.logoPlate : null} testID="brand-logo">
+        <Image
+          source={{ uri: logoUrl }}
+          style={{ height: fit.logoHeight, width: fit.logoWidth }}
+          contentFit="contain"
+          contentPosition="left"
+          cachePolicy="memory-disk"
+          accessibilityIgnoresInvertColors
+          // The header around it carries the brand's name.
+          accessibilityLabel=""
+        />
+      </View>
+    );
 
   const leading =
     brandScope !== null && brandScope.isRoot !== true ? (
@@ -191,7 +227,6 @@ export const BrandAppBar = memo(function BrandAppBar({ actions = NO_ACTIONS, bra
       </IconButton>
     ) : null;
 
-  const weather = brand.features.includes('weather');
   const centred = !values.noLogo && !weather;
 
   // Above the bottom strip only: the on-air strip and the tab labels never lie over the picture;
@@ -229,7 +264,7 @@ export const BrandAppBar = memo(function BrandAppBar({ actions = NO_ACTIONS, bra
 
   return (
     <ThemeContext.Provider value={theme}>
-      <StatusBar style={values.noLogo ? 'light' : 'dark'} />
+      <StatusBar style={values.noLogo || base.dark ? 'light' : 'dark'} />
       <Animated.View
         style={[
           styles.bar,
@@ -245,7 +280,7 @@ export const BrandAppBar = memo(function BrandAppBar({ actions = NO_ACTIONS, bra
           >
             <ThemeContext.Provider value={values.noLogo ? whiteTexts(theme) : theme}>
               {brand.nowPlaying !== null ? (
-                <Animated.View style={{ backgroundColor: colorToCss(values.noLogo ? theme.colors.primary : white), opacity: v }}>
+                <Animated.View style={{ backgroundColor: colorToCss(values.noLogo ? theme.colors.primary : background), opacity: v }}>
                   <ProgramPart brand={brand} values={values} showProgress={values.showProgress} />
                 </Animated.View>
               ) : null}
@@ -265,32 +300,47 @@ export const BrandAppBar = memo(function BrandAppBar({ actions = NO_ACTIONS, bra
         >
           {!values.showPicture ? <View style={[styles.fill, { backgroundColor: colorToCss(background) }]} /> : null}
           {leading}
-          <View style={[styles.titleRow, leading === null ? styles.titleStart : null]}>
-            <Pressable
-              accessibilityRole="header"
-              accessibilityLabel={name}
-              accessibilityHint="Vuelve al principio"
-              onPress={onTitlePress}
-              style={[styles.title, centred ? styles.centred : null]}
-              {...firstFrameMark}
-            >
-              {title}
-            </Pressable>
-            {weather ? (
-              <>
-                <View style={styles.spacer} />
-                <WeatherWidget />
-              </>
-            ) : null}
-          </View>
+          {overflow && menuOpen ? (
+            // The actions in the title's place while they are asked for: nothing else needs the row then.
+            <View style={[styles.titleRow, styles.menuRow]} testID="bar-overflow">
+              {actions.map((action, i) => (
+                <View key={i}>{action}</View>
+              ))}
+            </View>
+          ) : (
+            <View style={[styles.titleRow, leading === null ? styles.titleStart : null]} onLayout={onRoom}>
+              <Pressable
+                accessibilityRole="header"
+                accessibilityLabel={name}
+                accessibilityHint="Vuelve al principio"
+                onPress={onTitlePress}
+                style={[styles.title, centred ? styles.centred : null]}
+                {...firstFrameMark}
+              >
+                {title}
+              </Pressable>
+              {fit.weather !== 'none' ? (
+                <>
+                  <View style={styles.spacer} />
+                  <View style={styles.weather}>
+                    <WeatherWidget form={fit.weather} onWidth={onWeatherWidth(fit.weather)} />
+                  </View>
+                </>
+              ) : null}
+            </View>
+          )}
           {values.showPlayButton ? (
             <IconButton label={`Reproducir ${name}`.trim()} onPress={play}>
               {isIOS ? <Ionicons name="play" size={24} color={iconColor} /> : <MaterialIcons name="play-circle-filled" size={24} color={iconColor} />}
             </IconButton>
           ) : null}
-          {actions.map((action, i) => (
-            <View key={i}>{action}</View>
-          ))}
+          {overflow ? (
+            <IconButton label={menuOpen ? 'Cerrar opciones' : 'Más opciones'} onPress={() => setMenuOpen((open) => !open)}>
+              <MaterialIcons name={menuOpen ? 'close' : isIOS ? 'more-horiz' : 'more-vert'} size={24} color={iconColor} />
+            </IconButton>
+          ) : (
+            actions.map((action, i) => <View key={i}>{action}</View>)
+          )}
         </Animated.View>
 
         {values.bottomHeight > 0 ? (
@@ -331,7 +381,10 @@ const styles = StyleSheet.create({
   title: { flexShrink: 1, justifyContent: 'center', minHeight: 48 },
   centred: { flex: 1, alignItems: 'center' },
   name: { fontSize: 20, fontWeight: '500' },
-  spacer: { flex: 1 },
+  spacer: { flex: 1, minWidth: TITLE_GAP },
+  weather: { flexShrink: 0 },
+  menuRow: { justifyContent: 'flex-end' },
+  logoPlate: { backgroundColor: '#ffffff', borderRadius: 6, paddingHorizontal: 4, paddingVertical: 2 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   strip: { minHeight: PROGRAM_STRIP_HEIGHT },
   progressSpace: { height: 4 },

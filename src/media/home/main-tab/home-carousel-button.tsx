@@ -11,8 +11,11 @@ export function itemLabel(item: ModelListItem): string {
   return (item.name || item.brand?.name || '').trim();
 }
 
-/** One shortcut: a white raised button with its vector and name, or its brand's icon. */
-export function HomeCarouselButton({ item, style }: { item: ModelListItem; style: ModelListStyle }) {
+/**
+ * One shortcut: a white raised button with its vector and name, or its brand's icon. A `Vector`
+ * button shows its name too when `labelled` (its row has the room).
+ */
+export function HomeCarouselButton({ item, style, labelled = false }: { item: ModelListItem; style: ModelListStyle; labelled?: boolean }) {
   const record = useRecordContext();
   const clickable = item.isClickable();
   const vectorColor = clickable ? ink : '#ffffff';
@@ -43,8 +46,8 @@ export function HomeCarouselButton({ item, style }: { item: ModelListItem; style
             <VectorPicture xml={item.vector} size={style.size / 2} color={vectorColor} />
           </View>
         ) : null}
-        {style.display === 'VectorText' && name !== '' ? (
-          <Text style={[styles.name, styles.space, { color: clickable ? ink : '#ffffff' }]} numberOfLines={1}>
+        {(style.display === 'VectorText' || labelled) && name !== '' ? (
+          <Text style={[styles.name, styles.space, labelled ? styles.shrink : null, { color: clickable ? ink : '#ffffff' }]} numberOfLines={1}>
             {name}
           </Text>
         ) : null}
@@ -74,7 +77,8 @@ export function HomeCarouselButton({ item, style }: { item: ModelListItem; style
 const styles = StyleSheet.create({
   button: { flex: 1, paddingHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
   disabled: { backgroundColor: 'rgba(0, 0, 0, 0.12)', borderWidth: 1, borderColor: 'rgba(255, 255, 255, 0.38)' },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', maxWidth: '100%', minWidth: 0 },
   space: { margin: 4 },
+  shrink: { flexShrink: 1 },
   name: { fontSize: 13 },
 });

@@ -16,10 +16,10 @@ it.each<[number, ModelListStyleDisplay, 'row' | 'strip']>([
 
 const item = (name: string, fields = {}) => new ModelListItem({ name, url: `https://x.example/${name}`, ...fields });
 
-function renderCarousel(list: ModelList, items = list.items) {
+function renderCarousel(list: ModelList, items = list.items, width = 400) {
   return render(
     <MediaTestProviders options={{}}>
-      <HomeCarousel list={list} items={items} margin={40} />
+      <HomeCarousel list={list} items={items} margin={40} width={width} />
     </MediaTestProviders>,
   );
 }
@@ -45,4 +45,16 @@ it('a shortcut leading nowhere is a disabled button; an item with a brand opens 
 it('an "Icon" button of a brand without icon shows its name', async () => {
   renderCarousel(new ModelList({ name: '', items: [new ModelListItem({ brand: makeBrand({ name: 'Sin icono' }) })], itemStyle: new ModelListStyle({ display: 'Icon' }) }));
   expect(await screen.findByText('Sin icono')).toBeTruthy();
+});
+
+it.each([
+  // page width, items: names shown beside their vectors
+  [360, 3, true],
+  [320, 4, false],
+  [1280, 4, true],
+])('on a %i-wide page a row of %i "Vector" buttons shows their names: %s', async (width, count, shown) => {
+  const items = ['Sitio web', 'Escribinos', 'Fotos', 'Videos'].slice(0, count).map((name) => item(name, { vector: '<svg viewBox="0 0 24 24"><path d="M0 0h24v24H0z"/></svg>' }));
+  renderCarousel(new ModelList({ name: '', items, itemStyle: new ModelListStyle({ size: 40, display: 'Vector' }) }), items, width);
+  expect(await screen.findByLabelText('Sitio web')).toBeTruthy();
+  expect(screen.queryByText('Sitio web') !== null).toBe(shown);
 });

@@ -34,6 +34,8 @@ export function HomeTabMainBillboard({ width, decoration, asset, brand, scale }:
   // The picture is square: as large as the room the box leaves, never wider than 0.9 W.
   const [room, setRoom] = useState({ width: width * 0.9, height: 0 });
   const side = Math.max(0, Math.min(room.width, room.height));
+  // The play icon centres in what the on-air strip leaves of the picture: larger text makes it taller.
+  const [stripHeight, setStripHeight] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => {
     const { width: w, height: h } = event.nativeEvent.layout;
     if (w !== room.width || h !== room.height) setRoom({ width: w, height: h });
@@ -49,14 +51,21 @@ export function HomeTabMainBillboard({ width, decoration, asset, brand, scale }:
               accessibilityRole="button"
               accessibilityLabel={`Reproducir ${brand.name ?? ''}`.trim()}
               onPress={() => brand.play(record)}
-              style={({ pressed }) => [styles.fill, styles.centre, pressed ? styles.pressed : null]}
+              style={({ pressed }) => [styles.fill, pressed ? styles.pressed : null]}
             >
-              <MaterialIcons name="play-circle-filled" size={64} color="rgba(255, 255, 255, 0.867)" />
+              <View style={[styles.centre, styles.grow]}>
+                <MaterialIcons name="play-circle-filled" size={64} color="rgba(255, 255, 255, 0.867)" />
+              </View>
+              <View style={{ height: emission !== null ? stripHeight : 0 }} />
             </Pressable>
           ) : null}
           {emission !== null ? (
             <>
-              <Animated.View style={[styles.strip, { opacity: stripOpacity, backgroundColor: colorToCss(withAlpha(improveColor(color), 0xbf)) }]} pointerEvents="none">
+              <Animated.View
+                style={[styles.strip, { opacity: stripOpacity, backgroundColor: colorToCss(withAlpha(improveColor(color), 0xbf)) }]}
+                pointerEvents="none"
+                onLayout={(event: LayoutChangeEvent) => setStripHeight(event.nativeEvent.layout.height)}
+              >
                 <ViewCurrentProgram brand={brand} />
               </Animated.View>
               <View style={styles.progress} pointerEvents="none">
@@ -77,7 +86,8 @@ const styles = StyleSheet.create({
   square: { overflow: 'hidden', backgroundColor: 'rgba(0, 0, 0, 0.2)' },
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   centre: { alignItems: 'center', justifyContent: 'center' },
+  grow: { flex: 1 },
   pressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
-  strip: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 60, justifyContent: 'flex-end', alignItems: 'stretch' },
+  strip: { position: 'absolute', left: 0, right: 0, bottom: 0, minHeight: 60, justifyContent: 'flex-end', alignItems: 'stretch' },
   progress: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

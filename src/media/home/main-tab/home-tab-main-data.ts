@@ -42,9 +42,12 @@ export function backdropAlpha(scale: number): number {
   return Math.floor(128 + 127 * scale ** 8);
 }
 
-/** Items that lead to the app's own brand are not offered on its home. */
-export function withoutOwnBrand(list: ModelList, ownBrand: string | null): ModelList['items'] {
-  return list.items.filter((item) => item.brand === null || item.brand.id !== ownBrand);
+/**
+ * The shortcuts a home offers: none that leads to the brand shown (a sister brand's page leaves
+ * itself out, not the app's brand), and none that leads nowhere yet (it takes no place until it does).
+ */
+export function shownItems(list: ModelList, shownBrand: string | null): ModelList['items'] {
+  return list.items.filter((item) => (item.brand === null ? item.isClickable() : item.brand.id !== shownBrand));
 }
 
 /** The picture of the 360 webp rendition of an article's photo, else of its first file. */

@@ -1,8 +1,8 @@
 import { ModelArticle, ModelAsset, ModelAssetFile, ModelCategory, ModelContentList, ModelList, ModelListItem, ModelListStyle } from '@/media/records';
 import { makeBrand } from '@/media/testing/factories';
 
-import { articleAsContent, backdropAlpha, bodyListsOf, getApiListOptions, listsHeight, scaleAt, withoutOwnBrand } from './home-tab-main-data';
-import { scalableTransform } from './home-tab-main-scalable';
+import { articleAsContent, backdropAlpha, bodyListsOf, getApiListOptions, listsHeight, scaleAt, shownItems } from './home-tab-main-data';
+import { feedLayout } from './feed-layout';
 
 describe('the header scale follows the outer offset', () => {
   it.each([
@@ -14,19 +14,6 @@ describe('the header scale follows the outer offset', () => {
   ])('offset %i in the %s layout: scale %f, backdrop alpha %i', (offset, layout, scale, alpha) => {
     expect(scaleAt(offset, layout)).toBe(scale);
     expect(backdropAlpha(scaleAt(offset, layout))).toBe(alpha);
-  });
-
-  it.each([
-    // W, a, f: t, k, margin below
-    [400, 0, 0.1, 20, 0.9, 0],
-    [400, 0.5, 0.1, 10, 0.95, 4],
-    [400, 1, 0.1, 0, 1, 8],
-    [360, 0, 0.05, 9, 0.95, 0],
-  ])('a card on a %i-wide page at scale %f with fraction %f moves by %f and scales by %f', (w, a, f, t, k, margin) => {
-    const transform = scalableTransform(w, a, f);
-    expect(transform.t).toBeCloseTo(t);
-    expect(transform.k).toBeCloseTo(k);
-    expect(transform.marginBottom).toBeCloseTo(margin);
   });
 });
 
@@ -41,9 +28,33 @@ it('listsHeight: lists as high as their boxes (buttons at least 48), the first n
   expect(listsHeight(bodyListsOf(lists), 0.1, 400)).toBe(308);
 });
 
-it("the app's own brand is left out of the carousels", () => {
-  const list = new ModelList({ items: [new ModelListItem({ brand: makeBrand({ id: 'own' }) }), new ModelListItem({ brand: makeBrand({ id: 'tv' }) }), new ModelListItem({ url: 'https://x.example' })] });
-  expect(withoutOwnBrand(list, 'own').map((i) => i.brand?.id ?? i.url)).toEqual(['tv', 'https://x.example']);
+it('the carousels leave out the brand shown and the shortcuts that lead nowhere yet', () => {
+  const list = new ModelList({
+    items: [
+      new ModelListItem({ brand: makeBrand({ id: 'own' }) }),
+      new ModelListItem({ brand: makeBrand({ id: 'tv' }) }),
+      new ModelListItem({ url: 'https://x.example' }),
+      new ModelListItem({ name: 'Próximamente', url: '' }),
+    ],
+  });
+  expect(shownItems(list, 'own').map((i) => i.brand?.id ?? i.url)).toEqual(['tv', 'https://x.example']);
+  // On a sister brand's page the app's own brand is a sister, the page's brand is not.
+  expect(shownItems(list, 'tv').map((i) => i.brand?.id ?? i.url)).toEqual(['own', 'https://x.example']);
+});
+
+it.each([
+  // page width, margin fraction: columns, card width, side
+  [390, 0.05, 1, 370.5, 9.75],
+  [599, 0.1, 1, 539.1, 29.95],
+  [768, 0.05, 2, 356.8, 19.2],
+  [1280, 0.05, 3, 394.67, 32],
+])('the feed on a %i-wide page (margin %f) stands in %i columns of %f-wide cards', (width, fraction, columns, cardWidth, side) => {
+  const layout = feedLayout(width, fraction);
+  expect(layout.columns).toBe(columns);
+  expect(layout.cardWidth).toBeCloseTo(cardWidth);
+  expect(layout.side).toBeCloseTo(side);
+  // The cards and their gaps fill the page between its sides.
+  expect(layout.columns * layout.cardWidth + (layout.columns - 1) * layout.gap + 2 * layout.side).toBeCloseTo(width);
 });
 
 describe('getApiListOptions', () => {

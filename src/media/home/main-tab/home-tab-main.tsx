@@ -22,7 +22,7 @@ import { firstFrame } from '@/platform/first-frame';
 import { HomeCarousel } from './home-carousel';
 import { useHomeNestedScroll } from '../home-nested-scroll';
 import { HomeTabMainBillboard } from './home-tab-main-billboard';
-import { HomeTabMainScalable } from './home-tab-main-scalable';
+import { feedLayout, type FeedLayout } from './feed-layout';
 import { NewsCard } from './news-card';
 import {
   BACKDROP_GREY,
@@ -33,7 +33,7 @@ import {
   getApiListOptions,
   listsHeight,
   useMyClickListener,
-  withoutOwnBrand,
+  shownItems,
 } from './home-tab-main-data';
 import { useContentList, useScale } from './home-tab-main-hooks';
 import { BillboardBox, CardSkeleton, HomeLabelFading } from './home-tab-main-parts';
@@ -60,31 +60,49 @@ interface FeedCardProps {
   readonly content: ModelContent;
   readonly reveal: boolean;
   readonly eager: boolean;
-  readonly width: number;
-  readonly scale: Animated.AnimatedInterpolation<number>;
-  readonly fraction: number;
+  readonly layout: FeedLayout;
+  /** The card's column, counted from 0 at the left. */
+  readonly column: number;
+}
+
+/**
+ * Where a card of `column` starts within its cell: the list gives each column an equal share of
+ * the page, the cards are set in from the page's sides and spaced by the gap.
+ */
+function cardInset(layout: FeedLayout, column: number): number {
+  const cell = layout.cardWidth + layout.gap + (2 * layout.side - layout.gap) / layout.columns;
+  return layout.side + column * (layout.cardWidth + layout.gap) - column * cell;
 }
 
 // Kept when the tab draws again with the same content (a page arriving, the list measuring its
-// rows, the header reporting its height): each card is a few dozen views and animated values.
-const FeedCard = memo(function FeedCard({ content, reveal, eager, width, scale, fraction }: FeedCardProps) {
+// rows, the header reporting its height): each card is a few dozen views.
+const FeedCard = memo(function FeedCard({ content, reveal, eager, layout, column }: FeedCardProps) {
+  // One width from the top of the page to its end: a card that grew as the page scrolled moved
+  // its texts under the reader's eyes.
   return (
-    <HomeTabMainScalable width={width} scale={scale} fraction={fraction} decoration={cardDecoration}>
-      <NewsCard key={content.id ?? ''} content={content} reveal={reveal} width={width} eager={eager} />
-    </HomeTabMainScalable>
+    <View style={[styles.card, cardDecoration, { width: layout.cardWidth, marginLeft: cardInset(layout, column) }]}>
+      <NewsCard key={content.id ?? ''} content={content} reveal={reveal} width={layout.cardWidth} eager={eager} />
+    </View>
   );
 });
 
 /** The shortcut carousels, drawn again only for new lists or a new margin. */
-const Carousels = memo(function Carousels({ lists, margin }: { lists: readonly ModelList[]; margin: number }) {
+const Carousels = memo(function Carousels({ lists, margin, width, shownBrand }: { lists: readonly ModelList[]; margin: number; width: number; shownBrand: string | null }) {
   return (
     <View style={styles.carousels}>
       {lists.map((list, i) => (
-        <HomeCarousel key={`${list.name ?? ''}:${i}`} list={list} margin={margin} items={withoutOwnBrand(list, config.brand)} />
+        <HomeCarousel key={`${list.name ?? ''}:${i}`} list={list} margin={margin} width={width} items={shownItems(list, shownBrand)} />
       ))}
     </View>
   );
 });
+
+/** Views laid side by side in rows of `columns`, for cards that are not the list's own rows. */
+function inRows<T>(items: readonly T[], columns: number): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += columns) rows.push(items.slice(i, i + columns));
+  return rows;
+}
 
 /**
  * One tab of the home page: over the blurred picture of the program on air, the server-described
@@ -125,6 +143,7 @@ export const HomeTabMain = memo(function HomeTabMain({ onRefresh, brand, categor
   const showBillboard = tabBanner !== null && billboard && layout !== 'video';
   const above = listsHeight(bodyLists, fraction, width) + (headerHeight ?? 0);
   const margin = fraction * width;
+  const grid = useMemo(() => feedLayout(width, fraction), [width, fraction]);
 
   const onListChange = useCallback((list: ApiList<ModelContent>) => {
     const next = { hasItems: list.items.length > 0, loading: list.items.length === 0 && !list.finished && !list.errorNext };
@@ -138,8 +157,8 @@ export const HomeTabMain = memo(function HomeTabMain({ onRefresh, brand, categor
 
   const fixedContents = loadedList?.contents ?? [];
   // Only the first card of the feed is surely in view at the start.
-  const card = (content: ModelContent, reveal: boolean, first: boolean): ReactElement => (
-    <FeedCard content={content} reveal={reveal} eager={first} width={width} scale={scale} fraction={fraction} />
+  const card = (content: ModelContent, reveal: boolean, first: boolean, column: number): ReactElement => (
+    <FeedCard content={content} reveal={reveal} eager={first} layout={grid} column={column} />
   );
 
   // The header's views are the same elements from one drawing to the next unless what they show
@@ -159,7 +178,8 @@ export const HomeTabMain = memo(function HomeTabMain({ onRefresh, brand, categor
     ),
     [headerWidget, theme, listener],
   );
-  const carousels = useMemo(() => <Carousels lists={bodyLists} margin={margin} />, [bodyLists, margin]);
+  const shownBrand = brand.id ?? config.brand;
+  const carousels = useMemo(() => <Carousels lists={bodyLists} margin={margin} width={width} shownBrand={shownBrand} />, [bodyLists, margin, width, shownBrand]);
 
   const sections: InfiniteScrollSection[] = [viewSection('bar-room', barRoom), viewSection('header-widget', headerView)];
   if (bodyLists.length > 0) sections.push(viewSection('carousels', carousels));
@@ -179,7 +199,16 @@ export const HomeTabMain = memo(function HomeTabMain({ onRefresh, brand, categor
       ),
     );
   }
-  if (!cardsHeld && !holdCards) fixedContents.forEach((content, index) => sections.push(viewSection(`fixed:${content.id ?? ''}`, card(content, false, index === 0))));
+  if (!cardsHeld && !holdCards) {
+    inRows(fixedContents, grid.columns).forEach((row, r) =>
+      sections.push(
+        viewSection(
+          `fixed:${row.map((content) => content.id ?? '').join(',')}`,
+          <View style={styles.cardRow}>{row.map((content, column) => <View key={content.id ?? column} style={{ width: width / grid.columns }}>{card(content, false, r === 0 && column === 0, column)}</View>)}</View>,
+        ),
+      ),
+    );
+  }
   // Placeholders while the first page loads, and for cards that are there but held.
   const heldCards = holdCards && (options !== null ? paged.hasItems : fixedContents.length > 0);
   if ((heldCards || (options !== null && paged.loading)) && !listsPending) {
@@ -189,9 +218,13 @@ export const HomeTabMain = memo(function HomeTabMain({ onRefresh, brand, categor
       sections.push(
         viewSection(
           `skeleton:${n}`,
-          <HomeTabMainScalable width={width} scale={scale} fraction={fraction} decoration={cardDecoration}>
-            <CardSkeleton width={width} color={skeleton} line={line} />
-          </HomeTabMainScalable>,
+          <View style={styles.cardRow}>
+            {Array.from({ length: grid.columns }, (_, column) => (
+              <View key={column} style={[styles.card, cardDecoration, { width: grid.cardWidth, marginLeft: column === 0 ? grid.side : grid.gap }]}>
+                <CardSkeleton width={grid.cardWidth} color={skeleton} line={line} />
+              </View>
+            ))}
+          </View>,
         ),
       );
     }
@@ -227,7 +260,8 @@ export const HomeTabMain = memo(function HomeTabMain({ onRefresh, brand, categor
           keyOf={(item, index) => item.id ?? `#${index}`}
           // The playing card's entry has a type of its own, so the list never recycles it for another card.
           itemType={(item) => (item.multimedia?.url && playable?.url === item.multimedia.url ? 'playing' : 'card')}
-          itemBuilder={(item, index) => card(item, index >= 1, index === 0 && fixedContents.length === 0)}
+          itemBuilder={(item, index) => card(item, index >= 1, index === 0 && fixedContents.length === 0, index % grid.columns)}
+          columns={grid.columns}
           onRefresh={onRefresh}
           onRetry={onRefresh}
           onListChange={onListChange}
@@ -266,4 +300,6 @@ const styles = StyleSheet.create({
   backdropGrey: { backgroundColor: `rgb(${BACKDROP_GREY})` },
   headerBand: { backgroundColor: whiteTextPlate },
   carousels: { paddingVertical: 8 },
+  card: { marginBottom: 8 },
+  cardRow: { flexDirection: 'row' },
 });
