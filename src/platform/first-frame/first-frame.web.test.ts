@@ -36,9 +36,6 @@ it.each([
     jest.advanceTimersToNextFrame();
     jest.advanceTimersToNextFrame();
   }],
-  ['the reader touches the page', () => {
-    window.dispatchEvent(new Event('pointerdown'));
-  }],
   ['the picture has stayed its longest', () => {
     jest.advanceTimersByTime(10_000);
   }],
@@ -56,6 +53,29 @@ it.each([
   const later = jest.fn();
   loaded.firstFrame.afterShown(later);
   expect(later).toHaveBeenCalledTimes(1);
-  window.dispatchEvent(new Event('pointerdown'));
   expect(run).toHaveBeenCalledTimes(1);
+});
+
+it('keeps the picture through a tap, holds the tap from the views under it, and hands it to the view at its point once they are drawn', () => {
+  const loaded = load(true);
+  const card = document.createElement('div');
+  document.body.appendChild(card);
+  const pressed = jest.fn();
+  card.addEventListener('click', pressed);
+  card.addEventListener('pointerdown', pressed);
+  // What the document would find at the tap's point once the picture has gone.
+  document.elementFromPoint = () => card;
+  card.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true }));
+  card.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: 30, clientY: 40 }));
+  expect(pressed).not.toHaveBeenCalled();
+  expect(document.getElementById('first-frame')).not.toBeNull();
+  loaded.firstFrame.shown();
+  jest.advanceTimersToNextFrame();
+  jest.advanceTimersToNextFrame();
+  expect(document.getElementById('first-frame')).toBeNull();
+  expect(pressed).toHaveBeenCalledTimes(1);
+  expect(pressed.mock.calls[0]?.[0]).toMatchObject({ type: 'click', clientX: 30, clientY: 40 });
+  // Taps after it reach the app as they are.
+  card.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+  expect(pressed).toHaveBeenCalledTimes(2);
 });
