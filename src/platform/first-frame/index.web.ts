@@ -11,35 +11,22 @@ let removal: number | null = null;
 let longest: ReturnType<typeof setTimeout> | undefined;
 /** What waits for the picture to go; null once it has gone, or where there is none. */
 let waiting: (() => void)[] | null = null;
-/** Where the reader last tapped the picture: the app's view at that point gets the tap once drawn. */
-let tapped: { x: number; y: number } | null = null;
 
-// The picture stays until the app has drawn under it, whatever the reader does meanwhile (taking
-// it away sooner showed an empty or half-drawn page). Input meanwhile would reach views nobody
-// sees, so it stops on its way down; a tap is kept and handed to the app's view at its point.
-const HELD = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend', 'click', 'dblclick', 'contextmenu'] as const;
-
-function hold(event: Event): void {
-  event.stopPropagation();
-  if (event.type === 'click' && event instanceof MouseEvent) {
-    event.preventDefault();
-    tapped = { x: event.clientX, y: event.clientY };
-  }
-}
-
-function replayTap(): void {
-  const point = tapped;
-  tapped = null;
-  if (point === null) return;
-  const target = document.elementFromPoint(point.x, point.y);
-  target?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, composed: true, view: window, clientX: point.x, clientY: point.y }));
+/**
+ * The page holds taps on the picture from the views under it (scripts/web/load-app.js) and marks
+ * the last one's point on it: once the app has drawn, its view at that point gets the tap.
+ */
+function replayTap(host: HTMLElement | null): void {
+  const [x, y] = (host?.getAttribute('data-tap') ?? '').split(',').map(Number);
+  if (x === undefined || y === undefined || !Number.isFinite(x) || !Number.isFinite(y)) return;
+  document.elementFromPoint(x, y)?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, composed: true, view: window, clientX: x, clientY: y }));
 }
 
 function remove(): void {
-  document.getElementById(HOST_ID)?.remove();
-  for (const type of HELD) window.removeEventListener(type, hold, true);
+  const host = document.getElementById(HOST_ID);
+  host?.remove();
   clearTimeout(longest);
-  replayTap();
+  replayTap(host);
   const runs = waiting ?? [];
   waiting = null;
   for (const run of runs) run();
@@ -59,7 +46,6 @@ function shown(): void {
 }
 
 if (typeof document !== 'undefined' && document.getElementById(HOST_ID)) {
-  for (const type of HELD) window.addEventListener(type, hold, { capture: true });
   longest = setTimeout(remove, LONGEST_MS);
   waiting = [];
 }
