@@ -60,6 +60,7 @@
     host.setAttribute('data-tap', event.clientX + ',' + event.clientY);
   }
   ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend', 'click', 'dblclick', 'contextmenu'].forEach(function (type) {
-    window.addEventListener(type, hold, true);
+    // Passive where nothing is prevented: touches never wait on it to scroll.
+    window.addEventListener(type, hold, { capture: true, passive: type !== 'click' });
   });
 })();
