@@ -6,9 +6,10 @@
  *   (a) first paint;
  *   (b) the app's own first card (media) or headline (news) drawn, not a picture of it (the blank
  *       app: its text);
- *   (c) the first tap on it answered: in a visit of its own, from the moment it is on screen it
- *       is tapped, again every 150 ms until a tap reaches the app's own view (the blank app: its
- *       text), and the time is the frame after that tap's handlers ran.
+ *   (c) the first tap on it answered: in a visit of its own it is tapped the moment it is on
+ *       screen, as a person would; a tap that was lost (nothing answered once the app's own view
+ *       is up and any picture of it gone) is followed by another every 300 ms. The time is the
+ *       frame after the tap that reached the app's own view (the blank app: its text) ran.
  *
  *   npx tsx bench/start-up.ts [--runs 5] [--build media|news|both] [--no-build] [--dist DIR]
  *
@@ -61,7 +62,8 @@ function watchScript(marker: string): string {
   // Source text, so that nothing of this file's compiled form reaches the page.
   return `(() => {
     const selector = ${JSON.stringify(marker)};
-    const marks = { drawn: undefined, answered: undefined, seen: undefined };
+    // seen: on screen (a picture or the app); drawn: the app's own; up: the app's own and no picture over it.
+    const marks = { drawn: undefined, answered: undefined, seen: undefined, up: undefined };
     window.__startUp = marks;
     const drawn = (found) => found !== null && found !== undefined && found.getBoundingClientRect().height > 0;
     // The picture of the first frame some builds paint (a shadow root): on screen, but not the app.
@@ -74,7 +76,8 @@ function watchScript(marker: string): string {
       const now = performance.now();
       if (marks.seen === undefined && (inPicture() || drawn(document.querySelector(selector)))) marks.seen = now;
       if (marks.drawn === undefined && drawn(document.querySelector(selector))) marks.drawn = now;
-      if (marks.drawn === undefined) requestAnimationFrame(look);
+      if (marks.up === undefined && marks.drawn !== undefined && !document.getElementById('first-frame')) marks.up = now;
+      if (marks.up === undefined) requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
     // Caught on the way down (a pressable stops it bubbling); the frame after it comes once its
@@ -90,7 +93,8 @@ function watchScript(marker: string): string {
 
 /** One first visit; with `tap`, the marker is tapped from the moment it is on screen (which changes what the page does meanwhile). */
 async function visit(browser: Browser, page: Page, tap: boolean): Promise<Sample> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'es-AR' });
+  // A phone's touch screen: a mouse would stay over the page and hover whatever is drawn under it.
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, locale: 'es-AR' });
   try {
     const tab = await context.newPage();
     const session = await context.newCDPSession(tab);
@@ -108,16 +112,18 @@ async function visit(browser: Browser, page: Page, tap: boolean): Promise<Sample
     });
     await tab.addInitScript(watchScript(page.marker));
     await tab.goto(page.url, { waitUntil: 'commit' });
-    type Marks = { drawn?: number; answered?: number; seen?: number };
+    type Marks = { drawn?: number; answered?: number; seen?: number; up?: number };
     const marks = () => tab.evaluate(() => (window as unknown as { __startUp?: Marks }).__startUp ?? {});
-    // Tapped where it is on screen, as soon as it is, until a tap is answered.
+    // Tapped where it is on screen, as soon as it is; again while lost, until a tap is answered.
     let taps = 0;
+    let lastTap = 0;
     const deadline = Date.now() + 60_000;
     for (;;) {
       if (Date.now() > deadline) throw new Error(`${page.name}: no tap answered within 60 s`);
       const now = await marks().catch(() => ({}) as Marks);
       if (tap ? now.answered !== undefined : now.drawn !== undefined) break;
-      if (tap && now.seen !== undefined) {
+      const lost = now.up !== undefined && Date.now() - lastTap > 300;
+      if (tap && now.seen !== undefined && (taps === 0 || lost)) {
         const box = await tab.evaluate((selector) => {
           const host = document.getElementById('first-frame');
           const trees = host?.shadowRoot ? [...host.shadowRoot.querySelectorAll<HTMLElement>('.ff')].filter((tree) => getComputedStyle(tree).display !== 'none') : [];
@@ -127,10 +133,11 @@ async function visit(browser: Browser, page: Page, tap: boolean): Promise<Sample
         }, page.marker);
         if (box !== null) {
           taps += 1;
-          await tab.mouse.click(box.x, box.y);
+          await tab.touchscreen.tap(box.x, box.y);
+          lastTap = Date.now();
         }
       }
-      await new Promise((wait) => setTimeout(wait, 150));
+      await new Promise((wait) => setTimeout(wait, 50));
     }
     // (Reported a little after the paint itself.)
     const paint = await tab

@@ -55,6 +55,9 @@
     const host = document.getElementById('first-frame');
     if (!host) return;
     event.stopPropagation();
+    // The browser reports no largest paint after the reader's first input, and the reader is
+    // waiting: the bundles start now.
+    if (!started) setTimeout(start, 0);
     if (event.type !== 'click') return;
     event.preventDefault();
     host.setAttribute('data-tap', event.clientX + ',' + event.clientY);
