@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures';
+import { expect, holdBack, test, type Page } from './fixtures';
 
 // The home's page paints a picture of the home's first frame before any bundle runs, and the app
 // takes over from it without a jump.
@@ -99,6 +99,50 @@ for (const { flavour, path, texts, momentary } of homes) {
       );
       expect(firstBundle).toBeGreaterThanOrEqual(Math.max(...marks.lcp));
     });
+  });
+}
+
+for (const { flavour, path, tap, answered } of [
+  { flavour: 'news', path: '/news/', tap: '[role="link"]', answered: (page: Page) => expect(page).toHaveURL(/\/news\/article\?id=/) },
+  { flavour: 'media', path: '/', tap: '[role="button"][aria-label="Compartir"]', answered: (page: Page) => expect(page.getByText('Enlace copiado.').first()).toBeVisible() },
+]) {
+  test(`the ${flavour} home answers a tap on its picture made while the bundles load, and never shows a blank page`, async ({ browser }) => {
+    const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 412, height: 915 }, permissions: ['clipboard-read', 'clipboard-write'] });
+    try {
+      const page = await context.newPage();
+      const release = await holdBack(page, /\/_expo\/static\/js\//);
+      await page.route(new URL(path, origin()).toString(), async (route) => {
+        const response = await route.fetch();
+        await route.fulfill({ response, body: (await response.text()).replace('shadowrootmode="closed"', 'shadowrootmode="open"') });
+      });
+      // Whether the app's own view was drawn when the picture went.
+      await page.addInitScript((selector) => {
+        const marks = { drawnWhenGone: null as boolean | null };
+        (window as unknown as { firstFrameMarks: typeof marks }).firstFrameMarks = marks;
+        new MutationObserver(() => {
+          if (marks.drawnWhenGone === null && document.readyState !== 'loading' && !document.getElementById('first-frame')) {
+            const own = document.querySelector(selector);
+            marks.drawnWhenGone = own !== null && own.getBoundingClientRect().height > 0;
+          }
+        }).observe(document, { childList: true, subtree: true });
+      }, tap);
+      await page.goto(new URL(path, origin()).toString());
+      const point = await page.evaluate((selector) => {
+        const tree = [...(document.getElementById('first-frame')?.shadowRoot?.querySelectorAll<HTMLElement>('.ff') ?? [])].find((shown) => getComputedStyle(shown).display !== 'none');
+        const box = tree?.querySelector(selector)?.getBoundingClientRect();
+        return box ? { x: box.left + box.width / 2, y: box.top + box.height / 2 } : null;
+      }, tap);
+      expect(point).not.toBeNull();
+      await page.mouse.click(point?.x ?? 0, point?.y ?? 0);
+      // The picture stays over the app that has not come yet.
+      await expect(page.locator('#first-frame')).toHaveCount(1);
+      release();
+      await answered(page);
+      await expect(page.locator('#first-frame')).toHaveCount(0);
+      expect(await page.evaluate(() => (window as unknown as { firstFrameMarks: { drawnWhenGone: boolean | null } }).firstFrameMarks.drawnWhenGone)).toBe(true);
+    } finally {
+      await context.close();
+    }
   });
 }
 

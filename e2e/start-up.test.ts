@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { expect, test, type Page } from './fixtures';
@@ -99,4 +99,30 @@ test.describe('a second start', () => {
       }
     });
   }
+
+  test('every tab of the media app opens without the network, its chunks fetched ahead by the worker on the first visit', async ({ page, context }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await page.goto(origin());
+    await expect(page.getByRole('tab', { name: 'Inicio' })).toBeVisible();
+    // Once the page is idle the worker holds every chunk of the build, those never loaded too.
+    const chunks = readdirSync(join('dist', 'media', '_expo', 'static', 'js', 'web')).filter((name) => name.endsWith('.js'));
+    expect(chunks.some((name) => name.startsWith('main-stack-chunk-'))).toBe(true);
+    const missing = () =>
+      page.evaluate(async (names) => {
+        const kept = new Set<string>();
+        for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) kept.add(new URL(request.url).pathname);
+        return names.filter((name) => !kept.has(`/_expo/static/js/web/${name}`));
+      }, chunks);
+    await expect.poll(missing, { timeout: 30_000 }).toEqual([]);
+    await context.setOffline(true);
+    try {
+      await page.reload();
+      await page.getByRole('tab', { name: 'Programación' }).click();
+      await expect(page.getByRole('tab', { name: 'Lunes', exact: true })).toBeVisible();
+      expect(errors).toEqual([]);
+    } finally {
+      await context.setOffline(false);
+    }
+  });
 });

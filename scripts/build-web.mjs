@@ -4,7 +4,7 @@
 // files for the server to send as they are.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { compressTree } from './compress-web.mjs';
 import { addFirstFrame } from './web/first-frame.mjs';
@@ -79,6 +79,16 @@ async function addWebAppFiles(out, build, flavour, baseUrl) {
   writeFileSync(file, html);
 }
 
+/** The files of a build as served (no compressed siblings, source maps or the worker itself), relative to `out`. */
+function filesOf(out, dir = out) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return filesOf(out, path);
+    const name = relative(out, path).split(sep).join('/');
+    return /\.(br|gz|map)$/.test(name) || name === 'sw.js' || name === 'metadata.json' ? [] : [name];
+  });
+}
+
 /** The service worker and its registration, for the pages as they are now (made again when they change). */
 function writeServiceWorker(out, build, baseUrl) {
   const base = `${baseUrl}/`;
@@ -87,10 +97,16 @@ function writeServiceWorker(out, build, baseUrl) {
   const pages = [readFileSync(join(out, 'index.html'), 'utf8'), shell ? readFileSync(join(out, 'shell.html'), 'utf8') : ''];
   const bundles = [...new Set(pages.flatMap((page) => [...page.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1])))];
   const precache = [...new Set([base, ...(shell ? [`${base}shell.html`] : []), `${base}register-sw.js`, ...bundles])];
+  // Every file the build made, by its address: the worker keeps nothing else.
+  const files = filesOf(out).map((file) => (file === 'index.html' ? base : `${base}${file}`));
+  // What a second visit may need without the network: every chunk (the tabs' own among them) and
+  // the page's font, fetched by the worker once the first screen is up and the page idle.
+  const later = files.filter((file) => !precache.includes(file) && (file.startsWith(`${base}_expo/static/`) || file.endsWith('.woff2')));
   const version = createHash('sha256')
     .update(readFileSync(join(out, 'index.html')))
     .update(shell ? readFileSync(join(out, 'shell.html')) : '')
     .update(precache.join('\n'))
+    .update(files.join('\n'))
     .digest('hex')
     .slice(0, 12);
   const fill = (text) =>
@@ -100,6 +116,8 @@ function writeServiceWorker(out, build, baseUrl) {
       .replaceAll('__BASE__', base)
       .replaceAll('__SCOPE__', baseUrl || '/')
       .replace('__PRECACHE__', JSON.stringify(precache))
+      .replace('__FILES__', JSON.stringify(files))
+      .replace('__LATER__', JSON.stringify(later))
       .replace('__SHELL__', shell ? `${base}shell.html` : base)
       .replace('__OTHER_SITES__', JSON.stringify(builds.map((other) => `${other.baseUrl}/`).filter((other) => other !== base && other.startsWith(base))));
   writeFileSync(join(out, 'sw.js'), fill(readFileSync(join('scripts', 'web', 'service-worker.js'), 'utf8')));

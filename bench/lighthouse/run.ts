@@ -1,11 +1,15 @@
 /**
- * Lighthouse's performance figures (mobile, its default simulated throttling) for both homes as
- * `npm start` serves them, beside the blank app kept in bench/blank-app, built and served the same
- * way (compressed siblings, the stand-in's own static serving). Medians of --runs (3) each.
+ * Lighthouse's performance figures (mobile) for both homes as `npm start` serves them, beside the
+ * blank app kept in bench/blank-app, built and served the same way (compressed siblings, the
+ * stand-in's own static serving), with each of Lighthouse's throttling methods: its default
+ * simulated one (a model of a slow phone from a fast load) and devtools throttling (the load
+ * itself slowed, the CPU 4×), whose time to interactive is what a phone really waits. Medians of
+ * --runs (3) each.
  *
- *   npx tsx bench/lighthouse/run.ts [--runs 3] [--no-build]     (or: npm run bench -- lighthouse)
+ *   npx tsx bench/lighthouse/run.ts [--runs 3] [--no-build] [--dist DIR]     (or: npm run bench -- lighthouse)
  *
- * --no-build measures the builds already in dist/ instead of building them again.
+ * --no-build measures the builds already in dist/ instead of building them again; --dist measures
+ * those in DIR/media and DIR/news (another checkout's dist/).
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -20,7 +24,9 @@ const repo = resolve(__dirname, '..', '..');
 const args = process.argv.slice(2);
 const runsAt = args.indexOf('--runs');
 const runs = runsAt >= 0 ? Number(args[runsAt + 1]) : 3;
-const build = !args.includes('--no-build') && process.env.BENCH_NO_BUILD !== '1';
+const distAt = args.indexOf('--dist');
+const dist = distAt >= 0 && args[distAt + 1] ? resolve(args[distAt + 1] as string) : join(repo, 'dist');
+const build = !args.includes('--no-build') && distAt < 0 && process.env.BENCH_NO_BUILD !== '1';
 
 interface Figures {
   performance: number;
@@ -29,7 +35,10 @@ interface Figures {
   tbt: number;
   cls: number;
   bytes: number;
+  tti: number;
 }
+
+type Throttling = 'simulate' | 'devtools';
 
 interface Report {
   categories: { performance: { score: number | null } };
@@ -37,7 +46,7 @@ interface Report {
   runtimeError?: { message: string };
 }
 
-function lighthouse(url: string, chromium: string): Figures {
+function lighthouse(url: string, chromium: string, throttling: Throttling): Figures {
   const out = execFileSync(
     process.execPath,
     [
@@ -46,6 +55,7 @@ function lighthouse(url: string, chromium: string): Figures {
       '--quiet',
       '--output=json',
       '--only-categories=performance',
+      `--throttling-method=${throttling}`,
       '--chrome-flags=--headless=new --no-sandbox --disable-gpu --no-first-run --disable-background-networking --disable-component-update',
     ],
     { env: { ...process.env, CHROME_PATH: chromium }, maxBuffer: 256 * 1024 * 1024, encoding: 'utf8' },
@@ -60,6 +70,7 @@ function lighthouse(url: string, chromium: string): Figures {
     tbt: value('total-blocking-time'),
     cls: value('cumulative-layout-shift'),
     bytes: value('total-byte-weight'),
+    tti: value('interactive'),
   };
 }
 
@@ -81,42 +92,43 @@ async function main(): Promise<void> {
     buildBlankApp(work, blankDir);
     execFileSync(process.execPath, [join(repo, 'scripts', 'compress-web.mjs'), blankDir], { stdio: 'inherit' });
     if (build) execFileSync(process.execPath, [join(repo, 'scripts', 'build-web.mjs')], { cwd: repo, stdio: ['ignore', 'ignore', 'inherit'] });
-    if (!existsSync(join(repo, 'dist', 'media', 'index.html'))) throw new Error('No web build in dist/: run without --no-build');
+    if (!existsSync(join(dist, 'media', 'index.html'))) throw new Error(`No web build in ${dist}: run without --no-build`);
 
-    const homes = await startStandIn();
+    const homes = await startStandIn({ env: { WEB_MEDIA_DIR: join(dist, 'media'), WEB_NEWS_DIR: join(dist, 'news') } });
     const blank = await startStandIn({ env: { WEB_MEDIA_DIR: blankDir, WEB_NEWS_DIR: join(work, 'none') } });
     const pages = [
       { name: 'a blank Expo app (one text)', url: `${blank.origin}/` },
       { name: 'media home `/`', url: `${homes.origin}/` },
       { name: 'news home `/news/`', url: `${homes.origin}/news/` },
     ];
-    const results: { name: string; figures: Figures }[] = [];
     try {
-      // One unmeasured round warms the servers and the disk.
-      for (const page of pages) lighthouse(page.url, chromium);
-      const samples = new Map(pages.map((page) => [page.name, [] as Figures[]]));
-      for (let i = 0; i < runs; i++) for (const page of pages) samples.get(page.name)?.push(lighthouse(page.url, chromium));
-      for (const page of pages) results.push({ name: page.name, figures: medianRun(samples.get(page.name) ?? []) });
-      console.log(
-        `\nLighthouse ${runs} runs each (mobile, simulated throttling), median run; load average ${loadavg()
-          .map((l) => l.toFixed(2))
-          .join(', ')}`,
-      );
-      console.log(row(['page', 'served by', 'performance', 'FCP', 'LCP', 'TBT', 'CLS', 'transferred']));
-      console.log(row(Array(8).fill('---')));
-      for (const { name, figures: f } of results) {
-        const cells = [String(f.performance), seconds(f.fcp), seconds(f.lcp), `${f.tbt.toFixed(0)} ms`, f.cls.toFixed(3), `${Math.round(f.bytes / 1024).toLocaleString('en')} KB`];
-        console.log(row([name, 'the stand-in (`npm start`)', ...cells]));
-      }
-      for (const page of pages) {
-        const all = samples.get(page.name) ?? [];
-        // TBT swings most from run to run on a shared machine: each run's, and their median.
-        const tbts = all.map((f) => f.tbt).sort((a, b) => a - b);
-        const tbtMedian = tbts[Math.floor(tbts.length / 2)] ?? 0;
+      for (const throttling of ['simulate', 'devtools'] as const) {
+        // One unmeasured round warms the servers and the disk.
+        for (const page of pages) lighthouse(page.url, chromium, throttling);
+        const samples = new Map(pages.map((page) => [page.name, [] as Figures[]]));
+        for (let i = 0; i < runs; i++) for (const page of pages) samples.get(page.name)?.push(lighthouse(page.url, chromium, throttling));
         console.log(
-          `${page.name}: scores ${all.map((f) => f.performance).join(', ')}; LCP ${all.map((f) => seconds(f.lcp)).join(', ')}; ` +
-            `TBT ${all.map((f) => f.tbt.toFixed(0)).join(', ')} ms (median ${tbtMedian.toFixed(0)} ms)`,
+          `\nLighthouse ${runs} runs each (mobile, ${throttling === 'simulate' ? 'simulated throttling' : 'devtools throttling'}), median run; load average ${loadavg()
+            .map((l) => l.toFixed(2))
+            .join(', ')}`,
         );
+        console.log(row(['page', 'served by', 'performance', 'FCP', 'LCP', 'TBT', 'CLS', 'time to interactive', 'transferred']));
+        console.log(row(Array(9).fill('---')));
+        for (const page of pages) {
+          const f = medianRun(samples.get(page.name) ?? []);
+          const cells = [String(f.performance), seconds(f.fcp), seconds(f.lcp), `${f.tbt.toFixed(0)} ms`, f.cls.toFixed(3), seconds(f.tti), `${Math.round(f.bytes / 1024).toLocaleString('en')} KB`];
+          console.log(row([page.name, 'the stand-in (`npm start`)', ...cells]));
+        }
+        for (const page of pages) {
+          const all = samples.get(page.name) ?? [];
+          // TBT swings most from run to run on a shared machine: each run's, and their median.
+          const tbts = all.map((f) => f.tbt).sort((a, b) => a - b);
+          const tbtMedian = tbts[Math.floor(tbts.length / 2)] ?? 0;
+          console.log(
+            `${page.name}: scores ${all.map((f) => f.performance).join(', ')}; LCP ${all.map((f) => seconds(f.lcp)).join(', ')}; ` +
+              `TBT ${all.map((f) => f.tbt.toFixed(0)).join(', ')} ms (median ${tbtMedian.toFixed(0)} ms); TTI ${all.map((f) => seconds(f.tti)).join(', ')}`,
+          );
+        }
       }
     } finally {
       await homes.stop();

@@ -1,5 +1,5 @@
-// The home's page paints its first frame from its own markup; the app's bundles load once that
-// frame and its largest picture are on screen, so that on a slow line the pictures do not share
+// The home's page paints its first frame from its own markup (and holds taps on it, below); the
+// app's bundles load once that frame and its largest picture are on screen, so that on a slow line the pictures do not share
 // it with the bundles, nor the picture's decoding and painting the phone's time with their
 // evaluation. They run in the order the page listed them.
 (function () {
@@ -46,4 +46,24 @@
     });
   });
   fallback = setTimeout(start, 1500);
+
+  // The picture stays until the app has drawn under it, whatever the reader does meanwhile
+  // (taking it away sooner showed an empty or half-drawn page). Input meanwhile would reach views
+  // nobody sees, so it stops on its way down; the last tap's point is kept on the picture, for the
+  // app to hand that tap to its own view there once drawn (src/platform/first-frame).
+  function hold(event) {
+    const host = document.getElementById('first-frame');
+    if (!host) return;
+    event.stopPropagation();
+    // The browser reports no largest paint after the reader's first input, and the reader is
+    // waiting: the bundles start now.
+    if (!started) setTimeout(start, 0);
+    if (event.type !== 'click') return;
+    event.preventDefault();
+    host.setAttribute('data-tap', event.clientX + ',' + event.clientY);
+  }
+  ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend', 'click', 'dblclick', 'contextmenu'].forEach(function (type) {
+    // Passive where nothing is prevented: touches never wait on it to scroll.
+    window.addEventListener(type, hold, { capture: true, passive: type !== 'click' });
+  });
 })();

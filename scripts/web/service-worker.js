@@ -1,20 +1,26 @@
 // The web app's service worker, filled in per build by scripts/build-web.mjs. It keeps the app
 // shell and the bundles the app has loaded, so that a second start needs no network; the app
 // keeps its own data. A new build's worker takes over once no page of the old one is open: an
-// update takes effect on the next start, never under a running page. Nothing is fetched ahead:
-// the shell and the start-up bundles come from the browser's cache, and the bundles the first
-// start loaded before the worker ran are named by the page (see register-service-worker.js).
+// update takes effect on the next start, never under a running page. The shell and the start-up
+// bundles come from the browser's cache, the bundles the first start loaded before the worker ran
+// are named by the page (see register-service-worker.js), and once the page is up and idle it asks
+// for the build's other chunks, fetched one at a time, so that every screen opens offline later.
+// Only the files the build lists are kept: any other address is the network's.
 const CACHE = '__CACHE__';
 const OWN_CACHES = '__PREFIX__';
 const BASE = '__BASE__';
 const PRECACHE = JSON.parse('__PRECACHE__');
+/** Every file of the build, by its address. */
+const FILES = new Set(JSON.parse('__FILES__'));
+/** The chunks and fonts fetched ahead once the page asks (after its first screen, when idle). */
+const LATER = JSON.parse('__LATER__');
 // The page of client-side routes other than the home (the home's own page carries its first frame).
 const SHELL = '__SHELL__';
 /** Sites under this one's scope that have a worker of their own. */
 const OTHER_SITES = JSON.parse('__OTHER_SITES__');
 /** The service's own paths: always the network's. */
 const SERVICE = /^\/(api|dev|files|device|contenidos|notas|embeds)(\/|$)/;
-/** Files named by their content's hash never change. */
+/** Files named by their content's hash never change (of those the build lists). */
 const HASHED = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?(\.[A-Za-z0-9]+)+$/;
 
 self.addEventListener('install', (event) => {
@@ -32,6 +38,11 @@ function ours(url) {
   return !OTHER_SITES.some((site) => url.pathname === site.slice(0, -1) || url.pathname.startsWith(site));
 }
 
+/** A file of this build that never changes under its name. */
+function keepable(url) {
+  return ours(url) && FILES.has(url.pathname) && HASHED.test(url.pathname);
+}
+
 async function fromCache(request) {
   const cache = await caches.open(CACHE);
   const hit = await cache.match(request);
@@ -41,9 +52,21 @@ async function fromCache(request) {
   return response;
 }
 
+async function fetchAhead() {
+  for (const path of LATER) {
+    const url = new URL(path, self.location.origin);
+    // One at a time: the page in front keeps the network.
+    if (keepable(url)) await fromCache(new Request(url)).catch(() => undefined);
+  }
+}
+
 self.addEventListener('message', (event) => {
+  if (event.data?.fetchAhead === true) {
+    event.waitUntil(fetchAhead());
+    return;
+  }
   const urls = Array.isArray(event.data?.keep) ? event.data.keep : [];
-  const kept = urls.filter((url) => typeof url === 'string' && ours(new URL(url)) && HASHED.test(new URL(url).pathname));
+  const kept = urls.filter((url) => typeof url === 'string' && URL.canParse(url) && keepable(new URL(url)));
   event.waitUntil(Promise.all(kept.map((url) => fromCache(new Request(url)).catch(() => undefined))));
 });
 
@@ -54,7 +77,7 @@ self.addEventListener('fetch', (event) => {
   if (!ours(url)) return;
   if (request.mode === 'navigate') {
     // Client-side routes of the single-page app all start from the shell.
-    if (/\.[A-Za-z0-9]{1,8}$/.test(url.pathname)) return;
+    if (/\.[^/.]+$/.test(url.pathname)) return;
     const home = url.pathname === BASE || url.pathname === BASE.slice(0, -1);
     event.respondWith(
       caches
@@ -65,7 +88,7 @@ self.addEventListener('fetch', (event) => {
     return;
   }
   // The shell's own scripts (the bundles' loader among them) belong to the build this worker keeps.
-  if (HASHED.test(url.pathname) || PRECACHE.includes(url.pathname)) event.respondWith(fromCache(request));
+  if (keepable(url) || PRECACHE.includes(url.pathname)) event.respondWith(fromCache(request));
 });
 
 // A program reminder the page could only show through the worker: a tap brings the app forward

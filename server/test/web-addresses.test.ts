@@ -86,7 +86,11 @@ describe('the pages of the web builds', () => {
       assert.equal(res.statusCode, 200, url);
       assert.match(res.body, new RegExp(`<title>${flavour}</title>`), url);
     }
-    assert.equal((await s.app.inject({ method: 'GET', url: '/_expo/static/js/web/missing-0123.js' })).statusCode, 404);
+    // A name with an extension is a file, however long the extension (a worker would keep the
+    // page under a hashed-looking one for good).
+    for (const url of ['/_expo/static/js/web/missing-0123.js', '/x-0123456789abcdef0123456789abcdef.abcdefghijkl', '/news/a.0123456789abcdef0123456789abcdef.webmanifest2', '/favicon.icox']) {
+      assert.equal((await s.app.inject({ method: 'GET', url })).statusCode, 404, url);
+    }
   });
 
   test("where the build made a plain shell, the other addresses get it and the home keeps its own page", async () => {

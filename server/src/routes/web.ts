@@ -16,6 +16,9 @@ const NOT_BUILT = (flavour: string) => `<!doctype html><html lang="es"><head><me
 /** Paths that belong to the service, never to the web app's client-side routes. */
 const SERVICE_PATH = /^\/(api|dev|files|device|contenidos|notas|embeds|\.well-known)(\/|$)/;
 
+/** A last segment with an extension names a file, whatever its length: never a page of the app. */
+const FILE_NAME = /\.[^/.]+$/;
+
 /** Bundles, fonts and pictures of a build carry their content's hash in their name. */
 const HASHED = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?(\.[A-Za-z0-9]+)+$/;
 
@@ -65,7 +68,7 @@ export async function registerWebRoutes(app: FastifyInstance, ctx: Context): Pro
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0] as string;
-    const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !SERVICE_PATH.test(path) && !/\.[A-Za-z0-9]{1,8}$/.test(path);
+    const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !SERVICE_PATH.test(path) && !FILE_NAME.test(path);
     if (!wantsPage) return reply.code(404).send({ error: 'not_found', message: 'Not found' });
     const site = path === '/news' || path.startsWith('/news/') ? (sites[0] as (typeof sites)[number]) : (sites[1] as (typeof sites)[number]);
     if (!built(site.dir)) return reply.code(200).type('text/html; charset=utf-8').header('content-security-policy', PAGE_POLICY).send(NOT_BUILT(site.flavour));

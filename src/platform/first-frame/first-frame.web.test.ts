@@ -36,9 +36,6 @@ it.each([
     jest.advanceTimersToNextFrame();
     jest.advanceTimersToNextFrame();
   }],
-  ['the reader touches the page', () => {
-    window.dispatchEvent(new Event('pointerdown'));
-  }],
   ['the picture has stayed its longest', () => {
     jest.advanceTimersByTime(10_000);
   }],
@@ -56,6 +53,23 @@ it.each([
   const later = jest.fn();
   loaded.firstFrame.afterShown(later);
   expect(later).toHaveBeenCalledTimes(1);
-  window.dispatchEvent(new Event('pointerdown'));
   expect(run).toHaveBeenCalledTimes(1);
+});
+
+it('hands the tap the page held on the picture to the view at its point once the app has drawn', () => {
+  const loaded = load(true);
+  const card = document.createElement('div');
+  document.body.appendChild(card);
+  const pressed = jest.fn();
+  card.addEventListener('click', pressed);
+  // What the document finds at the tap's point once the picture has gone.
+  document.elementFromPoint = () => card;
+  document.getElementById('first-frame')?.setAttribute('data-tap', '30,40');
+  loaded.firstFrame.shown();
+  jest.advanceTimersToNextFrame();
+  expect(pressed).not.toHaveBeenCalled();
+  jest.advanceTimersToNextFrame();
+  expect(document.getElementById('first-frame')).toBeNull();
+  expect(pressed).toHaveBeenCalledTimes(1);
+  expect(pressed.mock.calls[0]?.[0]).toMatchObject({ type: 'click', clientX: 30, clientY: 40 });
 });

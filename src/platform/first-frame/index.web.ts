@@ -12,10 +12,21 @@ let longest: ReturnType<typeof setTimeout> | undefined;
 /** What waits for the picture to go; null once it has gone, or where there is none. */
 let waiting: (() => void)[] | null = null;
 
+/**
+ * The page holds taps on the picture from the views under it (scripts/web/load-app.js) and marks
+ * the last one's point on it: once the app has drawn, its view at that point gets the tap.
+ */
+function replayTap(host: HTMLElement | null): void {
+  const [x, y] = (host?.getAttribute('data-tap') ?? '').split(',').map(Number);
+  if (x === undefined || y === undefined || !Number.isFinite(x) || !Number.isFinite(y)) return;
+  document.elementFromPoint(x, y)?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, composed: true, view: window, clientX: x, clientY: y }));
+}
+
 function remove(): void {
-  document.getElementById(HOST_ID)?.remove();
-  for (const type of INPUTS) window.removeEventListener(type, remove, true);
+  const host = document.getElementById(HOST_ID);
+  host?.remove();
   clearTimeout(longest);
+  replayTap(host);
   const runs = waiting ?? [];
   waiting = null;
   for (const run of runs) run();
@@ -34,11 +45,7 @@ function shown(): void {
   });
 }
 
-// The picture cannot be touched or scrolled: the first input goes to the app underneath, and the
-// picture goes with it.
-const INPUTS = ['pointerdown', 'wheel', 'keydown', 'touchstart'] as const;
 if (typeof document !== 'undefined' && document.getElementById(HOST_ID)) {
-  for (const type of INPUTS) window.addEventListener(type, remove, { capture: true, passive: true });
   longest = setTimeout(remove, LONGEST_MS);
   waiting = [];
 }

@@ -13,9 +13,9 @@ export interface FirstFrame {
   /** The app's own first frame is drawn: the picture goes (on the next frames, once laid out). */
   shown(): void;
   /**
-   * Runs `run` once the picture has gone (the app's first frame drawn, the reader's first touch,
-   * or its longest stay over): for work the first frame need not wait for. Where there is no
-   * picture it runs at once.
+   * Runs `run` once the picture has gone (the app's first frame drawn, or its longest stay over;
+   * a tap on the picture meanwhile is handed to the app's view at that point as it goes): for
+   * work the first frame need not wait for. Where there is no picture it runs at once.
    */
   afterShown(run: () => void): void;
   /** Whether the picture still covers the app: what the app draws meanwhile is not seen. */
