@@ -171,9 +171,10 @@ for (const { flavour, build, out, baseUrl } of builds.filter((b) => only.length 
   if (result.status !== 0) process.exit(result.status ?? 1);
   addDescription(out, describe(build));
   preloadIconFont(out, baseUrl);
-  await addWebAppFiles(out, build, flavour, baseUrl);
-  // The page the news reader's HTML embeds are written into (a frame with a policy of its own).
+  // The page the news reader's HTML embeds are written into (a frame with a policy of its own);
+  // before the worker is written, so that it is among the build's files.
   if (flavour === 'news') copyFileSync(join('scripts', 'news-embed.html'), join(out, 'embed.html'));
+  await addWebAppFiles(out, build, flavour, baseUrl);
   // The first frame and the service worker's caches go by flavour: one site of each.
   const frame = await addFirstFrame(out, flavour, baseUrl);
   if (frame !== null) {
