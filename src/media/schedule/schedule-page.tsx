@@ -123,6 +123,25 @@ function followSchedule(brand: ModelBrand, programs: ApiList<ModelProgram>): voi
 
 const SCHEDULE_PAGE = 100;
 
+/** Whether the reminders' chunk has come (or failed to come: the cards then show no switch). */
+function useRemindersLoaded(): boolean {
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const done = () => {
+      if (live) setLoaded(true);
+    };
+    import('@/media/reminders').then(done, (error: unknown) => {
+      debugPrint(`reminders did not load: ${String(error)}`);
+      done();
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return loaded;
+}
+
 function useScheduleList(brand: ModelBrand): { list: ApiList<ModelProgram>; emissions: ModelProgramEmission[] | null } {
   const [emissions, setEmissions] = useState<ModelProgramEmission[] | null>(null);
   const [list] = useState(() => {
@@ -179,7 +198,13 @@ function ScheduleBody({ brand }: { brand: ModelBrand }) {
   const [openedOn] = useState(selected);
   // Its list jumps to that program by itself as the page opens: that move is not the listener's
   // scrolling and leaves the title bar in place (it left it part hidden, its title cut).
-  const [openedAt] = useState(() => Date.now());
+  const openedAt = useRef(0);
+  // The cards' "Avisame" switches come with the reminders' chunk and make every card taller: the
+  // list jumps to the program on air once they are drawn, or the jump stops short of it.
+  const remindersReady = useRemindersLoaded();
+  useEffect(() => {
+    if (remindersReady) openedAt.current = Date.now();
+  }, [remindersReady]);
   const { day: today, minutes } = stationDayTime(now);
   // Each day is built when first near and then kept, with its scroll position.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => withNeighbours(new Set(), selected));
@@ -225,7 +250,7 @@ function ScheduleBody({ brand }: { brand: ModelBrand }) {
     const state = floating.current;
     const lastY = state.lastY.get(tab) ?? 0;
     state.lastY.set(tab, y);
-    if (tab !== selected || (tab === openedOn && Date.now() - openedAt < OPENING_JUMP_MS)) return;
+    if (tab !== selected || (tab === openedOn && Date.now() - openedAt.current < OPENING_JUMP_MS)) return;
     const hidden = floatingBarHidden(state.hidden, lastY, y, barHeight);
     if (hidden === state.hidden) return;
     state.hidden = hidden;
@@ -296,7 +321,7 @@ function ScheduleBody({ brand }: { brand: ModelBrand }) {
                     day={day}
                     emissions={emissions}
                     onAirAt={day.value === today ? minutes : null}
-                    scrollToOnAir={tab === openedOn}
+                    scrollToOnAir={tab === openedOn && remindersReady}
                     active={tab === selected}
                     status={status}
                     onRefresh={refresh}
