@@ -33,6 +33,9 @@ function sendWithNode(request: HttpRequest, signal: AbortSignal): Promise<HttpRe
   });
 }
 
+/** The real exchange, for a handler that wraps it (to lose an answer, say). */
+export const sendForReal: HttpHandler = sendWithNode;
+
 let handler: HttpHandler = sendWithNode;
 
 export const http = {
