@@ -24,31 +24,57 @@ export function sentHeaders(request: HttpRequest): Record<string, string> {
   return headers;
 }
 
+/** A signal that aborts at the deadline, and a way to let go of it once the exchange is over. */
+export interface Deadline {
+  readonly signal: AbortSignal;
+  cancel(): void;
+}
+
+/** A deadline on a timer of our own. */
+export function timerDeadline(ms: number): Deadline {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), ms);
+  return { signal: controller.signal, cancel: () => clearTimeout(timer) };
+}
+
+/** The platform's own deadline where it has one (browsers, not every phone runtime), else a timer. */
+export function platformDeadline(ms: number): Deadline {
+  if (typeof AbortSignal.timeout === 'function') return { signal: AbortSignal.timeout(ms), cancel: () => undefined };
+  return timerDeadline(ms);
+}
+
 /**
  * Runs one exchange under the request's deadline: `exchange` gets the signal that aborts it, and
  * the deadline covers the reading of the body as well, since a server may stall halfway.
  */
-export async function withDeadline(request: HttpRequest, exchange: (signal: AbortSignal) => Promise<HttpResponse>): Promise<HttpResponse> {
+export async function withDeadline(
+  request: HttpRequest,
+  exchange: (signal: AbortSignal) => Promise<HttpResponse>,
+  deadlineOf: (ms: number) => Deadline = platformDeadline,
+): Promise<HttpResponse> {
   const timeoutMs = request.timeoutMs ?? defaultTimeoutMs[request.method];
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = deadlineOf(timeoutMs);
+  const { signal } = deadline;
+  const timedOut = () => new HttpTimeoutError(request.url, timeoutMs);
   const expired = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => {
-      controller.abort();
-      reject(new HttpTimeoutError(request.url, timeoutMs));
-    }, timeoutMs);
+    if (signal.aborted) reject(timedOut());
+    else signal.addEventListener('abort', () => reject(timedOut()), { once: true });
   });
   // Nobody may be listening any more when the deadline passes (an answer the caller rejected).
   expired.catch(() => undefined);
-  const done = () => clearTimeout(timer);
+  // An exchange aborted by the deadline fails with the platform's abort error: it is the timeout.
+  const inTime = <T>(work: Promise<T>) =>
+    Promise.race([work, expired]).catch((error: unknown) => {
+      throw signal.aborted ? timedOut() : error;
+    });
   try {
-    const response = await Promise.race([exchange(controller.signal), expired]);
+    const response = await inTime(exchange(signal));
     return {
       status: response.status,
-      text: () => Promise.race([response.text(), expired]).finally(done),
+      text: () => inTime(response.text()).finally(() => deadline.cancel()),
     };
   } catch (error) {
-    done();
+    deadline.cancel();
     throw error;
   }
 }

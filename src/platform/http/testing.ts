@@ -1,6 +1,6 @@
 import { request as nodeRequest } from 'node:http';
 
-import { sentHeaders, withDeadline } from './shared';
+import { sentHeaders, timerDeadline, withDeadline } from './shared';
 import type { Http, HttpRequest, HttpResponse } from './types';
 
 export type { Http, HttpMethod, HttpRequest, HttpResponse } from './types';
@@ -41,8 +41,9 @@ let handler: HttpHandler = sendWithNode;
 export const http = {
   async send(request: HttpRequest) {
     httpRequests.push(request);
-    // The deadline is the real one, so a test of a server that never answers sees it pass.
-    return withDeadline(request, async (signal) => handler(request, signal));
+    // The deadline is the real one, on a timer that fake timers move, so a test of a server that
+    // never answers sees it pass.
+    return withDeadline(request, async (signal) => handler(request, signal), timerDeadline);
   },
 } satisfies Http;
 
