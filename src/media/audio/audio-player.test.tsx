@@ -187,6 +187,15 @@ describe('the song on air', () => {
     expect(audioOutput.count('load')).toBe(1);
   });
 
+  test('an emoji written as a reference shows as the emoji, and a long title keeps to two lines', async () => {
+    setHttpHandler(() => httpAnswer(200, statusOf(`Rock &#127928; ${'muy largo '.repeat(50)}`)));
+    renderBar(makeBrand({ nowPlaying: makeEmission() }));
+    await flush();
+    act(() => audioOutput.emit({ type: 'playing' }));
+    const song = await screen.findByText(/^Mariana Ríos – Rock 🎸 muy largo/);
+    expect(song.props).toMatchObject({ numberOfLines: 2, ellipsizeMode: 'tail' });
+  });
+
   test('without a status document the bar and the lock screen stay as they were', async () => {
     setHttpHandler(() => httpAnswer(404, ''));
     renderBar(makeBrand({ nowPlaying: makeEmission() }));
