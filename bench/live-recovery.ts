@@ -155,6 +155,8 @@ class LiveHls {
   private encoder: ChildProcess | null = null;
   private server: Server | null = null;
   private readonly sockets = new Set<Socket>();
+  /** Playlist requests served, counted here: a browser's own player fetches outside the page's view. */
+  playlistRequests = 0;
   readonly playlistUrl: string;
   private readonly folder: string;
 
@@ -216,6 +218,7 @@ class LiveHls {
         response.writeHead(404, headers).end();
         return;
       }
+      if (name.endsWith('.m3u8')) this.playlistRequests += 1;
       const type = name.endsWith('.m3u8') ? 'application/vnd.apple.mpegurl' : 'video/mp2t';
       response.writeHead(200, { ...headers, 'Content-Type': type }).end(readFileSync(file));
     });
@@ -321,72 +324,76 @@ async function main(): Promise<void> {
         }
         return opened;
       };
-      if (only !== 'video') {
-      const page = await newPage();
-      await page.goto(standIn.origin);
-      await page.getByTestId('brand-app-bar').getByRole('button', { name: /^Reproducir / }).first().click();
-      await steady(page, 'audio');
+      if (only !== 'video' && only !== 'playlist') {
+        const page = await newPage();
+        await page.goto(standIn.origin);
+        await page.getByTestId('brand-app-bar').getByRole('button', { name: /^Reproducir / }).first().click();
+        await steady(page, 'audio');
 
-      await icecast.stopAll();
-      await sleep(20_000);
-      await icecast.startServer();
-      icecast.startSource();
-      let back = await icecast.mountBack();
-      if (verbose) console.log(`    ${new Date(back).toISOString().slice(11, 23)} the mount is back`);
-      note(figures, 'audio: Icecast down 20 s, then back', ((await movingAgain(page, 'audio')) - back) / 1000);
+        await icecast.stopAll();
+        await sleep(20_000);
+        await icecast.startServer();
+        icecast.startSource();
+        let back = await icecast.mountBack();
+        if (verbose) console.log(`    ${new Date(back).toISOString().slice(11, 23)} the mount is back`);
+        note(figures, 'audio: Icecast down 20 s, then back', ((await movingAgain(page, 'audio')) - back) / 1000);
 
-      await steady(page, 'audio');
-      await icecast.killSource();
-      await sleep(10_000);
-      icecast.startSource();
-      back = await icecast.mountBack();
-      if (verbose) console.log(`    ${new Date(back).toISOString().slice(11, 23)} the mount is back`);
-      note(figures, 'audio: source killed, back after 10 s', ((await movingAgain(page, 'audio')) - back) / 1000);
-      await page.close();
+        await steady(page, 'audio');
+        await icecast.killSource();
+        await sleep(10_000);
+        icecast.startSource();
+        back = await icecast.mountBack();
+        if (verbose) console.log(`    ${new Date(back).toISOString().slice(11, 23)} the mount is back`);
+        note(figures, 'audio: source killed, back after 10 s', ((await movingAgain(page, 'audio')) - back) / 1000);
+        await page.close();
 
       }
       if (only !== 'audio') {
-      // ---- video
-      const page = await newPage();
-      const asked: { url: string; at: number }[] = [];
-      page.on('request', (request) => asked.push({ url: request.url(), at: Date.now() }));
-      await page.goto(standIn.origin);
-      await page.getByRole('button', { name: tvName }).first().click();
-      await page.getByRole('button', { name: `Reproducir ${tvName}` }).click();
-      await steady(page, 'video');
-      const from = Date.now();
-      await sleep(20_000);
-      const playlistAsks = asked.filter((r) => r.at >= from && r.url.startsWith(hls.playlistUrl)).length;
-      playlistRates.push(playlistAsks / 20);
-      console.log(`  live playlist requests during 20 s of playback: ${playlistAsks}`);
+        // ---- video
+        const page = await newPage();
+        const asked: { url: string; at: number }[] = [];
+        page.on('request', (request) => asked.push({ url: request.url(), at: Date.now() }));
+        await page.goto(standIn.origin);
+        await page.getByRole('button', { name: tvName }).first().click();
+        await page.getByRole('button', { name: `Reproducir ${tvName}` }).click();
+        await steady(page, 'video');
+        const from = hls.playlistRequests;
+        await sleep(20_000);
+        const playlistAsks = hls.playlistRequests - from;
+        playlistRates.push(playlistAsks / 20);
+        console.log(`  live playlist requests during 20 s of playback: ${playlistAsks}`);
 
-      /** Moving again on a segment the outage had not seen. */
-      const freshPicture = async (before: ReadonlySet<string>, since: number) =>
-        movingAgain(page, 'video', () => asked.some((r) => r.at >= since && r.url.endsWith('.ts') && !before.has(basename(r.url))));
+        /** Moving again on a segment the outage had not seen. */
+        const freshPicture = async (before: ReadonlySet<string>, since: number) =>
+          movingAgain(page, 'video', () => asked.some((r) => r.at >= since && r.url.endsWith('.ts') && !before.has(basename(r.url))));
 
-      for (const [name, signal] of [
-        ['video: encoder stops cleanly (ENDLIST), back 15 s later', 'SIGINT'],
-        ['video: encoder killed, back after 15 s', 'SIGKILL'],
-      ] as const) {
+        for (const [name, signal] of only === 'playlist' ? [] : [
+          ['video: encoder stops cleanly (ENDLIST), back 15 s later', 'SIGINT'],
+          ['video: encoder killed, back after 15 s', 'SIGKILL'],
+        ] as const) {
+          await steady(page, 'video');
+          const before = new Set(hls.segments());
+          const since = Date.now();
+          await hls.stopEncoder(signal);
+          await sleep(15_000);
+          hls.startEncoder();
+          const back = await hls.playlistBack(before);
+          note(figures, name, ((await freshPicture(before, since)) - back) / 1000);
+        }
+
+        if (only === 'playlist') {
+          await page.close();
+          continue;
+        }
         await steady(page, 'video');
         const before = new Set(hls.segments());
         const since = Date.now();
-        await hls.stopEncoder(signal);
-        await sleep(15_000);
-        hls.startEncoder();
-        const back = await hls.playlistBack(before);
-        note(figures, name, ((await freshPicture(before, since)) - back) / 1000);
-      }
-
-      await steady(page, 'video');
-      const before = new Set(hls.segments());
-      const since = Date.now();
-      await hls.close();
-      await sleep(20_000);
-      await hls.listen();
-      const back = Date.now();
-      note(figures, 'video: the HLS server unreachable 20 s', ((await freshPicture(before, since)) - back) / 1000);
-      await page.close();
+        await hls.close();
+        await sleep(20_000);
+        await hls.listen();
+        const back = Date.now();
+        note(figures, 'video: the HLS server unreachable 20 s', ((await freshPicture(before, since)) - back) / 1000);
+        await page.close();
       }
     }
   } finally {
