@@ -174,13 +174,14 @@ class LiveHls {
   }
 
   startEncoder(): void {
-    // Segments are named by the second they start, so a new encoder never reuses an old name.
+    // Segments are named by the second they start, so a new encoder never reuses an old name; the
+    // playlist is written aside and renamed, as a packager does, so no reader sees half of one.
     this.encoder = run(
       'ffmpeg',
       [
         '-hide_banner', '-loglevel', 'error', '-re', '-f', 'lavfi', '-i', 'testsrc2=size=320x180:rate=25',
         '-c:v', 'libx264', '-preset', 'ultrafast', '-tune', 'zerolatency', '-pix_fmt', 'yuv420p', '-g', '50', '-keyint_min', '50', '-sc_threshold', '0',
-        '-f', 'hls', '-hls_time', '2', '-hls_list_size', '5', '-hls_flags', 'delete_segments', '-strftime', '1',
+        '-f', 'hls', '-hls_time', '2', '-hls_list_size', '5', '-hls_flags', 'delete_segments+temp_file', '-strftime', '1',
         '-hls_segment_filename', join(this.folder, 'seg-%s.ts'), this.playlistFile,
       ],
       join(this.dir, 'encoder.out'),
