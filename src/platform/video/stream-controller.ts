@@ -301,9 +301,11 @@ export class StreamController<O extends VideoOutput = VideoOutput> implements Vi
     if (first) this.staleSignature = reading.kind === 'live' ? reading.signature : null;
     // A live playlist is back unless it still stops where it stood when the stream went.
     if (reading.kind === 'live' && (!first || this.staleSignature === null) && reading.signature !== this.staleSignature) {
+      debugPrint('Video: the live playlist is back, reopening');
       this.reopen();
       return;
     }
+    debugPrint(`Video: the live playlist is not back yet (${reading.kind === 'live' ? 'no new segment' : reading.kind})`);
     if (this.givenUp()) return;
     const wait = VIDEO_PROBE_MIN_MS + this.random() * VIDEO_PROBE_SPREAD_MS;
     this.probeTimer = setTimeout(() => {
