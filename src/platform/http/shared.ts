@@ -34,6 +34,8 @@ export interface Deadline {
 export function timerDeadline(ms: number): Deadline {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), ms);
+  // Where timers can be told so (Node), a pending deadline keeps no process alive.
+  (timer as { unref?: () => void }).unref?.();
   return { signal: controller.signal, cancel: () => clearTimeout(timer) };
 }
 
