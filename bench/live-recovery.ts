@@ -415,7 +415,7 @@ async function main(): Promise<void> {
     const m = median(values);
     console.log(`| ${name} | ${Number.isNaN(m) ? `> ${recoveryLimitMs / 1000}` : m.toFixed(1)} s | runs: ${values.map((v) => (Number.isNaN(v) ? '—' : v.toFixed(1))).join(', ')} |`);
   }
-  console.log(`| live playlist requests per second while playing | ${median(playlistRates).toFixed(2)} | runs: ${playlistRates.map((r) => r.toFixed(2)).join(', ')} |`);
+  if (playlistRates.length > 0) console.log(`| live playlist requests per second while playing | ${median(playlistRates).toFixed(2)} | runs: ${playlistRates.map((r) => r.toFixed(2)).join(', ')} |`);
 }
 
 main().catch((error: unknown) => {
