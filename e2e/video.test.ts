@@ -139,17 +139,41 @@ test('a live video whose encoder stops cleanly shows the reconnection and plays 
   await expect.poll(async () => (await videoState(page)).time, { timeout: 20_000 }).toBeGreaterThan(1);
 
   stopping = true;
-  // Played out, it is a dropped stream: the spinner says it is reconnecting, and it keeps trying.
-  await expect(page.getByLabel('Cargando video')).toBeVisible({ timeout: 30_000 });
+  // Played out, it is a dropped stream: the player says it is reconnecting, "EN VIVO" goes, and it keeps looking.
+  await expect(page.getByText('Reconectando…')).toBeVisible({ timeout: 30_000 });
+  await showControls(page);
+  await expect(page.getByText('EN VIVO', { exact: true })).toHaveCount(0);
   await page.waitForTimeout(3_000);
-  await expect(page.getByLabel('Cargando video')).toBeVisible();
+  await expect(page.getByText('Reconectando…')).toBeVisible();
 
   stopped = null;
   stopping = false;
   await expect.poll(async () => (await videoState(page)).paused, { timeout: 40_000 }).toBe(false);
   const back = (await videoState(page)).time;
   await expect.poll(async () => (await videoState(page)).time, { timeout: 20_000 }).toBeGreaterThan(back + 1);
+  await expect(page.getByText('Reconectando…')).toBeHidden();
   await expect(page.getByLabel('Cargando video')).toBeHidden();
+});
+
+test('live HLS plays through hls.js and asks for its playlist about once per target duration', async ({ page }) => {
+  test.setTimeout(90_000);
+  const playlistAsked: number[] = [];
+  page.on('request', (r) => r.url().endsWith('/files/live/tv/index.m3u8') && playlistAsked.push(Date.now()));
+  await page.goto(origin());
+  await page.getByRole('button', { name: tvName }).first().click();
+  await page.getByRole('button', { name: `Reproducir ${tvName}` }).click();
+  await expect.poll(async () => (await videoState(page)).time, { timeout: 20_000 }).toBeGreaterThan(1);
+  // hls.js feeds the element from a media source: no playlist address as its source.
+  expect(await page.evaluate(() => document.querySelector('video')?.src ?? '')).toMatch(/^blob:/);
+  const playlist = await (await page.request.get(new URL('/files/live/tv/index.m3u8', origin()).toString())).text();
+  const targetS = Number(/#EXT-X-TARGETDURATION:(\d+)/.exec(playlist)?.[1]);
+  const from = Date.now();
+  const startTime = (await videoState(page)).time;
+  await page.waitForTimeout(20_000);
+  const asked = playlistAsked.filter((at) => at >= from).length;
+  expect((await videoState(page)).time).toBeGreaterThan(startTime + 15);
+  // One per target duration, and one more for where the window falls.
+  expect(asked).toBeLessThanOrEqual(Math.ceil(20 / targetS) + 1);
 });
 
 test('an on-demand HLS clip shows its time and no live badge', async ({ page }) => {

@@ -153,7 +153,7 @@ function guardRequests(app: FastifyInstance, settings: Settings): void {
     if (request.method === 'OPTIONS') {
       void reply
         .header('access-control-allow-methods', 'GET, POST, DELETE')
-        .header('access-control-allow-headers', 'Content-Type, Access-Token, App-Package-Name, App-Version, App-Build-Number')
+        .header('access-control-allow-headers', 'Content-Type, Access-Token, Idempotency-Key, App-Package-Name, App-Version, App-Build-Number')
         .header('access-control-max-age', '600');
       return reply.code(204).send();
     }

@@ -34,6 +34,11 @@ CREATE VIEW IF NOT EXISTS message_v AS
   SELECT m.seq, m.id, m.model, m.doc_id, m.text, m.date, u.id AS user_id, u.name AS user_name,
          u.picture AS user_picture, u.is_admin AS user_is_admin
   FROM message m JOIN user u ON u.id = m.user_id;
+CREATE TABLE IF NOT EXISTS message_key (
+  user_id TEXT NOT NULL, key TEXT NOT NULL, request_hash TEXT NOT NULL, message_id TEXT NOT NULL,
+  created_at INTEGER NOT NULL, PRIMARY KEY (user_id, key)
+);
+CREATE INDEX IF NOT EXISTS message_key_age ON message_key (created_at);
 CREATE TABLE IF NOT EXISTS device (
   fcm_token TEXT PRIMARY KEY, package_name TEXT, app_version TEXT, build_number TEXT, user_id TEXT,
   created_at TEXT NOT NULL, updated_at TEXT NOT NULL, client TEXT

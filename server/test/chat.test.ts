@@ -140,3 +140,71 @@ describe('chat socket', () => {
     assert.deepEqual(rooms, [socket.id]);
   });
 });
+
+describe('chat posts with an Idempotency-Key', () => {
+  let s: StandIn;
+  let clock = Date.parse('2026-12-20T12:00:00Z');
+  before(async () => {
+    s = await standIn({ chatRateLimit: 4, chatRateWindowMs: 1000 }, () => new Date(clock));
+  });
+  after(() => s.close());
+
+  const keyed = (token: string, key: string, message: string, doc = RADIO_ID) =>
+    s.app.inject({
+      method: 'POST',
+      url: '/api/v1/conversation-message',
+      headers: { 'content-type': 'application/json', 'access-token': token, 'idempotency-key': key },
+      payload: JSON.stringify({ text: message, model: 'Brand', doc }),
+    });
+
+  it('stores one message per key and user, answers a repeat as the first time, and broadcasts it once', async () => {
+    const origin = await listening(s);
+    const socket = await connect(origin, RADIO_ID);
+    try {
+      const { accessToken } = await signIn(s, 'ana');
+      const other = await signIn(s, 'bruno');
+      // The room join reaches the server before the posts.
+      while (!s.io.sockets.adapter.rooms.get(room(RADIO_ID))?.size) await new Promise((r) => setTimeout(r, 10));
+      const before = messageCount(s);
+      const heard = collect(socket, 300);
+      const first = await keyed(accessToken, 'clave-0001', ' hola ');
+      const again = await keyed(accessToken, 'clave-0001', 'hola');
+      assert.equal(first.statusCode, 200);
+      assert.equal(again.statusCode, first.statusCode);
+      assert.equal(again.body, first.body);
+      // The key is the user's own: another user's same key is another message.
+      assert.equal((await keyed(other.accessToken, 'clave-0001', 'hola')).statusCode, 200);
+      assert.equal(messageCount(s), before + 2);
+      assert.equal((await heard).length, 2);
+    } finally {
+      socket.close();
+    }
+  });
+
+  it('refuses a key used for another text, a malformed key, and forgets keys after a day', async () => {
+    const { accessToken } = await signIn(s, 'ana');
+    clock += 2000;
+    assert.equal((await keyed(accessToken, 'clave-0002', 'uno')).statusCode, 200);
+    assert.equal((await keyed(accessToken, 'clave-0002', 'otro')).statusCode, 422);
+    for (const bad of ['corta', 'x'.repeat(129), 'con espacio 123', "clave';--"]) {
+      assert.equal((await keyed(accessToken, bad, 'hola')).statusCode, 400, bad);
+    }
+    const before = messageCount(s);
+    clock += 24 * 60 * 60_000 + 1;
+    assert.equal((await keyed(accessToken, 'clave-0002', 'uno')).statusCode, 200);
+    assert.equal(messageCount(s), before + 1);
+  });
+
+  it('remembers no refusal: a post refused for speed goes through with its key later', async () => {
+    const { accessToken } = await signIn(s, 'bruno');
+    clock += 5000;
+    for (let i = 0; i < 4; i++) assert.equal((await keyed(accessToken, `rapida-000${i}`, `m${i}`)).statusCode, 200);
+    assert.equal((await keyed(accessToken, 'rapida-0009', 'tarde')).statusCode, 429);
+    // A repeat of a stored one is no new post: the limit does not refuse it.
+    assert.equal((await keyed(accessToken, 'rapida-0000', 'm0')).statusCode, 200);
+    clock += 2000;
+    const later = await keyed(accessToken, 'rapida-0009', 'tarde');
+    assert.equal(later.statusCode, 200);
+    assert.equal((JSON.parse(later.body) as { text: string }).text, 'tarde');
+  });
+});

@@ -187,6 +187,15 @@ describe('the song on air', () => {
     expect(audioOutput.count('load')).toBe(1);
   });
 
+  test('an emoji written as a reference shows as the emoji, and a long title keeps to two lines', async () => {
+    setHttpHandler(() => httpAnswer(200, statusOf(`Rock &#127928; ${'muy largo '.repeat(50)}`)));
+    renderBar(makeBrand({ nowPlaying: makeEmission() }));
+    await flush();
+    act(() => audioOutput.emit({ type: 'playing' }));
+    const song = await screen.findByText(/^Mariana Ríos – Rock 🎸 muy largo/);
+    expect(song.props).toMatchObject({ numberOfLines: 2, ellipsizeMode: 'tail' });
+  });
+
   test('without a status document the bar and the lock screen stay as they were', async () => {
     setHttpHandler(() => httpAnswer(404, ''));
     renderBar(makeBrand({ nowPlaying: makeEmission() }));
@@ -248,14 +257,30 @@ describe('the sleep timer', () => {
     expect(audioOutput.volume).toBeCloseTo(0.5);
     await act(() => jest.advanceTimersByTimeAsync(5_000));
     expect(myApp.played).toEqual([null]);
-    expect(audioOutput.volume).toBe(0);
+    expect(audioOutput.count('stop')).toBe(1);
     // The application state takes the stream away, as after the stop button.
     rerender(null);
     await settle();
-    expect(audioOutput.count('stop')).toBe(1);
     expect(audioOutput.nowPlaying).toBeNull();
     expect(audioOutput.volume).toBe(1);
     expect(screen.queryByText(/Se apaga/)).toBeNull();
+  });
+
+  test('stops the stream when time is up while no bar is drawn, and the next bar brings nothing back', async () => {
+    const { myApp, unmount } = await playing();
+    fireEvent.press(screen.getByLabelText('Apagar en…'));
+    fireEvent.press(screen.getByRole('button', { name: '15 minutos' }));
+    // The keyboard shows: the bar goes, the timer and the stream go on.
+    unmount();
+    await act(() => jest.advanceTimersByTimeAsync(15 * 60_000));
+    expect(audioOutput.count('stop')).toBe(1);
+    expect(audioOutput.nowPlaying).toBeNull();
+    expect(myApp.played).toEqual([null]);
+
+    renderBar(null);
+    await settle();
+    expect(audioOutput.count('load')).toBe(1);
+    expect(screen.queryByText('Reproduciendo')).toBeNull();
   });
 
   test('can be changed and cancelled from its menu; a stop ends it', async () => {

@@ -89,10 +89,15 @@ function useAudioBar(brand: ModelBrand | null) {
     let shown = true;
     const unsubscribeReconnecting = controller.onReconnecting((now) => shown && setReconnecting(now));
     const unsubscribePlaying = controller.onPlaying((now) => shown && setPlaying(now));
-    // The timer fades and stops through the newest bar; a stop is the stop button's.
+    // The timer fades and stops the controller itself: the bar may be gone when time is up (the
+    // keyboard hides it), and the next bar would restore a stream still running. The playable is
+    // cleared too, as the stop button does.
     sleepTimer.bind({
-      setVolume: (volume) => controllerRef.current?.setVolume(volume),
-      expire: () => void myAppRef.current.play(null).catch(logFailure('stopping at the timer')),
+      setVolume: (volume) => controller.setVolume(volume),
+      expire: () => {
+        controller.stop().catch(logFailure('stopping at the timer'));
+        myAppRef.current.play(null).catch(logFailure('clearing the playable at the timer'));
+      },
     });
     const handledBefore = handledCount.current;
     controller.restore().then((restored) => {
@@ -265,7 +270,12 @@ export function AudioWidget({ layout, brand, onHeight }: AudioWidgetProps) {
         )}
         {/* Always there, so that a screen reader hears each new song when it is free to. */}
         <View accessibilityLiveRegion="polite" aria-live="polite">
-          {brand !== null && song !== null && <Text style={styles.name}>{song}</Text>}
+          {brand !== null && song !== null && (
+            // A long title keeps the bar low: two lines, then "…".
+            <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+              {song}
+            </Text>
+          )}
         </View>
         {brand !== null && timer.text !== null && <Text style={styles.timer}>{timer.text}</Text>}
       </View>

@@ -1,4 +1,5 @@
 import { debugPrint } from '@/platform/debug-log';
+import { preferences } from '@/platform/preferences';
 import { HttpStatusError, isJsonObject, post as apiPost, type JsonObject } from '@/media/api';
 import { ModelConversationMessage, ModelUser, type ModelBrand } from '@/media/records';
 
@@ -9,7 +10,10 @@ import { ModelConversationMessage, ModelUser, type ModelBrand } from '@/media/re
  * - `posted`: the backend took it (`id` when its answer named one), until the backend brings it back;
  * - `refused`: the backend answered with an error; posted again only as a new message;
  * - `waiting`: the post ended without an answer, so the message may or may not be stored. It is
- *   posted again only once a load of newer messages, asked after the failure, does not hold it.
+ *   posted again only once the newer messages, read up to the newest after the failure, do not hold it.
+ *
+ * Every post of one message carries the same "Idempotency-Key", made when it was written, so a
+ * backend that honours it stores the message once however often it is posted.
  */
 export type OutgoingState =
   | { readonly kind: 'queued' }
@@ -21,6 +25,8 @@ export type OutgoingState =
 /** A message written here, as the list shows it. */
 export interface Outgoing {
   readonly key: string;
+  /** Sent with every post of this message, across retries and restarts of the app. */
+  readonly idempotencyKey: string;
   readonly state: OutgoingState;
   readonly message: ModelConversationMessage;
   /** The ids the user had on screen when it was posted: an echo is a message that is not one of them. */
@@ -28,10 +34,57 @@ export interface Outgoing {
 }
 
 /** Posts `body` to `path`; completes with the answer's text, fails with `HttpStatusError` on a refusal. */
-export type PostText = (path: string, body: JsonObject) => Promise<string>;
+export type PostText = (path: string, body: JsonObject, idempotencyKey: string) => Promise<string>;
 
 // The answer is read here, not by `postJson`: any body of a successful post means "stored".
-const postJsonBody: PostText = (path, body) => apiPost(path, JSON.stringify(body), { 'Content-Type': 'application/json' });
+const postJsonBody: PostText = (path, body, idempotencyKey) =>
+  apiPost(path, JSON.stringify(body), { 'Content-Type': 'application/json', 'Idempotency-Key': idempotencyKey });
+
+/** Where the messages not posted yet outlive the app. */
+export interface OutboxStore {
+  load(): Promise<string | null>;
+  save(value: string): Promise<void>;
+}
+
+/** The device's preferences, one entry per brand. */
+export function preferencesOutboxStore(brand: ModelBrand): OutboxStore {
+  const key = `chat-outbox:${brand.id ?? ''}`;
+  return {
+    load: () => preferences.get(key),
+    save: (value) => (value === '[]' ? preferences.remove(key) : preferences.set(key, value)),
+  };
+}
+
+/** A message as stored: enough to show it and post it again with its key. */
+interface StoredOutgoing {
+  readonly idempotencyKey: string;
+  readonly text: string;
+  readonly date: string;
+  readonly userId: string | null;
+  readonly userName: string | null;
+}
+
+function isStoredOutgoing(value: unknown): value is StoredOutgoing {
+  if (!isJsonObject(value)) return false;
+  const optionalText = (v: unknown) => v === null || typeof v === 'string';
+  return (
+    typeof value.idempotencyKey === 'string' &&
+    typeof value.text === 'string' &&
+    typeof value.date === 'string' &&
+    !Number.isNaN(Date.parse(value.date)) &&
+    optionalText(value.userId) &&
+    optionalText(value.userName)
+  );
+}
+
+/** 128 random bits in hex, from the platform's generator where it has one. */
+export function newIdempotencyKey(): string {
+  const bytes = new Uint8Array(16);
+  const random = globalThis.crypto as Crypto | undefined;
+  if (typeof random?.getRandomValues === 'function') random.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
 
 /** Why a post was refused, for the page to tell the user. */
 export type ChatPostRefusal = 'session' | 'too-fast';
@@ -86,13 +139,59 @@ export class ChatOutbox {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private checking = false;
   private nextRetryDelay: number;
+  /** While the messages stored by an earlier run are read, nothing goes out. */
+  private restoring: Promise<void> | null = null;
 
   constructor(
     private readonly brand: ModelBrand,
     private readonly post: PostText = postJsonBody,
     private readonly retryDelay = 2000,
+    private readonly store: OutboxStore | null = null,
   ) {
     this.nextRetryDelay = retryDelay;
+    if (store !== null) this.restoring = this.restore(store);
+  }
+
+  private async restore(store: OutboxStore): Promise<void> {
+    try {
+      const stored: unknown = JSON.parse((await store.load()) ?? '[]');
+      const restored = (Array.isArray(stored) ? stored : []).filter(isStoredOutgoing).map(
+        (entry): Outgoing => ({
+          key: `local-${++localKeys}`,
+          idempotencyKey: entry.idempotencyKey,
+          // Whether the last run's post got through is unknown: it goes again with its key.
+          state: { kind: 'queued' },
+          message: new ModelConversationMessage({
+            status: 'loading',
+            text: entry.text,
+            date: new Date(entry.date),
+            user: new ModelUser({ id: entry.userId, name: entry.userName }),
+          }),
+          knownIds: new Set(),
+        }),
+      );
+      // Written before anything of this run.
+      this.entries = [...this.entries, ...restored.reverse()];
+    } catch (error) {
+      debugPrint(`chat: the messages not yet sent could not be read: ${String(error)}`);
+    }
+    this.restoring = null;
+    this.changed();
+    if (this.host !== null) this.attach(this.host);
+  }
+
+  /** Keeps what is not known to be stored for the next run of the app; the newest first, as shown. */
+  private save(): void {
+    if (this.store === null || this.restoring !== null) return;
+    const unsent = this.entries.filter((e) => e.state.kind === 'queued' || e.state.kind === 'posting' || e.state.kind === 'waiting');
+    const value: StoredOutgoing[] = unsent.map((e) => ({
+      idempotencyKey: e.idempotencyKey,
+      text: e.message.text ?? '',
+      date: (e.message.date ?? new Date()).toISOString(),
+      userId: e.message.user.id,
+      userName: e.message.user.name,
+    }));
+    this.store.save(JSON.stringify(value)).catch((error: unknown) => debugPrint(`chat: the messages not yet sent could not be kept: ${String(error)}`));
   }
 
   /** Newest first. */
@@ -103,6 +202,7 @@ export class ChatOutbox {
   /** A page shows the outbox: posting goes on, and what waits is checked against the backend. */
   attach(host: OutboxHost): void {
     this.host = host;
+    if (this.restoring !== null) return;
     if (this.entries.some((e) => e.state.kind === 'waiting')) this.checkWaiting();
     else this.postNext();
   }
@@ -120,7 +220,9 @@ export class ChatOutbox {
     const trimmed = text.trim();
     if (trimmed === '') return false;
     const message = new ModelConversationMessage({ status: 'loading', text: trimmed, date: new Date(), user: user ?? new ModelUser() });
-    this.entries = [{ key: `local-${++localKeys}`, state: { kind: 'queued' }, message, knownIds: new Set() }, ...this.entries];
+    const entry: Outgoing = { key: `local-${++localKeys}`, idempotencyKey: newIdempotencyKey(), state: { kind: 'queued' }, message, knownIds: new Set() };
+    this.entries = [entry, ...this.entries];
+    this.save();
     this.postNext();
     return true;
   }
@@ -166,12 +268,13 @@ export class ChatOutbox {
   }
 
   private changed(): void {
+    this.save();
     this.host?.onChange();
   }
 
   // Oldest first, one at a time; nothing goes out while an older message's fate is unknown.
   private postNext(): void {
-    if (this.host === null || this.retryTimer !== null || this.checking) return;
+    if (this.host === null || this.retryTimer !== null || this.checking || this.restoring !== null) return;
     if (this.entries.some((e) => e.state.kind === 'posting' || e.state.kind === 'waiting')) return;
     let next: Outgoing | undefined;
     for (let i = this.entries.length - 1; i >= 0 && next === undefined; i--) {
@@ -182,7 +285,7 @@ export class ChatOutbox {
     const sent = withState({ ...next, knownIds: this.host.displayedIds() }, { kind: 'posting' });
     this.entries = this.entries.map((e) => (e.key === sent.key ? sent : e));
     this.changed();
-    this.post('conversation-message', { text: sent.message.text ?? '', model: 'Brand', doc: this.brand.id ?? '' }).then(
+    this.post('conversation-message', { text: sent.message.text ?? '', model: 'Brand', doc: this.brand.id ?? '' }, sent.idempotencyKey).then(
       (body) => this.onPosted(sent, idOfAnswer(body)),
       (error: unknown) => this.onPostFailed(sent, error),
     );
@@ -245,7 +348,7 @@ export class ChatOutbox {
    */
   private checkWaiting(): void {
     const host = this.host;
-    if (host === null || this.checking) return;
+    if (host === null || this.checking || this.restoring !== null) return;
     const waiting = new Set(this.entries.filter((e) => e.state.kind === 'waiting').map((e) => e.key));
     if (waiting.size === 0) {
       this.postNext();
@@ -293,7 +396,7 @@ export function outboxFor(brand: ModelBrand): ChatOutbox {
   const key = brand.id ?? '';
   let outbox = outboxes.get(key);
   if (outbox === undefined) {
-    outbox = new ChatOutbox(brand);
+    outbox = new ChatOutbox(brand, postJsonBody, undefined, preferencesOutboxStore(brand));
     outboxes.set(key, outbox);
   }
   return outbox;

@@ -252,37 +252,67 @@ describe('ChatRoom live messages', () => {
 });
 
 describe('ChatRoom posting through the REST layer', () => {
-  // A backend stand-in behind the HTTP layer: it stores each POST, then answers as given; a load of
-  // messages gets what it stored, newest first.
-  type Answer = 'empty 200' | 'empty array' | 'dropped after storing' | 'dropped before storing';
-  function backend(answer: () => Answer) {
-    const stored: JsonObject[] = [];
+  /**
+   * An in-memory chat backend paged like the stand-in: newest first, 20 a page, a "prev" page the
+   * 20 oldest messages newer than its anchor. Each POST goes through `answer`; with `honoursKey`
+   * a repeated Idempotency-Key gets the message stored first.
+   */
+  type Answer = 'empty 200' | 'empty array' | 'dropped after storing' | 'dropped before storing' | 'stored late' | 'never';
+  function backend(answer: () => Answer, { honoursKey = false } = {}) {
+    const rows: { seq: number; key: string | undefined; json: JsonObject }[] = [];
+    let seq = 0;
+    const lateStores: (() => void)[] = [];
+    const store = (text: string, userId: string, key?: string) => {
+      const known = honoursKey && key !== undefined ? rows.find((r) => r.key === key) : undefined;
+      if (known) return known.json;
+      seq += 1;
+      const json: JsonObject = { id: `m${seq}`, text, date: new Date(Date.UTC(2024, 4, 1, 10, 0, seq)).toISOString(), user: { id: userId, name: userId } };
+      rows.push({ seq, key, json });
+      return json;
+    };
     setHttpHandler(async (request) => {
       if (request.method !== 'POST') throw new Error(`unexpected ${request.method}`);
       const kind = answer();
-      if (kind === 'dropped before storing') throw new TypeError('Network request failed');
       const body = JSON.parse(request.body ?? '{}') as JsonObject;
-      stored.unshift({ id: `m${stored.length + 1}`, text: body.text ?? null, date: '2024-05-01T10:00:00Z', user: { id: me.id, name: 'Yo' } });
+      const keep = () => store(String(body.text), me.id ?? '', request.headers['Idempotency-Key']);
+      if (kind === 'never') return new Promise(() => undefined);
+      if (kind === 'dropped before storing') throw new TypeError('Network request failed');
+      if (kind === 'stored late') {
+        // The backend is slow: it stores the post after the client has looked for it.
+        lateStores.push(keep);
+        throw new TypeError('Network request failed');
+      }
+      keep();
       if (kind === 'dropped after storing') throw new TypeError('Network request failed');
       return httpAnswer(200, kind === 'empty 200' ? '' : '[]');
     });
-    return stored;
+    const cursor = (d: 'p' | 'n', n: number) => `${d}:${n}`;
+    const fetchJson = async (_path: string, query: Record<string, string | string[]> = {}) => {
+      const prev = typeof query.prev_cursor === 'string' ? Number(query.prev_cursor.slice(2)) : null;
+      const next = typeof query.next_cursor === 'string' ? Number(query.next_cursor.slice(2)) : null;
+      let found: typeof rows;
+      if (prev !== null) found = rows.filter((r) => r.seq > prev).slice(0, 20).reverse();
+      else found = rows.filter((r) => next === null || r.seq < next).reverse().slice(0, 20);
+      const newest = found[0]?.seq ?? prev ?? 0;
+      const oldest = found[found.length - 1]?.seq;
+      const answer = { data: found.map((r) => r.json), count: null, prevCursor: cursor('p', newest), nextCursor: oldest === undefined ? null : cursor('n', oldest) };
+      // Late stores land once a look has come and gone.
+      if (prev !== null) setTimeout(() => lateStores.splice(0).forEach((late) => late()), 0);
+      return answer;
+    };
+    const texts = () => rows.map((r) => r.json.text);
+    return { store, fetchJson, texts, rows };
   }
 
-  function open(stored: JsonObject[], outbox: ChatOutbox) {
+  function open(server: ReturnType<typeof backend>, outbox: ChatOutbox) {
     const socket = new FakeSocket();
-    const room = new ChatRoom(brand, {
-      sockets: { connect: () => socket },
-      socketUrl: () => 'http://backend.test/',
-      fetchJson: async () => page([...stored]),
-      outbox,
-    });
+    const room = new ChatRoom(brand, { sockets: { connect: () => socket }, socketUrl: () => 'http://backend.test/', fetchJson: server.fetchJson, outbox });
     room.setUser(me);
     room.start();
     return { room, socket };
   }
 
-  const posts = () => httpRequests.filter((r) => r.method === 'POST').length;
+  const posts = () => httpRequests.filter((r) => r.method === 'POST');
   const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
   beforeEach(() => configureApi(makeConfig({ endpoint: 'http://backend.test', brand: 'b1', language: 'es' })));
@@ -293,58 +323,139 @@ describe('ChatRoom posting through the REST layer', () => {
     ['dropped after storing', true],
     ['dropped after storing', false],
   ])('one press stores one message: %s, echo over the socket: %s', async (answer, echoed) => {
-    const stored = backend(() => answer);
-    const { room, socket } = open(stored, new ChatOutbox(brand, undefined, 20));
+    const server = backend(() => answer);
+    const { room, socket } = open(server, new ChatOutbox(brand, undefined, 20));
     socket.up();
     await settle();
     room.send('hola');
-    await until(() => stored.length === 1);
+    await until(() => server.rows.length === 1);
     if (echoed) {
       await pause(5);
-      socket.deliver(stored[0]);
+      socket.deliver(server.rows[0]?.json);
     }
     await pause(300);
-    expect(posts()).toBe(1);
-    expect(stored).toHaveLength(1);
+    expect(posts()).toHaveLength(1);
+    expect(server.texts()).toEqual(['hola']);
     expect(texts(room)).toEqual(['hola:ok']);
+    room.dispose();
+  });
+
+  it.each([
+    ['30 others write meanwhile', 30, false],
+    ['50 others write meanwhile and the socket drops', 50, true],
+  ])('a lost answer and echo in a busy chat store one copy, with a backend deaf to the key: %s', async (_name, others, drop) => {
+    const server = backend(() => 'dropped after storing');
+    const { room, socket } = open(server, new ChatOutbox(brand, undefined, 20));
+    socket.up();
+    await settle();
+    if (drop) socket.down();
+    for (let i = 0; i < others / 2; i++) server.store(`otro ${i}`, 'u-other');
+    room.send('hola');
+    for (let i = others / 2; i < others; i++) server.store(`otro ${i}`, 'u-other');
+    if (drop) socket.up();
+    await until(() => texts(room)[0] === 'hola:ok');
+    await pause(200);
+    expect(server.texts().filter((t) => t === 'hola')).toHaveLength(1);
+    expect(posts()).toHaveLength(1);
+    room.dispose();
+  });
+
+  it.each([
+    [true, 1],
+    [false, 2],
+  ])('a post stored after the client looked for it: a backend that honours the key (%s) keeps %i copies', async (honoursKey, copies) => {
+    let calls = 0;
+    const server = backend(() => (++calls === 1 ? 'stored late' : 'empty 200'), { honoursKey });
+    const { room } = open(server, new ChatOutbox(brand, undefined, 20));
+    room.send('hola');
+    await until(() => posts().length === 2 && server.rows.length === copies);
+    await pause(100);
+    expect(server.texts()).toEqual(Array(copies).fill('hola'));
+    const [first, second] = posts();
+    expect(first?.headers['Idempotency-Key']).toMatch(/^[0-9a-f]{32}$/);
+    expect(second?.headers['Idempotency-Key']).toBe(first?.headers['Idempotency-Key']);
     room.dispose();
   });
 
   it('posts again a message the backend did not get, once a load shows it is not there', async () => {
     let reachable = false;
-    const stored = backend(() => (reachable ? 'empty 200' : 'dropped before storing'));
-    const { room } = open(stored, new ChatOutbox(brand, undefined, 20));
+    const server = backend(() => (reachable ? 'empty 200' : 'dropped before storing'));
+    const { room } = open(server, new ChatOutbox(brand, undefined, 20));
     room.send('uno');
-    await until(() => posts() === 1);
+    await until(() => posts().length === 1);
     await settle();
     expect(texts(room)).toEqual(['uno:loading']);
     reachable = true;
-    await until(() => stored.length === 1);
+    await until(() => server.rows.length === 1);
     await pause(100);
-    expect(stored.map((m) => m.text)).toEqual(['uno']);
+    expect(server.texts()).toEqual(['uno']);
     expect(texts(room)).toEqual(['uno:ok']);
     room.dispose();
   });
 
+  it('a post that never gets an answer gives up at its deadline, goes again with its key, and lets the next ones out', async () => {
+    jest.useFakeTimers();
+    try {
+      let calls = 0;
+      const server = backend(() => (++calls === 1 ? 'never' : 'empty 200'), { honoursKey: true });
+      const { room } = open(server, new ChatOutbox(brand, undefined, 20));
+      room.send('uno');
+      room.send('dos');
+      await jest.advanceTimersByTimeAsync(19_000);
+      expect(posts()).toHaveLength(1);
+      await jest.advanceTimersByTimeAsync(2_000);
+      expect(server.texts()).toEqual(['uno', 'dos']);
+      expect(texts(room)).toEqual(['dos:ok', 'uno:ok']);
+      expect(posts().map((r) => r.headers['Idempotency-Key'])).toEqual([
+        posts()[0]?.headers['Idempotency-Key'],
+        posts()[0]?.headers['Idempotency-Key'],
+        expect.not.stringMatching(String(posts()[0]?.headers['Idempotency-Key'])),
+      ]);
+      room.dispose();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('ends every timer when the page closes and keeps what is unsent for the next opening', async () => {
     let reachable = false;
-    const stored = backend(() => (reachable ? 'empty 200' : 'dropped before storing'));
+    const server = backend(() => (reachable ? 'empty 200' : 'dropped before storing'));
     const outbox = new ChatOutbox(brand, undefined, 20);
-    const first = open(stored, outbox);
+    const first = open(server, outbox);
     first.room.send('uno');
     first.room.send('dos');
-    await until(() => posts() === 1);
+    await until(() => posts().length === 1);
     first.room.dispose();
     await pause(300);
-    expect(posts()).toBe(1);
+    expect(posts()).toHaveLength(1);
 
     reachable = true;
-    const second = open(stored, outbox);
+    const second = open(server, outbox);
     expect(texts(second.room)).toEqual(['dos:loading', 'uno:loading']);
-    await until(() => stored.length === 2);
+    await until(() => server.rows.length === 2);
     await pause(50);
-    expect(stored.map((m) => m.text)).toEqual(['dos', 'uno']);
-    expect(posts()).toBe(3);
+    expect(server.texts()).toEqual(['uno', 'dos']);
+    expect(posts()).toHaveLength(3);
+    second.room.dispose();
+  });
+
+  it('keeps what is unsent, with its key, across a restart of the app', async () => {
+    let reachable = false;
+    const server = backend(() => (reachable ? 'empty 200' : 'dropped before storing'), { honoursKey: true });
+    let saved: string | null = null;
+    const store = { load: async () => saved, save: async (value: string) => void (saved = value) };
+    const first = open(server, new ChatOutbox(brand, undefined, 20, store));
+    first.room.send('uno');
+    await until(() => posts().length === 1);
+    first.room.dispose();
+    expect(JSON.parse(saved ?? '[]')).toEqual([expect.objectContaining({ text: 'uno', idempotencyKey: posts()[0]?.headers['Idempotency-Key'] })]);
+
+    reachable = true;
+    const second = open(server, new ChatOutbox(brand, undefined, 20, store));
+    await until(() => server.rows.length === 1);
+    await until(() => saved === '[]');
+    expect(posts()[1]?.headers['Idempotency-Key']).toBe(posts()[0]?.headers['Idempotency-Key']);
+    expect(texts(second.room)).toEqual(['uno:ok']);
     second.room.dispose();
   });
 });

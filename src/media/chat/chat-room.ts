@@ -28,6 +28,9 @@ export const holdBackDistance = 16;
 /** Closer than this to the oldest end, older messages are asked for. */
 export const loadOlderDistance = 64;
 
+/** Pages of newer messages read at most to look for a post whose answer was lost; past them the look fails and is tried again later. */
+const maxCheckPages = 25;
+
 /** How long the view must be still before a loaded page is shown, in ms. */
 const listSettleTime = 150;
 
@@ -146,12 +149,21 @@ export class ChatRoom {
     return [...this.received, ...this.scrollPending, ...this.messageList.items];
   }
 
-  /** A load of newer messages that starts from now: the first load of this opening, or one after any already running. */
-  private loadNewer(): Promise<void> {
-    if (this.firstLoad !== null) return this.firstLoad;
+  /**
+   * The newer messages, read from now up to the newest: pages are asked (after the first load of
+   * this opening, or any page already on its way) until one comes back empty. A busy chat may
+   * have more than a page since the last one, and the post looked for may be on any of them.
+   */
+  private async loadNewer(): Promise<void> {
     const list = this.messageList;
-    const run = () => list.loadMore({ prev: true });
-    return list.loadingPrev ? list.loadMore({ prev: true }).then(run, run) : run();
+    if (this.firstLoad !== null) await this.firstLoad;
+    else if (list.loadingPrev) await list.loadMore({ prev: true }).catch(() => undefined);
+    for (let pages = 0; pages < maxCheckPages; pages++) {
+      const before = list.items.length;
+      await list.loadMore({ prev: true });
+      if (list.items.length === before) return;
+    }
+    throw new Error(`more than ${maxCheckPages} pages of new messages`);
   }
 
   // ------------------------------------------------------------ socket

@@ -81,7 +81,7 @@ export function VideoControls({ controller, live, onInteraction }: VideoControls
     };
   }, [controller]);
 
-  const { playing, positionMs, durationMs } = controller.state;
+  const { playing, positionMs, durationMs, reconnecting } = controller.state;
   const played = improveColor(theme.colors.primary, { l: 0.6 });
   const shownPosition = dragValue !== null ? Math.trunc(dragValue) : Math.min(positionMs, durationMs);
 
@@ -124,7 +124,7 @@ export function VideoControls({ controller, live, onInteraction }: VideoControls
         >
           <MaterialIcons name={playing ? 'pause' : 'play-arrow'} size={32} color="#ffffff" />
         </Pressable>
-        {live ? (
+        {live && reconnecting ? null : live ? (
           <View style={[styles.badge, { backgroundColor: colorToCss(liveBadgeColor(theme.colors.primary)) }]}>
             <Text style={styles.badgeText}>{'En vivo'.toUpperCase()}</Text>
           </View>

@@ -163,6 +163,21 @@ describe('the controls of a direct stream', () => {
     expect(controller.output.calls.slice(-2)).toEqual([{ op: 'load', url: controller.url }, { op: 'play' }]);
   });
 
+  test('a live stream that drops says "Reconectando…" over the picture and leaves "EN VIVO" until it plays again', async () => {
+    showPlayer(LIVE);
+    const output = videoControllers[0]!.output;
+    await act(async () => output.report({ ready: true, playing: true, live: true, duration: Infinity, currentTime: 10 }));
+    expect(screen.getByText('EN VIVO')).toBeTruthy();
+    expect(screen.queryByText('Reconectando…')).toBeNull();
+    act(() => output.fail());
+    expect(screen.getByText('Reconectando…')).toBeTruthy();
+    expect(screen.queryByText('EN VIVO')).toBeNull();
+    await act(async () => jest.advanceTimersByTimeAsync(1_000));
+    act(() => output.report({ playing: true, buffering: false, currentTime: 2 }));
+    expect(screen.queryByText('Reconectando…')).toBeNull();
+    expect(screen.getByText('EN VIVO')).toBeTruthy();
+  });
+
   test('closing a player that never loaded releases it and leaves no timer', () => {
     const view = showPlayer(LIVE);
     const controller = videoControllers[0]!;

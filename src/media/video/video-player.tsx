@@ -167,7 +167,13 @@ function StreamPlayer({ holder, snapshot }: { holder: VideoPlayerHolder; snapsho
           </Pressable>
         </View>
       ) : null}
-      {spins ? (
+      {state?.reconnecting && !state.failed ? (
+        // Said over the picture, as the audio bar says it, while a live stream waits to come back.
+        <View style={styles.center} pointerEvents="none" accessibilityLiveRegion="polite" aria-live="polite">
+          <ActivityIndicator size="large" color="#ffffff" />
+          <Text style={styles.reconnecting}>Reconectando…</Text>
+        </View>
+      ) : spins ? (
         <View style={styles.center} pointerEvents="none">
           <ActivityIndicator size="large" color={colorToCss(theme.colors.primary)} accessibilityLabel="Cargando video" />
         </View>
@@ -186,4 +192,13 @@ const styles = StyleSheet.create({
   failureText: { color: '#ffffff', fontSize: 14, textAlign: 'center' },
   retry: { marginTop: 8, paddingHorizontal: 16, paddingVertical: 8, borderRadius: 4, borderWidth: 1, borderColor: '#ffffff' },
   retryText: { color: '#ffffff', fontSize: 14 },
+  reconnecting: {
+    marginTop: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderRadius: 4,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    color: '#ffffff',
+    fontSize: 16,
+  },
 });

@@ -4,7 +4,7 @@ import { addNetworkStateListener } from 'expo-network';
 import { debugPrint } from '@/platform/debug-log';
 
 import { ReconnectingAudioPlayer } from './live-audio-player';
-import type { AudioOutput, AudioOutputEvent, AudioPlayerFacility, LiveAudioPlayer, NetworkWatch, NowPlaying } from './types';
+import type { AudioOutput, AudioOutputEvent, AudioPlayerFacility, LiveAudioPlayer, NetworkWatch, NowPlaying, SourceProbe } from './types';
 
 export type * from './types';
 
@@ -126,11 +126,37 @@ const deviceNetwork: NetworkWatch = {
   },
 };
 
+const PROBE_TIMEOUT_MS = 2_500;
+
+/**
+ * Asks for the stream and drops it as soon as its headers come (the phones' fetch would wait
+ * for the whole body, which a live stream never ends): a success status says it is back.
+ */
+const probeByRequest: SourceProbe = (url) =>
+  new Promise((resolve) => {
+    const request = new XMLHttpRequest();
+    let settled = false;
+    const finish = (answered: boolean) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      request.abort();
+      resolve(answered);
+    };
+    const timer = setTimeout(() => finish(false), PROBE_TIMEOUT_MS);
+    request.onreadystatechange = () => {
+      if (request.readyState >= XMLHttpRequest.HEADERS_RECEIVED) finish(request.status >= 200 && request.status < 400);
+    };
+    request.onerror = () => finish(false);
+    request.open('GET', url);
+    request.send();
+  });
+
 let player: ReconnectingAudioPlayer | null = null;
 
 export const audioPlayer = {
   liveAudioPlayer(): LiveAudioPlayer {
-    player ??= new ReconnectingAudioPlayer(new DeviceAudioOutput(), deviceNetwork);
+    player ??= new ReconnectingAudioPlayer(new DeviceAudioOutput(), deviceNetwork, probeByRequest);
     return player;
   },
 } satisfies AudioPlayerFacility;

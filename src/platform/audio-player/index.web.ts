@@ -1,5 +1,5 @@
 import { ReconnectingAudioPlayer } from './live-audio-player';
-import type { AudioOutput, AudioOutputEvent, AudioPlayerFacility, LiveAudioPlayer, NetworkWatch, NowPlaying } from './types';
+import type { AudioOutput, AudioOutputEvent, AudioPlayerFacility, LiveAudioPlayer, NetworkWatch, NowPlaying, SourceProbe } from './types';
 
 export type * from './types';
 
@@ -110,11 +110,32 @@ const pageNetwork: NetworkWatch = {
   },
 };
 
+const PROBE_TIMEOUT_MS = 2_500;
+
+/**
+ * Asks for the stream and drops it as soon as its headers come. A server of another origin need
+ * not let the page read its answer: that it answers at all says it is up again.
+ */
+const probeByFetch: SourceProbe = async (url) => {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), PROBE_TIMEOUT_MS);
+  try {
+    const response = await fetch(url, { mode: 'no-cors', cache: 'no-store', credentials: 'omit', signal: controller.signal });
+    return response.type === 'opaque' || response.ok;
+  } catch {
+    // Down, or no answer in time: not back yet.
+    return false;
+  } finally {
+    clearTimeout(timer);
+    controller.abort();
+  }
+};
+
 let player: ReconnectingAudioPlayer | null = null;
 
 export const audioPlayer = {
   liveAudioPlayer(): LiveAudioPlayer {
-    player ??= new ReconnectingAudioPlayer(new PageAudioOutput(), pageNetwork);
+    player ??= new ReconnectingAudioPlayer(new PageAudioOutput(), pageNetwork, probeByFetch);
     return player;
   },
 } satisfies AudioPlayerFacility;

@@ -34,12 +34,12 @@ async function retriesAfter(ms: number): Promise<boolean> {
 
 const ended = () => events.filter((event) => event.type === 'ended');
 
-test('a dropped stream is retried after 1 s, doubling up to 30 s, and a sound resets the wait', async () => {
+test('a dropped stream is retried after 1 s, doubling up to 4 s, and a sound resets the wait', async () => {
   await player.play(URL, INFO);
   output.emit({ type: 'playing' });
   expect(player.state).toBe('playing');
 
-  for (const delay of [1_000, 2_000, 4_000, 8_000, 16_000, 30_000, 30_000]) {
+  for (const delay of [1_000, 2_000, 4_000, 4_000, 4_000]) {
     output.emit({ type: 'error', message: 'connection reset' });
     expect(player.state).toBe('reconnecting');
     expect(await retriesAfter(delay)).toBe(true);
@@ -111,7 +111,7 @@ test('a stream unreachable for five minutes is given up and reported', async () 
   }
   const elapsed = Date.now() - started;
   expect(elapsed).toBeGreaterThanOrEqual(RECONNECT_GIVE_UP_MS);
-  expect(elapsed).toBeLessThan(RECONNECT_GIVE_UP_MS + 31_000);
+  expect(elapsed).toBeLessThan(RECONNECT_GIVE_UP_MS + 5_000);
   expect(ended()).toEqual([{ type: 'ended', reason: 'unreachable' }]);
   expect(player.state).toBe('idle');
   expect(output.calls.at(-1)).toEqual({ op: 'stop' });
@@ -204,4 +204,60 @@ test('a faded volume lasts through a reconnection; a stop, an end from outside o
   expect(volume()).toBe(1);
   player.setVolume(-1);
   expect(volume()).toBe(0);
+});
+
+describe('looking at the source while a reconnection waits', () => {
+  /** A probe the test answers: each look waits for `answer`. */
+  function probing(random = 0) {
+    const looks: { url: string; answer: (back: boolean) => void }[] = [];
+    const probed = new ReconnectingAudioPlayer(output, network, (url) => new Promise((resolve) => looks.push({ url, answer: resolve })), () => random);
+    return { probed, looks };
+  }
+
+  test('looks every 1 to 2 s, never while the retry is due sooner, and reconnects the moment the source answers', async () => {
+    const { probed, looks } = probing(0.5);
+    await probed.play(URL, INFO);
+    output.emit({ type: 'playing' });
+    // A retry after 1 s comes before any look of 1.5 s could.
+    output.emit({ type: 'error', message: 'reset' });
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(looks).toHaveLength(0);
+    // Within 2 s there is room for one look.
+    output.emit({ type: 'error', message: 'reset' });
+    await jest.advanceTimersByTimeAsync(1_500);
+    expect(looks.map((look) => look.url)).toEqual([URL]);
+    looks[0]?.answer(false);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(looks).toHaveLength(1);
+    // Within 4 s, a look every 1.5 s until one is answered.
+    output.emit({ type: 'error', message: 'reset' });
+    const loads = output.loads.length;
+    await jest.advanceTimersByTimeAsync(1_500);
+    looks[1]?.answer(false);
+    await jest.advanceTimersByTimeAsync(1_500);
+    expect(looks).toHaveLength(3);
+    expect(output.loads).toHaveLength(loads);
+    looks[2]?.answer(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(output.loads).toHaveLength(loads + 1);
+    // The answer started the waits over: the next failure is retried after 1 s.
+    output.emit({ type: 'error', message: 'reset' });
+    expect(await retriesAfter(1_000)).toBe(true);
+  });
+
+  test('a look that comes back after a stop does nothing', async () => {
+    const { probed, looks } = probing(0);
+    await probed.play(URL, INFO);
+    output.emit({ type: 'error', message: 'reset' });
+    await jest.advanceTimersByTimeAsync(1_000);
+    output.emit({ type: 'error', message: 'reset' });
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(looks).toHaveLength(1);
+    await probed.stop();
+    const loads = output.loads.length;
+    looks[0]?.answer(true);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(output.loads).toHaveLength(loads);
+    expect(looks).toHaveLength(1);
+  });
 });

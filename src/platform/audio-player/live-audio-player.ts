@@ -9,11 +9,19 @@ import type {
   LiveAudioState,
   NetworkWatch,
   NowPlaying,
+  SourceProbe,
 } from '@/platform/audio-player/types';
 
-/** First wait before a reconnection; it doubles after each failed attempt. */
+/**
+ * First wait before a reconnection; it doubles after each failed attempt, up to a few seconds: a
+ * live stream is missed every second it is away, and the probes keep a crowd of listeners from
+ * reconnecting all at once to a server that is still down.
+ */
 export const RECONNECT_FIRST_DELAY_MS = 1_000;
-export const RECONNECT_MAX_DELAY_MS = 30_000;
+export const RECONNECT_MAX_DELAY_MS = 4_000;
+/** While a reconnection waits, the source is looked at every 1 to 2 s (spread, so that listeners do not come in step). */
+export const PROBE_MIN_MS = 1_000;
+export const PROBE_SPREAD_MS = 1_000;
 /** A stream that has not played for this long is given up. */
 export const RECONNECT_GIVE_UP_MS = 5 * 60_000;
 /** Silence this long while it should play counts as a dropped stream. */
@@ -31,8 +39,9 @@ function isRefusal(error: unknown): boolean {
 
 /**
  * Plays one live stream on an `AudioOutput` and keeps it playing: a failure or a long stall is
- * retried after 1 s, 2 s, 4 s... up to 30 s, at once when the network comes back, and given up
- * after five minutes without sound. Every asynchronous completion checks that it still belongs to
+ * retried after 1 s, 2 s, then every 4 s, at once when the network comes back or the source
+ * answers a probe (asked every 1 to 2 s meanwhile; an answer also starts the waits over), and
+ * given up after five minutes without sound. Every asynchronous completion checks that it still belongs to
  * the current request, so a stop or a new stream always wins over an attempt in flight.
  */
 export class ReconnectingAudioPlayer implements LiveAudioPlayer {
@@ -43,6 +52,9 @@ export class ReconnectingAudioPlayer implements LiveAudioPlayer {
   private failures = 0;
   private failingSince: number | null = null;
   private retryTimer: Timer | null = null;
+  /** When the pending retry is due (ms since the epoch). */
+  private retryAt = 0;
+  private probeTimer: Timer | null = null;
   private stallTimer: Timer | null = null;
   private pauseTimer: Timer | null = null;
   private volume = 1;
@@ -51,6 +63,8 @@ export class ReconnectingAudioPlayer implements LiveAudioPlayer {
   constructor(
     private readonly output: AudioOutput,
     network: NetworkWatch,
+    private readonly probe: SourceProbe | null = null,
+    private readonly random: () => number = Math.random,
   ) {
     output.subscribe((event) => this.onOutput(event));
     network.onOnline(() => this.onOnline());
@@ -145,12 +159,44 @@ export class ReconnectingAudioPlayer implements LiveAudioPlayer {
     this.failures++;
     debugPrint(`Audio: stream lost (${why}), retrying in ${delay} ms`);
     this.setState('reconnecting');
+    this.retryAt = now + delay;
     this.retryTimer = setTimeout(() => this.retry(request), delay);
+    this.scheduleProbe(request);
   }
 
   private retry(request: number): void {
     this.retryTimer = null;
+    this.clearTimer('probeTimer');
     if (request !== this.request) return;
+    void this.attempt(request, false);
+  }
+
+  /** The next look at the source, unless the retry comes first anyway. */
+  private scheduleProbe(request: number): void {
+    const probe = this.probe;
+    if (probe === null || this.probeTimer !== null || this.retryTimer === null) return;
+    const wait = PROBE_MIN_MS + this.random() * PROBE_SPREAD_MS;
+    if (Date.now() + wait >= this.retryAt) return;
+    this.probeTimer = setTimeout(() => {
+      this.probeTimer = null;
+      const url = this._url;
+      if (request !== this.request || url === null || this.retryTimer === null) return;
+      probe(url).then(
+        (answered) => this.onProbe(request, answered),
+        () => this.onProbe(request, false),
+      );
+    }, wait);
+  }
+
+  private onProbe(request: number, answered: boolean): void {
+    if (request !== this.request || this.retryTimer === null) return;
+    if (!answered) {
+      this.scheduleProbe(request);
+      return;
+    }
+    // It is back: reconnect now, and a new failure waits from the start again.
+    this.failures = 0;
+    this.clearTimer('retryTimer');
     void this.attempt(request, false);
   }
 
@@ -165,6 +211,7 @@ export class ReconnectingAudioPlayer implements LiveAudioPlayer {
   private onOnline(): void {
     if (this.retryTimer === null) return;
     this.clearTimer('retryTimer');
+    this.clearTimer('probeTimer');
     void this.attempt(this.request, false);
   }
 
@@ -240,11 +287,12 @@ export class ReconnectingAudioPlayer implements LiveAudioPlayer {
 
   private clearTimers(): void {
     this.clearTimer('retryTimer');
+    this.clearTimer('probeTimer');
     this.clearTimer('stallTimer');
     this.clearTimer('pauseTimer');
   }
 
-  private clearTimer(which: 'retryTimer' | 'stallTimer' | 'pauseTimer'): void {
+  private clearTimer(which: 'retryTimer' | 'probeTimer' | 'stallTimer' | 'pauseTimer'): void {
     const timer = this[which];
     if (timer !== null) clearTimeout(timer);
     this[which] = null;

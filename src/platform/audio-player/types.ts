@@ -32,6 +32,12 @@ export interface AudioOutput {
   subscribe(listener: (event: AudioOutputEvent) => void): () => void;
 }
 
+/**
+ * Asks whether the server of a stream answers again (true), cheaply: no sound is downloaded. It
+ * completes within a couple of seconds, with false for no answer.
+ */
+export type SourceProbe = (url: string) => Promise<boolean>;
+
 /** Tells when the device's network comes back. */
 export interface NetworkWatch {
   onOnline(listener: () => void): () => void;

@@ -1,10 +1,13 @@
 import { request as nodeRequest } from 'node:http';
 
+import { sentHeaders, timerDeadline, withDeadline } from './shared';
 import type { Http, HttpRequest, HttpResponse } from './types';
 
 export type { Http, HttpMethod, HttpRequest, HttpResponse } from './types';
+export { defaultTimeoutMs, HttpTimeoutError } from './shared';
 
-export type HttpHandler = (request: HttpRequest) => Promise<HttpResponse> | HttpResponse;
+/** Answers one request; `signal` aborts it when its deadline passes. */
+export type HttpHandler = (request: HttpRequest, signal: AbortSignal) => Promise<HttpResponse> | HttpResponse;
 
 /** Every request sent during the current test, in order. */
 export const httpRequests: HttpRequest[] = [];
@@ -16,11 +19,10 @@ export function httpAnswer(status: number, body: string): HttpResponse {
 
 // Under jest the global fetch is the app runtime's stub, so real requests (integration tests
 // against the stand-in backend, which listens on plain http) go out through Node itself.
-function sendWithNode({ method, url, headers, body }: HttpRequest): Promise<HttpResponse> {
-  const sent: Record<string, string> = {};
-  for (const [name, value] of Object.entries(headers)) if (value !== undefined) sent[name] = value;
+function sendWithNode(request: HttpRequest, signal: AbortSignal): Promise<HttpResponse> {
+  const { method, url, body } = request;
   return new Promise((resolve, reject) => {
-    const outgoing = nodeRequest(url, { method, headers: sent }, (response) => {
+    const outgoing = nodeRequest(url, { method, headers: sentHeaders(request), signal }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () => resolve(httpAnswer(response.statusCode ?? 0, Buffer.concat(chunks).toString('utf8'))));
@@ -31,12 +33,17 @@ function sendWithNode({ method, url, headers, body }: HttpRequest): Promise<Http
   });
 }
 
+/** The real exchange, for a handler that wraps it (to lose an answer, say). */
+export const sendForReal: HttpHandler = sendWithNode;
+
 let handler: HttpHandler = sendWithNode;
 
 export const http = {
   async send(request: HttpRequest) {
     httpRequests.push(request);
-    return handler(request);
+    // The deadline is the real one, on a timer that fake timers move, so a test of a server that
+    // never answers sees it pass.
+    return withDeadline(request, async (signal) => handler(request, signal), timerDeadline);
   },
 } satisfies Http;
 

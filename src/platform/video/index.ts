@@ -3,6 +3,7 @@ import { createVideoPlayer, VideoView, type VideoPlayer, type VideoSize } from '
 
 import { debugPrint } from '@/platform/debug-log';
 
+import { readPlaylist } from '@/platform/video/playlist-probe';
 import { isLiveAddress, StreamController } from '@/platform/video/stream-controller';
 import type { VideoFacility, VideoOutput, VideoOutputEvent, VideoOutputSnapshot, VideoSurfaceProps } from '@/platform/video/types';
 
@@ -113,7 +114,7 @@ function VideoSurface({ controller, style, allowsPictureInPicture, startsPicture
 }
 
 export const video = {
-  createVideoController: (url, { live }) => new StreamController(url, live, new DevicePlayerOutput()),
+  createVideoController: (url, { live }) => new StreamController(url, live, new DevicePlayerOutput(), isLiveAddress(url) ? readPlaylist : null),
   VideoSurface,
 } satisfies VideoFacility;
 

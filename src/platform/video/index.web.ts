@@ -3,6 +3,7 @@ import { View, type ViewInstance } from 'react-native';
 
 import { debugPrint } from '@/platform/debug-log';
 
+import { readPlaylist } from '@/platform/video/playlist-probe';
 import { isLiveAddress, StreamController } from '@/platform/video/stream-controller';
 import type { VideoFacility, VideoOutput, VideoOutputEvent, VideoOutputSnapshot, VideoSurfaceProps } from '@/platform/video/types';
 
@@ -12,8 +13,17 @@ export { isLiveAddress } from '@/platform/video/stream-controller';
 type Hls = import('hls.js').default;
 
 /**
- * The page's own video element. HLS plays natively where the browser can; elsewhere hls.js,
- * loaded only then, feeds the element.
+ * Whether hls.js can feed the element: Media Source Extensions. Where the page has none (Safari on
+ * the iPhone) the browser's own HLS plays; where both could, hls.js does, since a browser's own
+ * player may ask for a live playlist hundreds of times a second (Chromium does).
+ */
+function hasMediaSource(): boolean {
+  return typeof window !== 'undefined' && typeof window.MediaSource === 'function';
+}
+
+/**
+ * The page's own video element. HLS plays through hls.js, loaded only then, where Media Source
+ * Extensions exist; elsewhere the browser's own HLS player.
  */
 class PageVideoOutput implements VideoOutput {
   readonly element: HTMLVideoElement = document.createElement('video');
@@ -57,17 +67,22 @@ class PageVideoOutput implements VideoOutput {
     this.detach();
     this.waiting = true;
     const element = this.element;
-    if (!isLiveAddress(url) || element.canPlayType('application/vnd.apple.mpegurl') !== '') {
+    const plainSource = () => {
       element.src = url;
       element.load();
       if (this.wanted) this.start();
+    };
+    const ownHls = element.canPlayType('application/vnd.apple.mpegurl') !== '';
+    if (!isLiveAddress(url) || (!hasMediaSource() && ownHls)) {
+      plainSource();
       return;
     }
     import('hls.js')
       .then(({ default: HlsPlayer }) => {
         if (generation !== this.generation) return;
         if (!HlsPlayer.isSupported()) {
-          this.emit({ type: 'error', message: 'this browser plays no HLS' });
+          if (ownHls) plainSource();
+          else this.emit({ type: 'error', message: 'this browser plays no HLS' });
           return;
         }
         const hls = new HlsPlayer({ liveDurationInfinity: true });
@@ -168,7 +183,7 @@ function VideoSurface({ controller, style }: VideoSurfaceProps) {
 }
 
 export const video = {
-  createVideoController: (url, { live }) => new StreamController(url, live, new PageVideoOutput()),
+  createVideoController: (url, { live }) => new StreamController(url, live, new PageVideoOutput(), isLiveAddress(url) ? readPlaylist : null),
   VideoSurface,
 } satisfies VideoFacility;
 

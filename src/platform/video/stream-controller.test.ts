@@ -1,3 +1,4 @@
+import type { PlaylistReading } from '@/platform/video/playlist-probe';
 import {
   FakeVideoOutput,
   StreamController,
@@ -31,7 +32,7 @@ test('initialises once the stream loads, plays at once, and reports what the pla
   expect(output.calls.at(-1)).toEqual({ op: 'seek', seconds: 10 });
 });
 
-test('a live stream that fails or stalls reopens after 1 s, 2 s, 4 s... up to 30 s, and starts over once it plays', () => {
+test('a live stream whose playlist cannot be read reopens after 1 s, 2 s, then every 4 s, and starts over once it plays', () => {
   const { output, controller } = setUp(true);
   controller.play();
   const loads = () => output.count('load');
@@ -49,7 +50,7 @@ test('a live stream that fails or stalls reopens after 1 s, 2 s, 4 s... up to 30
     expect(output.calls.at(-1)).toEqual({ op: 'play' });
     output.fail();
   }
-  expect(waits).toEqual([1000, 2000, 4000, 8000, 16000, VIDEO_RECONNECT_MAX_DELAY_MS, VIDEO_RECONNECT_MAX_DELAY_MS]);
+  expect(waits).toEqual([1000, 2000, 4000, VIDEO_RECONNECT_MAX_DELAY_MS, VIDEO_RECONNECT_MAX_DELAY_MS, VIDEO_RECONNECT_MAX_DELAY_MS, VIDEO_RECONNECT_MAX_DELAY_MS]);
 
   jest.advanceTimersByTime(VIDEO_RECONNECT_MAX_DELAY_MS);
   output.report({ ready: true, playing: true });
@@ -147,7 +148,8 @@ describe('a live stream whose encoder stops and comes back', () => {
     output.report({ ended: false, duration: Number.NaN, live: null, currentTime: 0 });
     output.report({ duration: 104, live: false });
     expect(controller.state.reconnecting).toBe(true);
-    jest.advanceTimersByTime(1999);
+    // Not back yet is no new failure: the wait does not grow.
+    jest.advanceTimersByTime(999);
     expect(output.count('load')).toBe(2);
     jest.advanceTimersByTime(1);
     expect(output.count('load')).toBe(3);
@@ -191,5 +193,86 @@ describe('a live stream whose encoder stops and comes back', () => {
     jest.advanceTimersByTime(VIDEO_STALL_TIMEOUT_MS * 3);
     expect(controller.state.reconnecting).toBe(false);
     expect(output.count('load')).toBe(1);
+  });
+});
+
+describe('a live stream away, looked for by reading its playlist', () => {
+  const live = (signature: string): PlaylistReading => ({ kind: 'live', signature, targetDurationS: 2 });
+  const ended: PlaylistReading = { kind: 'ended', targetDurationS: 2 };
+  const failed: PlaylistReading = { kind: 'failed' };
+
+  /** A live stream playing, whose playlist reads answer `script` in turn (the last one again once it runs out). */
+  async function scripted(script: PlaylistReading[]) {
+    const output = new FakeVideoOutput();
+    const reads: number[] = [];
+    const reader = async () => {
+      reads.push(Date.now());
+      return (script.length > 1 ? script.shift() : script[0]) ?? failed;
+    };
+    const controller = new StreamController('https://tv.example/live.m3u8', true, output, reader, () => 0.5);
+    controller.play();
+    output.report({ ready: true, playing: true, duration: Infinity, live: true, currentTime: 100 });
+    // The first picture reads the playlist once, for its target duration.
+    await jest.advanceTimersByTimeAsync(0);
+    output.report({ currentTime: 101 });
+    return { output, controller, reads };
+  }
+
+  /** Seconds after the stream went until it was opened again, reading as it goes. */
+  async function reopenedAfter(output: FakeVideoOutput, limit = 60): Promise<number> {
+    const started = Date.now();
+    const loads = output.count('load');
+    while (output.count('load') === loads) {
+      if (Date.now() - started > limit * 1000) throw new Error('never reopened');
+      await jest.advanceTimersByTimeAsync(250);
+    }
+    return (Date.now() - started) / 1000;
+  }
+
+  test.each([
+    ['the encoder stopped cleanly: the playlist ends until it is back', [live('a'), ended, ended, ended, ended, live('b')], 6],
+    ['the encoder was killed: the stale playlist stays until a new segment comes', [live('a'), live('a'), live('a'), live('a'), live('c')], 4.5],
+    ['the server is unreachable until it answers with the live playlist', [live('a'), failed, failed, failed, live('a')], 4.5],
+  ])('%s', async (_name, script, seconds) => {
+    const { output, controller, reads } = await scripted(script);
+    output.fail();
+    expect(controller.state).toMatchObject({ reconnecting: true, playing: false });
+    // The first read at once, then one every 1.5 s: the reopening follows the read that finds it back.
+    expect(await reopenedAfter(output)).toBe(seconds);
+    expect(reads.slice(1).map((at, i, all) => (i === 0 ? 0 : at - (all[i - 1] ?? 0)))).toEqual([0, ...Array(reads.length - 2).fill(1500)]);
+    expect(output.calls.at(-1)).toEqual({ op: 'play' });
+    expect(controller.state.reconnecting).toBe(true);
+    output.report({ playing: true, currentTime: 3 });
+    expect(controller.state).toMatchObject({ reconnecting: false, playing: true });
+    // Back: the reads stop while the picture moves.
+    const count = reads.length;
+    for (let t = 4; t < 14; t++) {
+      await jest.advanceTimersByTimeAsync(1_000);
+      output.report({ currentTime: t });
+    }
+    expect(reads).toHaveLength(count);
+  });
+
+  test('a stall counts after 2.5 target durations once the playlist is read', async () => {
+    const { output, controller } = await scripted([live('a')]);
+    output.report({ currentTime: 102 });
+    await jest.advanceTimersByTimeAsync(4_999);
+    expect(controller.state.reconnecting).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(controller.state.reconnecting).toBe(true);
+  });
+
+  test('a playlist never read from here leaves the reopening to the backoff; a stream given up reads no more', async () => {
+    const { output, controller, reads } = await scripted([failed]);
+    output.fail();
+    expect(await reopenedAfter(output)).toBe(1);
+    while (!controller.state.failed) {
+      output.fail();
+      await jest.advanceTimersByTimeAsync(VIDEO_RECONNECT_MAX_DELAY_MS);
+    }
+    const count = reads.length;
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(reads).toHaveLength(count);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -1,14 +1,26 @@
 import { debugPrint } from '@/platform/debug-log';
 
+import type { PlaylistReader, PlaylistReading } from '@/platform/video/playlist-probe';
 import type { VideoController, VideoOutput, VideoOutputEvent, VideoState } from '@/platform/video/types';
 
-/** First wait before reopening a dropped live stream; it doubles after each failed attempt. */
+/**
+ * First wait before reopening a dropped live stream where its playlist cannot be read; it doubles
+ * after each failed attempt up to a few seconds.
+ */
 export const VIDEO_RECONNECT_FIRST_DELAY_MS = 1_000;
-export const VIDEO_RECONNECT_MAX_DELAY_MS = 30_000;
+export const VIDEO_RECONNECT_MAX_DELAY_MS = 4_000;
 /** A live stream that has not played for this long is given up: the message and its retry show. */
 export const VIDEO_RECONNECT_GIVE_UP_MS = 5 * 60_000;
-/** A live stream whose time has not moved on for this long while it should play counts as dropped. */
+/** While a live stream is away its playlist is read every 1 to 2 s (spread, so that viewers do not come in step). */
+export const VIDEO_PROBE_MIN_MS = 1_000;
+export const VIDEO_PROBE_SPREAD_MS = 1_000;
+/**
+ * A live stream whose time has not moved on for this long while it should play counts as dropped;
+ * once its playlist has been read, 2.5 of its target durations (at least 4 s, at most this).
+ */
 export const VIDEO_STALL_TIMEOUT_MS = 10_000;
+const STALL_TARGET_DURATIONS = 2.5;
+const MIN_STALL_TIMEOUT_MS = 4_000;
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -28,9 +40,12 @@ const initialState: VideoState = {
  * One stream on one platform player. Whether it is live is what the stream says once loaded
  * (the address is only the first guess), and once it has said so it stays live: an encoder that
  * stops cleanly ends its playlist, which must not turn the broadcast into a finished clip. A live
- * stream that fails, ends, or whose time stands still while it should play is reopened after
- * 1 s, 2 s, 4 s... up to 30 s and given up after five minutes without playing; if it plays on by
- * itself meanwhile, the reopening is dropped. An on-demand video that fails is given up at once.
+ * stream that fails, ends, or whose time stands still while it should play is away: its playlist
+ * is read every 1 to 2 s, and the stream is reopened the moment that playlist is live with a
+ * segment newer than what it held when the stream went (a playlist that still ends, or still
+ * stops at the same segment, is "not back yet", no new failure). Where the playlist cannot be
+ * read, it is reopened after 1 s, 2 s, then every 4 s. Either way it is given up after five
+ * minutes without playing; if it plays on by itself meanwhile, the reopening is dropped. An on-demand video that fails is given up at once.
  * A given-up stream waits for `retry`. After `release` nothing the player reports reaches the
  * listeners and no timer is left.
  */
@@ -43,7 +58,21 @@ export class StreamController<O extends VideoOutput = VideoOutput> implements Vi
   private failures = 0;
   private failingSince: number | null = null;
   private retryTimer: Timer | null = null;
+  private probeTimer: Timer | null = null;
   private stallTimer: Timer | null = null;
+  /** A live stream is away: from its failure until it is reopened (by a read of its playlist or the backoff). */
+  private away = false;
+  /** Bumped at every failure, reopening and release: a playlist read for an older outage does nothing. */
+  private outage = 0;
+  /**
+   * The newest segment the first read of this outage found (null: none, the read failed or the
+   * playlist had ended; undefined: not read yet). A playlist still ending on it is stale.
+   */
+  private staleSignature: string | null | undefined = undefined;
+  /** Whether this device has read the playlist once: a read that fails means "not back" only then. */
+  private playlistReadable = false;
+  private stallTimeoutMs = VIDEO_STALL_TIMEOUT_MS;
+  private learningTargetDuration = false;
   /** The player's time at its last report. */
   private lastTime = Number.NaN;
   /** Once the stream said it is live. */
@@ -57,6 +86,8 @@ export class StreamController<O extends VideoOutput = VideoOutput> implements Vi
     readonly url: string,
     liveGuess: boolean,
     readonly output: O,
+    private readonly readPlaylist: PlaylistReader | null = null,
+    private readonly random: () => number = Math.random,
   ) {
     this._state = { ...initialState, live: liveGuess };
     this.init = new Promise((resolve) => (this.resolveInit = resolve));
@@ -107,6 +138,8 @@ export class StreamController<O extends VideoOutput = VideoOutput> implements Vi
   retry(): void {
     if (this._released) return;
     this.clearTimers();
+    this.endOutage();
+    this.outage += 1;
     this.failures = 0;
     this.failingSince = null;
     this.wanted = true;
@@ -119,6 +152,7 @@ export class StreamController<O extends VideoOutput = VideoOutput> implements Vi
     if (this._released) return;
     this._released = true;
     this.clearTimers();
+    this.outage += 1;
     this.unsubscribe();
     this.listeners.clear();
     this.output.release();
@@ -145,31 +179,39 @@ export class StreamController<O extends VideoOutput = VideoOutput> implements Vi
     const time = Number.isFinite(snap.currentTime) ? snap.currentTime : Number.NaN;
     const moved = !Object.is(time, this.lastTime);
     this.lastTime = time;
+    let backNow = false;
     if (this.saidLive && (snap.ended || snap.live === false)) {
       // The encoder stopped (its playlist ended), or a reopening found it not back yet.
-      if (this.retryTimer === null) {
+      if (!this.away) {
         debugPrint('Video: the live stream ended');
+        const notBackYet = this._state.reconnecting;
         this.output.pause();
-        this.fail();
+        this.fail(notBackYet);
       }
     } else if (snap.playing && !snap.buffering && moved) {
       // It plays and its time moves on, by itself too: a pending reopening would only cut it.
+      backNow = true;
       this.failures = 0;
       this.failingSince = null;
       this.clearTimers();
-      if (this.wanted && live) this.watchStall();
-    } else if ((snap.playing || snap.buffering) && this.wanted && live && this.stallTimer === null && this.retryTimer === null) {
+      this.endOutage();
+      if (this.wanted && live) {
+        this.watchStall();
+        this.learnTargetDuration();
+      }
+    } else if ((snap.playing || snap.buffering) && this.wanted && live && this.stallTimer === null && !this.away) {
       this.watchStall();
     }
     const duration = Number.isFinite(snap.duration) && snap.duration > 0 ? snap.duration * 1000 : 0;
     this.update({
       initialized: this._state.initialized || snap.ready,
-      playing: snap.playing && this.retryTimer === null,
-      buffering: snap.buffering || this.retryTimer !== null,
+      playing: snap.playing && !this.away,
+      buffering: snap.buffering || this.away,
       positionMs: Number.isFinite(snap.currentTime) ? Math.max(0, snap.currentTime * 1000) : 0,
       durationMs: duration,
       aspectRatio: snap.aspectRatio !== null && Number.isFinite(snap.aspectRatio) && snap.aspectRatio > 0 ? snap.aspectRatio : null,
-      reconnecting: this.retryTimer !== null || (snap.playing ? false : this._state.reconnecting),
+      // Until the picture moves again: a reopened stream that only loads is not back yet.
+      reconnecting: this.away || (backNow ? false : this._state.reconnecting),
     });
   }
 
@@ -180,31 +222,110 @@ export class StreamController<O extends VideoOutput = VideoOutput> implements Vi
       this.stallTimer = null;
       debugPrint('Video: the live stream stalled');
       this.fail();
-    }, VIDEO_STALL_TIMEOUT_MS);
+    }, this.stallTimeoutMs);
   }
 
-  private fail(): void {
+  /** One read of the playing stream's playlist, for its target duration (and to know it can be read). */
+  private learnTargetDuration(): void {
+    const read = this.readPlaylist;
+    if (read === null || this.playlistReadable || this.learningTargetDuration) return;
+    this.learningTargetDuration = true;
+    read(this.url).then(
+      (reading) => this.learnFrom(reading),
+      (error: unknown) => debugPrint(`Video: reading the playlist failed: ${String(error)}`),
+    );
+  }
+
+  private learnFrom(reading: PlaylistReading): void {
+    if (reading.kind === 'failed') return;
+    this.playlistReadable = true;
+    const target = reading.targetDurationS;
+    if (target !== null) this.stallTimeoutMs = Math.min(VIDEO_STALL_TIMEOUT_MS, Math.max(MIN_STALL_TIMEOUT_MS, target * STALL_TARGET_DURATIONS * 1000));
+  }
+
+  /** `notBackYet`: a reopening found the stream still away, which is no new failure. */
+  private fail(notBackYet = false): void {
     this.clearStall();
     if (!this.live) {
       this.clearTimers();
       this.update({ failed: true, playing: false, buffering: false, reconnecting: false });
       return;
     }
-    if (this.retryTimer !== null) return;
+    if (this.away || this.givenUp()) return;
+    this.away = true;
+    const outage = ++this.outage;
+    if (notBackYet) this.failures = Math.max(0, this.failures - 1);
+    this.update({ reconnecting: true, buffering: true, playing: false });
+    if (this.readPlaylist !== null) this.look(outage);
+    else this.retryLater(outage);
+  }
+
+  private givenUp(): boolean {
     const now = Date.now();
     this.failingSince ??= now;
-    if (now - this.failingSince >= VIDEO_RECONNECT_GIVE_UP_MS) {
-      this.update({ failed: true, playing: false, buffering: false, reconnecting: false });
-      return;
-    }
+    if (now - this.failingSince < VIDEO_RECONNECT_GIVE_UP_MS) return false;
+    this.clearTimers();
+    this.away = false;
+    this.update({ failed: true, playing: false, buffering: false, reconnecting: false });
+    return true;
+  }
+
+  /** Reopens after the next wait of the backoff: for a playlist this device cannot read. */
+  private retryLater(outage: number): void {
     const delay = Math.min(VIDEO_RECONNECT_FIRST_DELAY_MS * 2 ** this.failures, VIDEO_RECONNECT_MAX_DELAY_MS);
     this.failures += 1;
-    this.update({ reconnecting: true, buffering: true, playing: false });
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
-      this.output.load(this.url);
-      if (this.wanted) this.output.play();
+      if (outage === this.outage) this.reopen();
     }, delay);
+  }
+
+  private look(outage: number): void {
+    const read = this.readPlaylist;
+    if (read === null) return;
+    read(this.url).then(
+      (reading) => this.onLook(outage, reading),
+      () => this.onLook(outage, { kind: 'failed' }),
+    );
+  }
+
+  private onLook(outage: number, reading: PlaylistReading): void {
+    if (outage !== this.outage || this._released || !this.away) return;
+    if (reading.kind === 'failed' && !this.playlistReadable) {
+      // Never read from here (another origin that does not allow it, say): the backoff decides.
+      this.retryLater(outage);
+      return;
+    }
+    this.learnFrom(reading);
+    const first = this.staleSignature === undefined;
+    if (first) this.staleSignature = reading.kind === 'live' ? reading.signature : null;
+    // A live playlist is back unless it still stops where it stood when the stream went.
+    if (reading.kind === 'live' && (!first || this.staleSignature === null) && reading.signature !== this.staleSignature) {
+      debugPrint('Video: the live playlist is back, reopening');
+      this.reopen();
+      return;
+    }
+    debugPrint(`Video: the live playlist is not back yet (${reading.kind === 'live' ? 'no new segment' : reading.kind})`);
+    if (this.givenUp()) return;
+    const wait = VIDEO_PROBE_MIN_MS + this.random() * VIDEO_PROBE_SPREAD_MS;
+    this.probeTimer = setTimeout(() => {
+      this.probeTimer = null;
+      this.look(outage);
+    }, wait);
+  }
+
+  /** Opens the stream again, at the live edge of its playlist; it says "reconnecting" until its time moves on. */
+  private reopen(): void {
+    this.away = false;
+    this.outage += 1;
+    this.clearTimers();
+    this.output.load(this.url);
+    if (this.wanted) this.output.play();
+  }
+
+  private endOutage(): void {
+    this.away = false;
+    this.staleSignature = undefined;
   }
 
   private update(change: Partial<VideoState>): void {
@@ -224,6 +345,8 @@ export class StreamController<O extends VideoOutput = VideoOutput> implements Vi
     this.clearStall();
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
     this.retryTimer = null;
+    if (this.probeTimer !== null) clearTimeout(this.probeTimer);
+    this.probeTimer = null;
   }
 }
 
