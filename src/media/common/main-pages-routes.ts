@@ -2,7 +2,7 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
 import { isWeb } from '@/platform-os';
-import { apiConfiguration } from '@/media/api';
+import { apiConfiguration, resolveAgainstEndpoint } from '@/media/api';
 import type { ModelBrand, ModelContent, ModelWeather } from '@/media/records';
 
 /**
@@ -103,12 +103,13 @@ export function pagePath<K extends keyof MainPagesParamList>(name: K, params: Ma
 }
 
 /**
- * The link that shares a content: its own published page when it has one, else the app's page of
- * its brand (the home for the main brand's). Null when there is nothing to link to.
+ * The link that shares a content: its own published address ("originalUrl", else its "url"), else
+ * the app's page of its brand (the home for the main brand's). Null when there is nothing to link to.
  */
 export function contentShareAddress(content: ModelContent, mainBrandId: string | null): string | null {
-  const published = content.multimedia?.originalUrl;
-  if (published) return published;
+  const published = content.multimedia?.originalUrl || content.multimedia?.url;
+  // A path from the backend's root is shared as the full address it opens as.
+  if (published) return resolveAgainstEndpoint(published);
   const brandId = content.brand?.id ?? null;
   return pageAddress(brandId === null || brandId === mainBrandId ? '/' : pagePath('brand', { brand: brandId }, mainBrandId));
 }
@@ -116,6 +117,18 @@ export function contentShareAddress(content: ModelContent, mainBrandId: string |
 let pendingPath: string | null = null;
 let opener: ((path: string) => void) | null = null;
 let onWaiting: (() => void) | null = null;
+
+/** Whether a path (without its query) names one of the app's pages, as `mainPagesLinking` reads them. */
+export function namesAppPage(pathname: string): boolean {
+  const segments = pathname.split('/').filter((segment) => segment !== '');
+  const { screens } = mainPagesLinking(null).config ?? { screens: {} };
+  return Object.values(screens).some((screen) => {
+    const pattern = typeof screen === 'string' ? screen : screen?.path;
+    if (typeof pattern !== 'string' || pattern === '*') return false;
+    const parts = pattern.split('/').filter((part) => part !== '');
+    return parts.length === segments.length && parts.every((part, i) => part.startsWith(':') || part === segments[i]);
+  });
+}
 
 /** The path of `url` within the app when it is an address of the app's web origin, else null. */
 export function appPathOf(url: string, origin: string | null = appWebOrigin()): string | null {
@@ -134,12 +147,13 @@ export function appPathOf(url: string, origin: string | null = appWebOrigin()): 
 
 /**
  * Opens the page of an address of the app's own web origin inside the app, and says whether it
- * did; an address elsewhere is left to the caller. Before the page stack is ready, the page opens
- * as soon as it is.
+ * did; an address elsewhere, or one of the origin that names none of the app's pages (a story
+ * published there), is left to the caller. Before the page stack is ready, the page opens as soon
+ * as it is.
  */
 export function openAppAddress(url: string): boolean {
   const path = appPathOf(url);
-  if (path === null) return false;
+  if (path === null || !namesAppPage(path.split('?')[0] ?? '')) return false;
   if (opener !== null) {
     opener(path);
   } else {

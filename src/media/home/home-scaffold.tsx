@@ -95,26 +95,26 @@ export function notificationTitle(message: unknown): string | null {
 }
 
 /** Shows every foreground push message in the root frame while the scaffold is alive. */
-function useNotificationMessages(): void {
+function useNotificationMessages(brand: ModelBrand): void {
   const myApp = useMyApp();
   const theme = useTheme();
   const record = useRecordContext();
-  const latest = useRef({ myApp, theme, record });
+  const latest = useRef({ myApp, theme, record, brand });
   useEffect(() => {
-    latest.current = { myApp, theme, record };
+    latest.current = { myApp, theme, record, brand };
   });
   useEffect(() => {
     const subscription = notificationsEventBus.on(NotificationEvent, (event) => {
       const title = notificationTitle(event.message);
       if (title === null) return;
-      const { myApp: app, theme: shown, record: context } = latest.current;
+      const { myApp: app, theme: shown, record: context, brand: owner } = latest.current;
       const address = event.launchUrl;
       app.showSnack(title, {
         // Opaque, so the bar reads the same over any page.
         backgroundColor: (shown.colors.headline | 0xff000000) >>> 0,
         textColor: shown.dark ? 0xff000000 : white,
-        // A page of the app's own web origin opens here; any other address in the browser view.
-        action: address ? { label: 'Abrir', onPress: () => void (openAppAddress(address) || openURL(context, address)) } : undefined,
+        // A page of the app opens here; any other address in the browser view, in the brand's colour.
+        action: address ? { label: 'Abrir', onPress: () => void (openAppAddress(address) || openURL(context, address, { color: owner.color ?? undefined })) } : undefined,
       });
     });
     return () => subscription.cancel();
@@ -128,7 +128,7 @@ function useNotificationMessages(): void {
  */
 export const HomeScaffold = memo(function HomeScaffold({ brand: configured, isRoot = false }: HomeScaffoldProps) {
   const { brand, lists, loadBrand, loadLists } = useHomeScaffoldData(configured, isRoot);
-  useNotificationMessages();
+  useNotificationMessages(brand);
   const onRefresh = useCallback(() => {
     loadBrand();
     loadLists();
