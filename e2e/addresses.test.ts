@@ -174,3 +174,66 @@ test('"Abrir" on a push message with an address of the app\'s own origin opens t
   await expect(page.getByRole('heading', { name: 'El tiempo' })).toBeInViewport();
   expect(page.context().pages()).toHaveLength(tabs);
 });
+
+test('the bottom tabs are addresses with the tab bar: Back, Forward and reload land on the tab the listener was on', async ({ page }) => {
+  const selected = (name: string) => page.getByRole('tab', { name, selected: true });
+  await page.goto(origin());
+  await expect(selected('Inicio')).toBeVisible();
+  await page.getByRole('tab', { name: 'Programación' }).click();
+  await expect.poll(() => path(page)).toBe('/programacion');
+  await page.getByRole('tab', { name: 'Chat' }).click();
+  await expect.poll(() => path(page)).toBe('/chat');
+  await expect(selected('Chat')).toBeVisible();
+
+  await page.reload();
+  await expect(selected('Chat')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Chat' }).filter({ visible: true })).toBeInViewport();
+  await page.goBack();
+  await expect.poll(() => path(page)).toBe('/programacion');
+  await expect(selected('Programación')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Programación' }).filter({ visible: true })).toBeInViewport();
+  await page.goBack();
+  await expect.poll(() => path(page)).toBe('/');
+  await expect(selected('Inicio')).toBeVisible();
+  await expect(homeBar(page)).toBeInViewport();
+  await page.goForward();
+  await expect(selected('Programación')).toBeVisible();
+
+  // Opened directly, a tab's address shows the home with its tab bar and a way back to Inicio.
+  const direct = await page.context().newPage();
+  await direct.goto(`${origin()}/programacion`);
+  await expect(direct.getByRole('tab', { name: 'Programación', selected: true })).toBeVisible();
+  await direct.getByRole('tab', { name: 'Inicio' }).click();
+  await expect.poll(() => path(direct)).toBe('/');
+  await expect(homeBar(direct)).toBeInViewport();
+});
+
+test('a menu tab is in the address: a reload lands on it, and "Volver" or Back from a page opened over it returns to it', async ({ page }) => {
+  const menuTab = (name: string) => homeBar(page).getByRole('tab', { name, selected: true });
+  await page.goto(origin());
+  await page.getByRole('tab', { name: 'ENTREVISTAS' }).click();
+  await expect.poll(() => path(page)).toBe('/?seccion=entrevistas');
+  await page.reload();
+  await expect(menuTab('ENTREVISTAS')).toBeVisible();
+
+  for (const back of [() => page.getByRole('button', { name: 'Volver' }).filter({ visible: true }).click(), () => page.goBack()]) {
+    await page.getByRole('tab', { name: 'MÚSICA' }).click();
+    await expect(menuTab('MÚSICA')).toBeVisible();
+    await weatherButton(page).click();
+    await expect.poll(() => path(page)).toBe('/clima');
+    await back();
+    await expect.poll(() => path(page)).toBe('/?seccion=musica');
+    await expect(menuTab('MÚSICA')).toBeVisible();
+    // The pager settles on that tab and stays there.
+    await page.waitForTimeout(700);
+    await expect(menuTab('MÚSICA')).toBeVisible();
+  }
+});
+
+test('an unknown address of the news reader shows the not-found page with the way home', async ({ page }) => {
+  await page.goto(`${origin()}/news/nada`);
+  await expect(page.getByRole('heading', { name: 'No encontramos esta página' })).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Ir al inicio' }).click();
+  await expect.poll(() => path(page)).toBe('/news');
+  await expect(page.getByRole('heading', { name: 'No encontramos esta página' })).toBeHidden();
+});

@@ -17,6 +17,7 @@ import { HttpStatusError, prewarmAndFetch } from '@/media/api';
 import { analyticsObserver } from '@/media/services';
 import {
   appWebOrigin,
+  brandIdOf,
   mainPagesLinking,
   MainPagesContext,
   PlatformProgressIndicator,
@@ -46,6 +47,8 @@ export function mainPagesOf(navigation: NativeStackNavigationProp<ParamListBase>
     canGoBack: () => navigation.canGoBack(),
     popToHome: () => navigation.popTo('home'),
     onFocus: (listener) => navigation.addListener('focus', listener),
+    // React Navigation leaves a parameter of undefined out of the address.
+    setSection: (section) => navigation.setParams({ seccion: section ?? undefined }),
   };
 }
 
@@ -65,6 +68,26 @@ function routeNames(state: NavigationState | undefined): string[] {
   return state?.routes.map((route) => route.name) ?? [];
 }
 
+/** The page in front, as the address names it. */
+export interface ShownRoute {
+  readonly name: keyof MainPagesParamList;
+  /** The brand it is for, null for the main brand's. */
+  readonly brandId: string | null;
+  /** The home's menu tab, null for the first. */
+  readonly section: string | null;
+}
+
+function shownRoute(state: NavigationState | undefined, mainBrandId: string | null): ShownRoute {
+  const route = state?.routes.at(-1);
+  const params = (route?.params ?? {}) as { brand?: BrandRef; seccion?: unknown };
+  const brandId = brandIdOf(params.brand);
+  return {
+    name: (route?.name ?? 'home') as keyof MainPagesParamList,
+    brandId: brandId === mainBrandId ? null : brandId,
+    section: typeof params.seccion === 'string' && params.seccion !== '' ? params.seccion : null,
+  };
+}
+
 export interface MainStackProps {
   /** The brand the app started with: its home is the first page, never replaced. */
   readonly rootBrand: ModelBrand;
@@ -72,12 +95,17 @@ export interface MainStackProps {
   readonly home: () => ReactNode;
   /** A brand's home, for the sister brands' pages (handed in: it is the root home's too). */
   readonly BrandHome: ComponentType<{ brand: ModelBrand }>;
-  /** The name of the page in front, after every change. */
-  readonly onRoute?: (name: keyof MainPagesParamList) => void;
+  /** The page in front, after every change. */
+  readonly onRoute?: (route: ShownRoute) => void;
+  /**
+   * The main brand's pages that the home beside the stack shows as its own tabs (the browser's
+   * schedule and chat): the stack holds their addresses and draws nothing for them.
+   */
+  readonly tabsBeside?: ReadonlySet<'schedule' | 'chat'>;
 }
 
 /** The root screen's page stack: the home, sister brands, the schedule, the chat, the weather. */
-export function MainStack({ rootBrand, home, BrandHome, onRoute }: MainStackProps) {
+export function MainStack({ rootBrand, home, BrandHome, onRoute, tabsBeside }: MainStackProps) {
   const app = useAppContext();
   const [pagesRef] = useState(() => createNavigationContainerRef<MainPagesParamList>());
   const shownRoutes = useRef<string[]>([]);
@@ -89,7 +117,7 @@ export function MainStack({ rootBrand, home, BrandHome, onRoute }: MainStackProp
     if (names.length > before.length) analyticsObserver.didPush(names.at(-1) ?? null, before.at(-1) ?? null);
     else if (names.length < before.length) analyticsObserver.didPop(before.at(-1) ?? null, names.at(-1) ?? null);
     else if (names.at(-1) !== before.at(-1)) analyticsObserver.didReplace(names.at(-1) ?? null, before.at(-1) ?? null);
-    onRoute?.((names.at(-1) ?? 'home') as keyof MainPagesParamList);
+    onRoute?.(shownRoute(state, rootBrand.id));
   };
   // In the browser the address is the page; on the phones the brand's web links and the app's
   // own scheme open the app at their page.
@@ -98,6 +126,11 @@ export function MainStack({ rootBrand, home, BrandHome, onRoute }: MainStackProp
     const prefixes = isWeb ? [] : [...(origin === null ? [] : [origin]), `${appScheme()}://`];
     return mainPagesLinking(rootBrand.id, prefixes);
   }, [rootBrand]);
+
+  const besideHome = (name: 'schedule' | 'chat', brand: BrandRef | undefined) => {
+    const id = brandIdOf(brand);
+    return (tabsBeside?.has(name) ?? false) && (id === null || id === rootBrand.id);
+  };
 
   useEffect(() => () => setAppAddressOpener(null), []);
   const openPath = (path: string) => {
@@ -127,10 +160,12 @@ export function MainStack({ rootBrand, home, BrandHome, onRoute }: MainStackProp
           {({ route }) => <WithBrand of={route.params.brand}>{(brand) => <BrandHome brand={brand} />}</WithBrand>}
         </Stack.Screen>
         <Stack.Screen name="schedule">
-          {({ route }) => <WithBrand of={route.params?.brand}>{(brand) => <SchedulePage brand={brand} />}</WithBrand>}
+          {({ route }) =>
+            besideHome('schedule', route.params?.brand) ? null : <WithBrand of={route.params?.brand}>{(brand) => <SchedulePage brand={brand} />}</WithBrand>
+          }
         </Stack.Screen>
         <Stack.Screen name="chat">
-          {({ route }) => <WithBrand of={route.params?.brand}>{(brand) => <ChatPage brand={brand} />}</WithBrand>}
+          {({ route }) => (besideHome('chat', route.params?.brand) ? null : <WithBrand of={route.params?.brand}>{(brand) => <ChatPage brand={brand} />}</WithBrand>)}
         </Stack.Screen>
         <Stack.Screen name="weather">
           {({ route }) =>

@@ -16,8 +16,8 @@ export type BrandRef = ModelBrand | string;
  * Every page keeps its state while covered. Without a brand, a page is the main brand's.
  */
 export type MainPagesParamList = {
-  /** The root home scaffold of the main brand. */
-  home: undefined;
+  /** The root home scaffold of the main brand; `seccion` names its menu tab (the first without). */
+  home: { seccion?: string } | undefined;
   /** A sister brand's home scaffold, with a back button. */
   brand: { brand: BrandRef };
   schedule: { brand?: BrandRef } | undefined;
@@ -38,8 +38,9 @@ const leftOut = 'undefined';
 
 /**
  * The web addresses of the pages: `/programacion`, `/chat`, `/clima`, `/senal/<id>`; a sister
- * brand's schedule, chat or weather carries its id as `?brand=<id>`. Anything else is the
- * not-found page, over the home.
+ * brand's schedule, chat or weather carries its id as `?brand=<id>`, the home's menu tab is
+ * `?seccion=<name>`. Anything else is the not-found page, over the home. In the browser the main
+ * brand's schedule and chat are the home's bottom tabs when it has them.
  */
 export function mainPagesLinking(mainBrandId: string | null, prefixes: string[] = []): LinkingOptions<MainPagesParamList> {
   const sister = (ref: BrandRef | null | undefined) => {
@@ -51,7 +52,7 @@ export function mainPagesLinking(mainBrandId: string | null, prefixes: string[] 
     config: {
       initialRouteName: 'home',
       screens: {
-        home: '',
+        home: { path: '', parse: { seccion: String } },
         brand: { path: 'senal/:brand', parse: { brand: String }, stringify: { brand: (ref: BrandRef) => brandIdOf(ref) ?? '' } },
         schedule: { path: 'programacion', parse: { brand: String }, stringify: { brand: sister } },
         chat: { path: 'chat', parse: { brand: String }, stringify: { brand: sister } },
@@ -109,7 +110,7 @@ export function pagePath<K extends keyof MainPagesParamList>(name: K, params: Ma
 export function contentShareAddress(content: ModelContent, mainBrandId: string | null): string | null {
   const published = content.multimedia?.originalUrl || content.multimedia?.url;
   // A path from the backend's root is shared as the full address it opens as.
-  if (published) return resolveAgainstEndpoint(published);
+  if (published) return /^[a-z][a-z0-9+.-]*:/i.test(published) ? published : resolveAgainstEndpoint(published);
   const brandId = content.brand?.id ?? null;
   return pageAddress(brandId === null || brandId === mainBrandId ? '/' : pagePath('brand', { brand: brandId }, mainBrandId));
 }

@@ -39,6 +39,7 @@ import { brandAppBarValues, type BarRows } from './app-bar/brand-app-bar-values'
 import { HomeNestedScrollContext, HomeScrollState } from './home-nested-scroll';
 import { HomeTabMain } from './main-tab/home-tab-main';
 import { NoBrandAppBar } from './app-bar/no-brand-app-bar';
+import { useStaleScrollGuard } from './stale-scroll-guard';
 import { whenIdle } from './when-idle';
 
 export interface HomePageProps {
@@ -48,11 +49,25 @@ export interface HomePageProps {
   readonly bottomRoom?: number;
   /** Told whether the page is at its top, where the bar holds the play control and the floating button waits. */
   readonly onTop?: (atTop: boolean) => void;
+  /** The menu tab the address names, by its `sectionSlug`; the first without. */
+  readonly section?: string | null;
+  /** Told of each menu tab the listener picks, by its `sectionSlug` (null for the first). */
+  readonly onSection?: (section: string | null) => void;
 }
 
 /** While something plays, or for a billboard brand, the bar shows no banner picture. */
 export function hideBannerFor(brand: ModelBrand, layout: MainLayout): boolean {
   return layout === 'normal' ? brand.features.includes('billboard') : true;
+}
+
+/** A menu tab's name in an address: its label in lower case, without accents, words joined by "-". */
+export function sectionSlug(label: string): string {
+  return label
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '');
 }
 
 /** The tab strip's labels: "Lo último", then each menu entry's document name. */
@@ -105,10 +120,10 @@ function TabStrip({ labels, selected, color, onSelect }: { labels: readonly stri
  * The "Inicio" tab of a home scaffold: the brand's collapsing app bar over the tabs "Lo último"
  * and one per menu entry, each a main tab whose list scrolls under the bar.
  */
-export const HomePage = memo(function HomePage({ onRefresh, lists, bottomRoom = 0, onTop }: HomePageProps) {
+export const HomePage = memo(function HomePage({ onRefresh, lists, bottomRoom = 0, onTop, section = null, onSection }: HomePageProps) {
   const brand = useBrandContext()?.brand ?? null;
   if (brand === null) return <NoBrandHome onRefresh={onRefresh} />;
-  return <BrandHome brand={brand} onRefresh={onRefresh} lists={lists} bottomRoom={bottomRoom} onTop={onTop} />;
+  return <BrandHome brand={brand} onRefresh={onRefresh} lists={lists} bottomRoom={bottomRoom} onTop={onTop} section={section} onSection={onSection} />;
 });
 
 function NoBrandHome({ onRefresh }: { onRefresh: () => void }) {
@@ -126,7 +141,9 @@ function NoBrandHome({ onRefresh }: { onRefresh: () => void }) {
   );
 }
 
-function BrandHome({ brand, onRefresh, lists, bottomRoom, onTop }: { brand: ModelBrand; onRefresh: () => void; lists: readonly ModelList[] | null; bottomRoom: number; onTop?: (atTop: boolean) => void }) {
+type BrandHomeProps = Omit<HomePageProps, 'bottomRoom' | 'section'> & { brand: ModelBrand; bottomRoom: number; section: string | null };
+
+function BrandHome({ brand, onRefresh, lists, bottomRoom, onTop, section, onSection }: BrandHomeProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const { layout, playable } = usePlayable();
@@ -211,6 +228,20 @@ function BrandHome({ brand, onRefresh, lists, bottomRoom, onTop }: { brand: Mode
     if (!fromSwipe) pager.current?.scrollTo({ x: i * size.width, animated: true });
   };
   const sizes = { headerHeight, pinnedHeight, pageHeight: size.height, pageWidth: size.width, bottomRoom };
+  const guard = useStaleScrollGuard();
+  const chosen = (i: number) => onSection?.(i === 0 ? null : sectionSlug(labels[i] ?? ''));
+
+  // The address names a menu tab (a reload, Back, a link): the pager follows it once the menu has it.
+  const named = section === null ? 0 : labels.findIndex((label, i) => i > 0 && sectionSlug(label) === section);
+  const latestSelect = useRef(select);
+  useEffect(() => {
+    latestSelect.current = select;
+  });
+  useEffect(() => {
+    if (named < 0) return;
+    guard.listenerScrolls();
+    latestSelect.current(named);
+  }, [named, guard]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -222,7 +253,14 @@ function BrandHome({ brand, onRefresh, lists, bottomRoom, onTop }: { brand: Mode
     const near = x / size.width;
     approach(Math.max(0, Math.floor(near)), Math.min(labels.length - 1, Math.ceil(near)));
     const page = Math.round(x / size.width);
-    if (page !== scroll.active && Math.abs(x - page * size.width) < 1) select(page, true);
+    if (page === scroll.active || Math.abs(x - page * size.width) >= 1) return;
+    // The browser's own scroll back to where the pager was before a page covered it is undone.
+    if (guard.isStale(page, scroll.active)) {
+      pager.current?.scrollTo({ x: scroll.active * size.width, animated: false });
+      return;
+    }
+    select(page, true);
+    chosen(page);
   };
 
   const iconColor = colorToCss(bar.noLogo ? 0xffffffff : bar.shade);
@@ -256,11 +294,14 @@ function BrandHome({ brand, onRefresh, lists, bottomRoom, onTop }: { brand: Mode
   }, [isRoot, brand, myApp, navigation, iconColor]);
 
   const tabColor = colorToCss(brand.color ?? theme.colors.primary);
-  const latestSelect = useRef(select);
+  const latestChosen = useRef(chosen);
   useEffect(() => {
-    latestSelect.current = select;
+    latestChosen.current = chosen;
   });
-  const onSelect = useCallback((i: number) => latestSelect.current(i), []);
+  const onSelect = useCallback((i: number) => {
+    latestSelect.current(i);
+    latestChosen.current(i);
+  }, []);
   const tabBar = useMemo(
     () => (hasTabs ? <TabStrip labels={labels} selected={index} color={tabColor} onSelect={onSelect} /> : null),
     [hasTabs, labels, index, tabColor, onSelect],
@@ -291,26 +332,7 @@ function BrandHome({ brand, onRefresh, lists, bottomRoom, onTop }: { brand: Mode
   return (
     <TopScrollContextProvider controller={scroll.controller}>
       <View ref={(view) => scroll.setContainer(view)} style={styles.page} onLayout={onLayout}>
-        {hasTabs ? (
-          <ScrollView
-            key={`tabs:${menu.length}`}
-            ref={pager}
-            horizontal
-            pagingEnabled
-            showsHorizontalScrollIndicator={false}
-            onScroll={onPagerScroll}
-            scrollEventThrottle={16}
-            style={styles.page}
-          >
-            {labels.map((label, i) => (
-              <View key={`${label}:${i}`} style={[{ width: size.width, height: size.height }, pageContainment]} {...outOfReach(i !== index)}>
-                {i < drawnTabs ? tabOf(i) : null}
-              </View>
-            ))}
-          </ScrollView>
-        ) : (
-          tabOf(0)
-        )}
+        {/* First, so the keyboard and screen readers meet the header before the cards under it. */}
         <BrandAppBar
           brand={brand}
           width={size.width}
@@ -325,6 +347,28 @@ function BrandHome({ brand, onRefresh, lists, bottomRoom, onTop }: { brand: Mode
           statusBarHeight={insets.top}
           onTitlePress={onTitlePress}
         />
+        {hasTabs ? (
+          <ScrollView
+            key={`tabs:${menu.length}`}
+            ref={pager}
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            onScroll={onPagerScroll}
+            onScrollBeginDrag={guard.listenerScrolls}
+            onTouchStart={guard.listenerScrolls}
+            scrollEventThrottle={16}
+            style={styles.page}
+          >
+            {labels.map((label, i) => (
+              <View key={`${label}:${i}`} style={[{ width: size.width, height: size.height }, pageContainment]} {...outOfReach(i !== index)}>
+                {i < drawnTabs ? tabOf(i) : null}
+              </View>
+            ))}
+          </ScrollView>
+        ) : (
+          tabOf(0)
+        )}
       </View>
     </TopScrollContextProvider>
   );

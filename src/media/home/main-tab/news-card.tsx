@@ -22,6 +22,18 @@ export function dateLine(content: ModelContent, now: Date): string {
   return content.date ? relativeTime(content.date, now).toUpperCase() : '';
 }
 
+/**
+ * What a screen reader hears of a card: its title, its description without a copy of the title it
+ * may open with, and its age.
+ */
+export function cardName(content: ModelContent, line: string): string {
+  const title = (content.title ?? '').trim();
+  let description = (content.description ?? '').trim();
+  if (title !== '' && description.toLowerCase().startsWith(title.toLowerCase())) description = description.slice(title.length).replace(/^[\s.,:;–—-]+/, '');
+  const period = (text: string) => (text === '' || /[.!?…]$/.test(text) ? text : `${text}.`);
+  return [period(title), period(description), line.toLowerCase()].filter((part) => part !== '').join(' ');
+}
+
 /** The content plays when what plays has its address; two absent addresses count as equal. */
 export function isPlaying(content: ModelContent, playable: ModelPlayable | null): boolean {
   return (playable?.url ?? null) === (content.multimedia?.url ?? null);
@@ -139,8 +151,8 @@ export function NewsCard({ content, reveal = false, width: givenWidth, eager = f
 
   return (
     <Animated.View ref={box} style={[styles.card, { backgroundColor: background }]} onLayout={givenWidth === undefined ? (e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.width) : undefined}>
-      {/* Named by the texts it shows, in their order: what is read on it is its name. */}
-      <Pressable accessibilityRole="button" onPress={() => void content.play(record)} style={({ pressed }) => (pressed ? styles.pressed : null)}>
+      {/* Named by the texts it shows, without the title said twice. */}
+      <Pressable accessibilityRole="button" accessibilityLabel={cardName(content, line)} onPress={() => void content.play(record)} style={({ pressed }) => (pressed ? styles.pressed : null)}>
         <Animated.View style={{ minHeight: between('minHeight') }}>
           <Animated.View style={[styles.picture, { width: between('pictureWidth'), height: between('pictureHeight'), padding: between('picturePadding') }]}>
             <View style={styles.ratio}>
