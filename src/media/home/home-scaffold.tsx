@@ -201,10 +201,14 @@ function HomeScaffoldFrame({ brand, lists, onRefresh, tab: namedTab, onTab, sect
   }, [pageWidth]);
   // The address names another tab (Back, Forward, a link): the pager follows it.
   const named = namedTab === undefined ? -1 : tabs.findIndex((t) => t.key === namedTab);
+  const [followed, setFollowed] = useState(named);
+  if (named !== followed) {
+    setFollowed(named);
+    if (named >= 0) setTabIndex(named);
+  }
   useLayoutEffect(() => {
     if (named < 0) return;
     listenerScrolls();
-    setTabIndex(named);
     if (pageWidth > 0) pager.current?.scrollTo({ x: named * pageWidth, animated: false });
     // Only a new tab in the address moves the pager here.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -230,7 +234,7 @@ function HomeScaffoldFrame({ brand, lists, onRefresh, tab: namedTab, onTab, sect
         chosen(page);
       }
     },
-    [pageWidth, tabIndex, index, guard, chosen],
+    [pageWidth, tabIndex, index, guard, chosen, setTabIndex],
   );
   const select = (i: number) => {
     listenerScrolls();
