@@ -90,7 +90,10 @@ async function readOrder(page: Page): Promise<string[]> {
   const walk = (id: string) => {
     const node = byId.get(id);
     if (node === undefined) return;
-    if (node.role?.value === 'listitem') names.push(node.name?.value ?? '');
+    // The messages, not what the list says of the older ones above them.
+    if (node.role?.value === 'listitem') {
+      if (/, \d\d:\d\d\. /.test(node.name?.value ?? '')) names.push(node.name?.value ?? '');
+    }
     else for (const child of node.childIds ?? []) walk(child);
   };
   for (const child of list.childIds ?? []) walk(child);
@@ -100,7 +103,7 @@ async function readOrder(page: Page): Promise<string[]> {
 /** The names of the messages on the screen, top to bottom. */
 function shownOrder(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('[data-testid="chat-messages"] [role="listitem"]'))
+    Array.from(document.querySelectorAll<HTMLElement>('[data-testid="chat-messages"] [role="listitem"][id^="chat-message-"]'))
       .map((item) => ({ top: item.getBoundingClientRect().top, name: item.getAttribute('aria-label') ?? '' }))
       .sort((a, b) => a.top - b.top)
       .map((item) => item.name),

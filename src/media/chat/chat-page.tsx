@@ -140,7 +140,8 @@ function ChatView({ brand }: ChatPageProps) {
   // The list re-renders on any new prop: what it is given stays the same object while it can.
   const topEnd = useMemo(
     () => (
-      <View>
+      // In the list of messages, what it says of the older ones is an item of it too.
+      <View role={snapshot.errorPrev || !snapshot.finished ? 'listitem' : undefined}>
         {snapshot.errorPrev ? <Text style={styles.notice}>Error obteniendo mensajes anteriores</Text> : null}
         {!snapshot.finished ? <PlatformProgressIndicator style={styles.busy} /> : null}
       </View>

@@ -33,6 +33,7 @@ import type { InfiniteScrollHandle } from '@/media/lists';
 import { ModelCategory, ModelContentList, type ModelBrand, type ModelList, type ModelMenuItem } from '@/media/records';
 import { isIOS, isWeb } from '@/platform-os';
 import { colorToCss } from '@/shared/color';
+import { sectionSlug } from '@/shared/section-slug';
 
 import { BrandAppBar } from './app-bar/brand-app-bar';
 import { brandAppBarValues, type BarRows } from './app-bar/brand-app-bar-values';
@@ -58,16 +59,6 @@ export interface HomePageProps {
 /** While something plays, or for a billboard brand, the bar shows no banner picture. */
 export function hideBannerFor(brand: ModelBrand, layout: MainLayout): boolean {
   return layout === 'normal' ? brand.features.includes('billboard') : true;
-}
-
-/** A menu tab's name in an address: its label in lower case, without accents, words joined by "-". */
-export function sectionSlug(label: string): string {
-  return label
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-+|-+$/g, '');
 }
 
 /** The tab strip's labels: "Lo último", then each menu entry's document name. */

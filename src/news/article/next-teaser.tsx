@@ -26,7 +26,7 @@ export function Teaser({ next, progress, height, topInset, primary }: TeaserProp
           Siguiente artículo
         </Text>
       </View>
-      <ArticleHeader article={next} />
+      <ArticleHeader article={next} teaser />
       <ProgressRing value={progress} color={primary} />
       <Text style={[styles.teaserHint, { color: palette.soft }]}>Siga desplazando para saltar al artículo</Text>
     </View>

@@ -15,16 +15,19 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StatusBar } from '@/platform/system-bars/status-bar';
 import { ScrollObserverContext, type ScrollObserver } from '@/news/lists';
 import { useProjectWidget, useReadingPalette, primaryColorOf } from '@/news/common';
+import { outOfReach } from '@/shared/out-of-reach';
 
 import { useFloatingHeader } from './floating-header';
 import { type TabPage, initialTab, keptSelection, logoUrl, tabColor, tabEntriesOf, tabLabels, tabPages, toolbarHeight } from './home-tabs';
 import { TabRow } from './tab-row';
+import { useSectionAddress } from './section-address';
 
-const Page = memo(function Page({ page, width, height, observer, mounted }: { page: TabPage; width: number; height: number; observer: ScrollObserver; mounted: boolean }) {
+const Page = memo(function Page({ page, width, height, observer, mounted, away }: { page: TabPage; width: number; height: number; observer: ScrollObserver; mounted: boolean; away: boolean }) {
   // Each page is exactly the pager's size, so that its list scrolls inside it (in the browser a
-  // page would otherwise grow with its content).
+  // page would otherwise grow with its content). A page not shown is out of the keyboard's and
+  // the screen reader's way.
   return (
-    <View style={{ width, height }}>
+    <View style={{ width, height }} {...outOfReach(away)}>
       {mounted ? <ScrollObserverContext.Provider value={observer}>{page.render()}</ScrollObserverContext.Provider> : null}
     </View>
   );
@@ -79,6 +82,7 @@ export function MyHomePage() {
     },
     [header, pages, markShown],
   );
+  useSectionAddress(labels, current, select);
 
   const onPagerScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -138,7 +142,8 @@ export function MyHomePage() {
       <View style={[styles.clip, { marginTop: insets.top }]}>
         <Animated.View style={[styles.moving, { bottom: -toolbarHeight, transform: [{ translateY: header.shift }] }]}>
           <View style={styles.banner} role="banner">
-            <View style={[styles.toolbar, { backgroundColor: barBackground }]}>
+            {/* The site's name is the page's title. */}
+            <View style={[styles.toolbar, { backgroundColor: barBackground }]} accessibilityRole="header" accessibilityLabel={settings.name ?? undefined}>
               {logo !== null ? (
                 <Image
                   source={{ uri: logo }}
@@ -169,7 +174,7 @@ export function MyHomePage() {
           >
             {width > 0
               ? pages.map((page, index) => (
-                  <Page key={page.key} page={page} width={width} height={height} observer={observers[index] as ScrollObserver} mounted={index === current || shown.has(page.key)} />
+                  <Page key={page.key} page={page} width={width} height={height} observer={observers[index] as ScrollObserver} mounted={index === current || shown.has(page.key)} away={index !== current} />
                 ))
               : null}
           </ScrollView>
