@@ -33,6 +33,9 @@ const Page = memo(function Page({ page, width, height, observer, mounted, away }
   );
 });
 
+// How long after the home shows again a scroll to another page is the browser's, not the reader's.
+const realignMs = 500;
+
 /** The floating toolbar's shift: follows the list by its scroll steps, within [-height, 0]. */
 export function MyHomePage() {
   const { settings } = useProjectWidget();
@@ -49,6 +52,7 @@ export function MyHomePage() {
   const [{ width, height }, setPagerSize] = useState({ width: 0, height: 0 });
   const pager = useRef<ScrollViewInstance>(null);
   const pagerX = useRef(0);
+  const realignUntil = useRef(0);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const header = useFloatingHeader(toolbarHeight);
 
@@ -76,6 +80,7 @@ export function MyHomePage() {
 
   const select = useCallback(
     (index: number) => {
+      realignUntil.current = 0;
       setSelected(index);
       markShown([pages[index]?.key]);
       header.show();
@@ -93,6 +98,12 @@ export function MyHomePage() {
       settleTimer.current = setTimeout(() => {
         settleTimer.current = null;
         const index = Math.round(pagerX.current / width);
+        if (index !== current && Date.now() < realignUntil.current) {
+          // The browser's own scroll back to where the pager was before an article covered it.
+          realignUntil.current = 0;
+          pager.current?.scrollTo({ x: current * width, animated: false });
+          return;
+        }
         if (index !== current && index >= 0 && index < pages.length) {
           setSelected(index);
           markShown([pages[index]?.key]);
@@ -103,6 +114,7 @@ export function MyHomePage() {
   );
 
   const onSwipeStart = useCallback(() => {
+    realignUntil.current = 0;
     markShown([pages[current - 1]?.key, pages[current + 1]?.key]);
   }, [current, pages, markShown]);
 
@@ -163,6 +175,8 @@ export function MyHomePage() {
             showsHorizontalScrollIndicator={false}
             onLayout={(event: LayoutChangeEvent) => {
               const { width: w, height: h } = event.nativeEvent.layout;
+              // Shown again (an article over it closed): a scroll in the moment after is the browser's.
+              if (w > 0 && width === 0) realignUntil.current = Date.now() + realignMs;
               setPagerSize((before) => (before.width === w && before.height === h ? before : { width: w, height: h }));
             }}
             onScroll={onPagerScroll}
