@@ -101,7 +101,8 @@ test.describe('before the page stack has come', () => {
     release();
     await expect.poll(() => path(page)).toBe('/clima');
     await expect(page.getByRole('heading', { name: 'El tiempo' })).toBeVisible();
-    await expect(homeBar(page)).toHaveCount(0);
+    // The home under it is out of sight and out of reach.
+    await expect(homeBar(page).getByRole('heading')).toHaveCount(0);
     await page.goBack();
     await expect.poll(() => path(page)).toBe('/');
     await expect(homeBar(page)).toBeInViewport();
@@ -236,4 +237,34 @@ test('an unknown address of the news reader shows the not-found page with the wa
   await page.getByRole('button', { name: 'Ir al inicio' }).click();
   await expect.poll(() => path(page)).toBe('/news');
   await expect(page.getByRole('heading', { name: 'No encontramos esta página' })).toBeHidden();
+});
+
+const content = '640000030000000000000001';
+
+test('a card\'s video is an entry of the history: its address is the content\'s, Back closes it, Forward opens it again', async ({ page }) => {
+  await page.goto(origin());
+  await expect(homeBar(page)).toBeVisible();
+  await page.getByRole('button', { name: /^HACE .*El recital de la murga en primera persona/ }).first().click();
+  await expect.poll(() => path(page)).toBe(`/contenidos/${content}`);
+  await expect(page.locator('video')).toHaveCount(1, { timeout: 15_000 });
+  await expect(page.getByRole('tab', { name: 'Inicio', selected: true })).toBeVisible();
+  await page.goBack();
+  await expect.poll(() => path(page)).toBe('/');
+  await expect(page.locator('video')).toHaveCount(0);
+  await expect(homeBar(page)).toBeInViewport();
+  await page.goForward();
+  await expect.poll(() => path(page)).toBe(`/contenidos/${content}`);
+  await expect(page.locator('video')).toHaveCount(1, { timeout: 15_000 });
+});
+
+test('a content\'s published address opens the app at it: its video over the home, with the brand and its tab bar', async ({ page, request }) => {
+  await page.goto(`${origin()}/contenidos/${content}`);
+  await expect(page.locator('video')).toHaveCount(1, { timeout: 15_000 });
+  await expect(homeBar(page).getByRole('heading', { name: 'Radio Demo 98.7' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Inicio', selected: true })).toBeVisible();
+  await page.goto(`${origin()}/contenidos/000000000000000000000000`);
+  await expect(page.getByRole('heading', { name: 'No encontramos esta página' })).toBeVisible({ timeout: 15_000 });
+  // Readers without scripts still get the plain page.
+  const plain = await (await request.get(`${origin()}/contenidos/${content}`)).text();
+  expect(plain).toMatch(/<noscript><h1>El recital de la murga en primera persona<\/h1>/);
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { firstFrame } from '@/platform/first-frame';
 import { startUp } from '@/platform/start-up';
-import { MainPagesContext, onAppAddressWaiting, useMainPages, type MainPagesApi } from '@/media/common';
+import { MainPagesContext, onAppAddressWaiting, outOfReach, useMainPages, useMyApp, usePlayable, type MainPagesApi } from '@/media/common';
 import { HomeScaffold, tabsOf, type HomeTabKey } from '@/media/home';
 import type { ModelBrand } from '@/media/records';
 
@@ -33,15 +33,25 @@ function tabsBesideOf(brand: ModelBrand): ReadonlySet<'schedule' | 'chat'> {
   return new Set(tabsOf(brand).flatMap((tab) => (tab.key === 'home' ? [] : [tab.key])));
 }
 
-/** The home's bottom tab that the page in front is, or null when it is another page. */
-function homeTabOf(route: ShownRoute | null, tabsBeside: ReadonlySet<'schedule' | 'chat'>): HomeTabKey | null {
+/**
+ * The home's bottom tab that the page in front is, or null when it is another page. A content's
+ * page is the home with its video playing over it, once it plays.
+ */
+function homeTabOf(route: ShownRoute | null, tabsBeside: ReadonlySet<'schedule' | 'chat'>, playing: string | null): HomeTabKey | null {
   if (route === null) return null;
   if (route.name === 'home') return 'home';
+  if (route.name === 'content') return route.contentGiven || (route.contentId !== null && route.contentId === playing) ? 'home' : null;
   if ((route.name === 'schedule' || route.name === 'chat') && route.brandId === null && tabsBeside.has(route.name)) return route.name;
   return null;
 }
 
-const homeRoute: ShownRoute = { name: 'home', brandId: null, section: null };
+const homeRoute: ShownRoute = { name: 'home', brandId: null, section: null, contentId: null, contentGiven: false };
+
+/** The content a playable plays, by its presence path ("content/<id>"); null for a brand's stream. */
+function contentPlayed(playable: { realtimePath: string | null } | null): string | null {
+  const path = playable?.realtimePath ?? null;
+  return path !== null && path.startsWith('content/') ? path.slice('content/'.length) : null;
+}
 
 /** The home, and over it the stack of the other pages once loaded. */
 function PagesBesideHome({ rootBrand }: { rootBrand: ModelBrand }) {
@@ -50,7 +60,9 @@ function PagesBesideHome({ rootBrand }: { rootBrand: ModelBrand }) {
   const [stackWanted, setStackWanted] = useState(() => window.location.pathname !== '/');
   const [route, setRoute] = useState<ShownRoute | null>(() => (window.location.pathname === '/' ? homeRoute : null));
   const tabsBeside = useMemo(() => tabsBesideOf(rootBrand), [rootBrand]);
-  const homeTab = homeTabOf(route, tabsBeside);
+  const myApp = useMyApp();
+  const playing = contentPlayed(usePlayable().playable);
+  const homeTab = homeTabOf(route, tabsBeside, playing);
   const stack = useRef<MainPagesApi | null>(null);
   const pending = useRef<Push | null>(null);
   // A menu tab picked before the stack came (undefined: none).
@@ -95,9 +107,10 @@ function PagesBesideHome({ rootBrand }: { rootBrand: ModelBrand }) {
       pendingSection.current = undefined;
       // After the container has recorded its first page in the browser's history (in its own
       // effect): opened before, the page would take the home's entry.
+      // The menu tab goes into the home's entry before a page opened meanwhile takes a new one.
       setTimeout(() => {
         if (section !== undefined) pages.setSection?.(section);
-        if (waiting !== null) pages.push(...waiting);
+        if (waiting !== null) setTimeout(() => pages.push(...waiting), 0);
       }, 0);
     },
     [],
@@ -121,18 +134,52 @@ function PagesBesideHome({ rootBrand }: { rootBrand: ModelBrand }) {
     [homePages],
   );
   // A menu tab is the home's address in place: reload lands on it, Back leaves the home.
+  // The menu tab the listener picked last (undefined: none yet, the address's holds): the home
+  // keeps it under the pages opened over it, and puts it back into its entry when it comes back
+  // (the stack's history may bring the home back with the parameters it first had).
+  const [pickedSection, setPickedSection] = useState<string | null | undefined>(undefined);
   const onSection = useCallback((section: string | null) => {
+    setPickedSection(section);
     if (stack.current !== null) return stack.current.setSection?.(section);
     pendingSection.current = section;
     setStackWanted(true);
   }, []);
+  const homeSection = pickedSection === undefined ? (route?.section ?? null) : pickedSection;
+  const backHome = route?.name === 'home' && route.section !== homeSection;
+  useEffect(() => {
+    if (backHome) stack.current?.setSection?.(homeSection);
+  }, [backHome, homeSection]);
+
+  // A content's page and its video go together: Back closes the video, and the video closed
+  // (its own button, another one played) takes its page away.
+  const contentShown = useRef<string | null>(null);
+  useEffect(() => {
+    const routeContent = route?.name === 'content' ? route.contentId : null;
+    const shown = contentShown.current;
+    if (routeContent !== null && routeContent === playing) {
+      contentShown.current = routeContent;
+    } else if (shown !== null) {
+      contentShown.current = null;
+      if (routeContent === shown) stack.current?.popToHome();
+      else if (playing === shown) void myApp.play(null);
+    }
+  }, [route, playing, myApp]);
 
   const atHome = homeTab !== null;
+  // The home shown again is its page come to the front, however it came back (a page closed, or
+  // Back, which may put in a new first page that is focused before anyone listens to it).
+  const wasAtHome = useRef(atHome);
+  useEffect(() => {
+    if (atHome && !wasAtHome.current) focusListeners.current.forEach((listener) => listener());
+    wasAtHome.current = atHome;
+  }, [atHome]);
   return (
     <>
-      <View style={[styles.fill, atHome ? null : styles.hidden]}>
+      {/* Under another page the home stays laid out, only unseen and out of reach: hidden from
+          layout, its pagers would lose their place and scroll to their first page when shown. */}
+      <View style={[styles.fill, atHome ? null : styles.covered]} pointerEvents={atHome ? 'auto' : 'none'} {...outOfReach(!atHome)}>
         <MainPagesContext.Provider value={homePages}>
-          <HomeScaffold brand={rootBrand} isRoot tab={homeTab ?? undefined} onTab={onTab} section={route?.section ?? null} onSection={onSection} />
+          <HomeScaffold brand={rootBrand} isRoot tab={homeTab ?? undefined} onTab={onTab} section={homeSection} onSection={onSection} />
         </MainPagesContext.Provider>
       </View>
       {stackWanted ? (
@@ -157,4 +204,5 @@ export function MainPages(props: MainPagesProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { display: 'none' },
+  covered: { opacity: 0 },
 });

@@ -31,6 +31,7 @@ import { ModelBrand } from '@/media/records';
 import { WeatherPage } from '@/media/weather';
 
 import { appScheme } from './app-links';
+import { ContentPage } from './content-page';
 import { NotFoundPage } from './not-found-page';
 
 const Stack = createNativeStackNavigator<MainPagesParamList>();
@@ -47,6 +48,7 @@ export function mainPagesOf(navigation: NativeStackNavigationProp<ParamListBase>
     canGoBack: () => navigation.canGoBack(),
     popToHome: () => navigation.popTo('home'),
     onFocus: (listener) => navigation.addListener('focus', listener),
+    replace: (name, params) => navigation.dispatch(StackActions.replace(name, params)),
     // React Navigation leaves a parameter of undefined out of the address.
     setSection: (section) => navigation.setParams({ seccion: section ?? undefined }),
   };
@@ -75,16 +77,22 @@ export interface ShownRoute {
   readonly brandId: string | null;
   /** The home's menu tab, null for the first. */
   readonly section: string | null;
+  /** The content a content page is of. */
+  readonly contentId: string | null;
+  /** A content page opened with its record (a card's video, already playing). */
+  readonly contentGiven: boolean;
 }
 
 function shownRoute(state: NavigationState | undefined, mainBrandId: string | null): ShownRoute {
   const route = state?.routes.at(-1);
-  const params = (route?.params ?? {}) as { brand?: BrandRef; seccion?: unknown };
+  const params = (route?.params ?? {}) as { brand?: BrandRef; seccion?: unknown; id?: unknown; content?: unknown };
   const brandId = brandIdOf(params.brand);
   return {
     name: (route?.name ?? 'home') as keyof MainPagesParamList,
     brandId: brandId === mainBrandId ? null : brandId,
     section: typeof params.seccion === 'string' && params.seccion !== '' ? params.seccion : null,
+    contentId: route?.name === 'content' && typeof params.id === 'string' ? params.id : null,
+    contentGiven: route?.name === 'content' && params.content !== undefined,
   };
 }
 
@@ -178,6 +186,7 @@ export function MainStack({ rootBrand, home, BrandHome, onRoute, tabsBeside }: M
             )
           }
         </Stack.Screen>
+        <Stack.Screen name="content">{({ route }) => <ContentPage id={route.params.id} content={route.params.content} />}</Stack.Screen>
         <Stack.Screen name="notFound" component={NotFoundPage} />
       </Stack.Navigator>
     </NavigationContainer>

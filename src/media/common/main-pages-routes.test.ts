@@ -26,6 +26,8 @@ describe('page addresses', () => {
     // The record shown first stays out of the address.
     ['the weather', () => pagePath('weather', { brand: main, weather: new ModelWeather({ name: 'Buenos Aires' }) }, 'main'), '/clima', [['home', null], ['weather', null]]],
     ['an odd id', () => pagePath('brand', { brand: 'a b/c' }, 'main'), '/senal/a%20b%2Fc', [['home', null], ['brand', { brand: 'a b/c' }]]],
+    ['a content, without its record', () => pagePath('content', { id: '64a', content: makeContent({ id: '64a' }) }, 'main'), '/contenidos/64a', [['home', null], ['content', { id: '64a' }]]],
+    ['the home at a menu tab', () => '/?seccion=musica', '/?seccion=musica', [['home', { seccion: 'musica' }]]],
   ])('%s: written as it is read back', (_name, write, path, routes) => {
     expect(write()).toBe(path);
     expect(opened(path)).toEqual(routes);
@@ -51,6 +53,7 @@ describe('page addresses', () => {
     ['/programacion', true],
     ['/senal/tv', true],
     ['/clima', true],
+    ['/contenidos/640000030000000000000001', true],
     ['/contenidos', false],
     ['/nota/x', false],
     ['/senal', false],

@@ -23,6 +23,11 @@ export type MainPagesParamList = {
   schedule: { brand?: BrandRef } | undefined;
   chat: { brand?: BrandRef } | undefined;
   weather: { brand?: BrandRef | null; weather?: ModelWeather | null } | undefined;
+  /**
+   * A content opened at its address (what its share sends): played over the home, or the record
+   * already playing when a card opened it (in the browser, so that Back closes it).
+   */
+  content: { id: string; content?: ModelContent };
   /** An address that names no page. */
   notFound: undefined;
 };
@@ -37,7 +42,8 @@ export function brandIdOf(ref: BrandRef | null | undefined): string | null {
 const leftOut = 'undefined';
 
 /**
- * The web addresses of the pages: `/programacion`, `/chat`, `/clima`, `/senal/<id>`; a sister
+ * The web addresses of the pages: `/programacion`, `/chat`, `/clima`, `/senal/<id>`,
+ * `/contenidos/<id>`; a sister
  * brand's schedule, chat or weather carries its id as `?brand=<id>`, the home's menu tab is
  * `?seccion=<name>`. Anything else is the not-found page, over the home. In the browser the main
  * brand's schedule and chat are the home's bottom tabs when it has them.
@@ -58,6 +64,7 @@ export function mainPagesLinking(mainBrandId: string | null, prefixes: string[] 
         chat: { path: 'chat', parse: { brand: String }, stringify: { brand: sister } },
         // The weather record is the page's first picture only; the page asks for the latest itself.
         weather: { path: 'clima', parse: { brand: String }, stringify: { brand: sister, weather: () => leftOut } },
+        content: { path: 'contenidos/:id', parse: { id: String }, stringify: { id: String, content: () => leftOut } },
         notFound: '*',
       },
     },
@@ -98,6 +105,8 @@ export function pagePath<K extends keyof MainPagesParamList>(name: K, params: Ma
       return ofSister('/chat');
     case 'weather':
       return ofSister('/clima');
+    case 'content':
+      return `/contenidos/${encodeURIComponent((params as { id?: string } | undefined)?.id ?? '')}`;
     default:
       return '/';
   }

@@ -236,6 +236,7 @@ function BrandHome({ brand, onRefresh, lists, bottomRoom, onTop, section, onSect
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
+    if (width > 0 && size.width === 0) guard.shownAgain();
     if (width !== size.width || height !== size.height) setSize({ width, height });
   };
   const onPagerScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {

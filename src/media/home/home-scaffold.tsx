@@ -193,7 +193,16 @@ function HomeScaffoldFrame({ brand, lists, onRefresh, tab: namedTab, onTab, sect
 
   const guard = useStaleScrollGuard();
   const { listenerScrolls } = guard;
-  const onLayout = useCallback((event: LayoutChangeEvent) => setPageWidth(event.nativeEvent.layout.width), []);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const { width } = event.nativeEvent.layout;
+      setPageWidth((before) => {
+        if (width > 0 && before === 0) guard.shownAgain();
+        return width;
+      });
+    },
+    [guard],
+  );
   useLayoutEffect(() => {
     if (pageWidth > 0) pager.current?.scrollTo({ x: index * pageWidth, animated: false });
     // Only a new width moves the pager here; a tab press scrolls it itself.

@@ -9,11 +9,14 @@ export interface StaleScrollGuard {
   /**
    * Whether a pager that settled on `page` while `selected` is chosen was moved by the browser
    * (back to the page it last snapped to, as a page over it closed): then it is to be scrolled
-   * back, not followed. Answers yes once per return.
+   * back, not followed. Answers yes for every such scroll in the moment after a return (the
+   * browser may move the pager more than once as the page is laid out again).
    */
   isStale(page: number, selected: number): boolean;
   /** The listener touched or dragged the pager: what it settles on next is their choice. */
   listenerScrolls(): void;
+  /** The pager is laid out again after it was hidden: the browser may move it now. */
+  shownAgain(): void;
 }
 
 /**
@@ -33,13 +36,12 @@ export function useStaleScrollGuard(): StaleScrollGuard {
   }, [pages]);
   return useMemo(
     () => ({
-      isStale: (page: number, selected: number) => {
-        if (page === selected || Date.now() >= realignUntil.current) return false;
-        realignUntil.current = 0;
-        return true;
-      },
+      isStale: (page: number, selected: number) => page !== selected && Date.now() < realignUntil.current,
       listenerScrolls: () => {
         realignUntil.current = 0;
+      },
+      shownAgain: () => {
+        realignUntil.current = Date.now() + realignMs;
       },
     }),
     [],

@@ -257,10 +257,11 @@ describe('a launch address of the brand\'s own web origin', () => {
     expect(openedPages.map((page) => page.url)).toEqual(browsed);
   });
 
-  test('a story of the origin opens in the browser view in the brand\'s colour', async () => {
+  test('a content\'s address opens it in the app; a story of the origin opens in the browser view in the brand\'s colour', async () => {
     await openLaunchAddress({ data: { launch_url: `${origin}/contenidos/123` } });
-    expect(opened).toEqual([]);
-    expect(openedPages).toEqual([{ url: `${origin}/contenidos/123`, options: expect.objectContaining({ toolbarColor: colorToHex(0xff0d47a1) }) }]);
+    await openLaunchAddress({ data: { launch_url: `${origin}/nota/x` } });
+    expect(opened).toEqual(['/contenidos/123']);
+    expect(openedPages).toEqual([{ url: `${origin}/nota/x`, options: expect.objectContaining({ toolbarColor: colorToHex(0xff0d47a1) }) }]);
   });
 
   test('an address that comes before the page stack is ready opens once it is, and only once', async () => {

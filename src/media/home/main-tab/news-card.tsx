@@ -6,7 +6,7 @@ import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent, ty
 
 import { isIOS, isWeb } from '@/platform-os';
 import { firstFrame } from '@/platform/first-frame';
-import { contentShareAddress, shareLink, usePlayable, useBrandContext, useMyApp, useRecordContext, useTheme } from '@/media/common';
+import { contentShareAddress, shareLink, usePlayable, useBrandContext, useMyApp, useOptionalMainPages, useRecordContext, useTheme } from '@/media/common';
 import type { ModelContent, ModelPlayable } from '@/media/records';
 import { argb, colorToCss, withAlpha, type Color } from '@/shared/color';
 import { relativeTime } from '@/shared/time-text';
@@ -153,6 +153,13 @@ export function NewsCard({ content, reveal = false, width: givenWidth, eager = f
   const badgeOpacity = form.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
 
   const repeated = repeatedTitle(content);
+  // In the browser a video opened from the main home is an entry of the history: Back closes it.
+  const pages = useOptionalMainPages();
+  const open = () => {
+    // Its page plays it there.
+    if (isWeb && brandScope?.isRoot === true && pages !== null && content.playsInApp() && content.id !== null) pages.push('content', { id: content.id, content });
+    else void content.play(record);
+  };
   const share = () => {
     const text = contentShareAddress(content, myApp.brand?.id ?? null);
     if (text) void shareLink(text, myApp);
@@ -162,7 +169,7 @@ export function NewsCard({ content, reveal = false, width: givenWidth, eager = f
     <Animated.View ref={box} style={[styles.card, { backgroundColor: background }]} onLayout={givenWidth === undefined ? (e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.width) : undefined}>
       {/* Named by the texts it shows, without the title said twice: in the browser by what it shows
           (the copy of the title is left out of it), on the phones by the name written for it. */}
-      <Pressable accessibilityRole="button" accessibilityLabel={isWeb ? undefined : cardName(content, line)} onPress={() => void content.play(record)} style={({ pressed }) => (pressed ? styles.pressed : null)}>
+      <Pressable accessibilityRole="button" accessibilityLabel={isWeb ? undefined : cardName(content, line)} onPress={open} style={({ pressed }) => (pressed ? styles.pressed : null)}>
         <Animated.View style={{ minHeight: between('minHeight') }}>
           <Animated.View style={[styles.picture, { width: between('pictureWidth'), height: between('pictureHeight'), padding: between('picturePadding') }]}>
             <View style={styles.ratio}>
