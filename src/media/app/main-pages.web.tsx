@@ -1,5 +1,5 @@
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { firstFrame } from '@/platform/first-frame';
 import { startUp } from '@/platform/start-up';
@@ -204,5 +204,6 @@ export function MainPages(props: MainPagesProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { display: 'none' },
-  covered: { opacity: 0 },
+  // Laid out, not drawn (react-native-web passes the property on).
+  covered: { visibility: 'hidden' } as unknown as ViewStyle,
 });
