@@ -84,6 +84,36 @@ const screens: Screen[] = [
     },
   },
   {
+    name: 'schedule tab by its address',
+    async open(page) {
+      await page.goto(new URL('/programacion', origin()).toString());
+      await expect(page.getByRole('tab', { name: 'Programación', selected: true })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Programación' }).filter({ visible: true })).toBeInViewport();
+    },
+  },
+  {
+    name: 'a menu tab',
+    async open(page) {
+      await page.goto(new URL('/?seccion=entrevistas', origin()).toString());
+      await expect(page.getByRole('tab', { name: 'ENTREVISTAS', selected: true })).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByRole('button', { name: 'Compartir' }).first()).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'sister brand',
+    async open(page) {
+      await page.goto(new URL('/senal/5f1c0a9e3b7d4c2a8e6f0b27', origin()).toString());
+      await expect(page.getByRole('heading', { name: 'Canal Demo TV' }).first()).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'news unknown address',
+    async open(page) {
+      await page.goto(new URL('/news/nada', origin()).toString());
+      await expect(page.getByRole('button', { name: 'Ir al inicio' })).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
     name: 'unknown address',
     async open(page) {
       await page.goto(new URL('/no/existe', origin()).toString());
@@ -181,6 +211,42 @@ async function controlProblems(page: Page): Promise<{ checked: number; problems:
 }
 
 /**
+ * How the page reads to a screen reader beyond its controls: more than one level-1 heading, a
+ * heading level skipped on the way down, a frame without a name, a control whose name says the same
+ * thing twice.
+ */
+async function readingProblems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const problems: string[] = [];
+    const read = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && element.closest('[aria-hidden="true"], [inert]') === null;
+    };
+    const headings = Array.from(document.querySelectorAll<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]')).filter(read);
+    const levels = headings.map((heading) => Number(heading.getAttribute('aria-level') ?? heading.tagName.slice(1)) || 2);
+    const named = (heading: HTMLElement) => (heading.getAttribute('aria-label') ?? heading.textContent ?? '').trim().slice(0, 40);
+    const firsts = headings.filter((_heading, i) => levels[i] === 1).map(named);
+    if (firsts.length > 1) problems.push(`${firsts.length} level-1 headings: ${firsts.join(' | ')}`);
+    let deepest = 0;
+    headings.forEach((heading, i) => {
+      const level = levels[i] ?? 1;
+      if (level > deepest + 1) problems.push(`heading "${named(heading)}" at level ${level} after level ${deepest}`);
+      deepest = level;
+    });
+    for (const frame of Array.from(document.querySelectorAll('iframe')).filter(read)) {
+      if ((frame.getAttribute('title') ?? frame.getAttribute('aria-label') ?? '').trim() === '') problems.push(`frame ${frame.getAttribute('src')?.slice(0, 60) ?? ''}: no name`);
+    }
+    const controls = document.querySelectorAll<HTMLElement>('button, a[href], [role="button"], [role="link"], [role="tab"]');
+    for (const control of Array.from(controls).filter(read)) {
+      const name = (control.getAttribute('aria-label') ?? control.textContent ?? '').replace(/\s+/g, ' ').trim();
+      const opening = name.slice(0, 24);
+      if (name.length >= 48 && name.toLowerCase().indexOf(opening.toLowerCase(), 1) > 0) problems.push(`"${name.slice(0, 60)}": says it twice`);
+    }
+    return problems;
+  });
+}
+
+/**
  * Controls drawn smaller than a finger's 48×48 logical pixels (their box as drawn: a hit area
  * beyond it does not count). Links inside running text are left out: they are as high as the line.
  */
@@ -206,7 +272,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`${colorScheme} theme`, () => {
     test.use({ colorScheme });
     for (const screen of screens) {
-      test(`${screen.name}: no serious or critical violation, every control reachable, named and at least 48×48`, async ({ page }) => {
+      test(`${screen.name}: no serious or critical violation, every control reachable, named and at least 48×48, one title and headings in order`, async ({ page }) => {
         await screen.open(page);
         const findings = await scan(page);
         const known = (rule: string, element: string) => handedOn.some((h) => h.rule === rule && h.element.test(element));
@@ -218,6 +284,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         expect.soft(controls.checked).toBeGreaterThan(0);
         expect.soft(controls.problems).toEqual([]);
         expect.soft(await smallControls(page)).toEqual([]);
+        expect.soft(await readingProblems(page)).toEqual([]);
       });
     }
   });

@@ -101,7 +101,8 @@ test.describe('before the page stack has come', () => {
     release();
     await expect.poll(() => path(page)).toBe('/clima');
     await expect(page.getByRole('heading', { name: 'El tiempo' })).toBeVisible();
-    await expect(homeBar(page)).toHaveCount(0);
+    // The home under it is out of sight and out of reach.
+    await expect(homeBar(page).getByRole('heading')).toHaveCount(0);
     await page.goBack();
     await expect.poll(() => path(page)).toBe('/');
     await expect(homeBar(page)).toBeInViewport();
@@ -173,4 +174,97 @@ test('"Abrir" on a push message with an address of the app\'s own origin opens t
   await expect.poll(() => path(page)).toBe('/clima');
   await expect(page.getByRole('heading', { name: 'El tiempo' })).toBeInViewport();
   expect(page.context().pages()).toHaveLength(tabs);
+});
+
+test('the bottom tabs are addresses with the tab bar: Back, Forward and reload land on the tab the listener was on', async ({ page }) => {
+  const selected = (name: string) => page.getByRole('tab', { name, selected: true });
+  await page.goto(origin());
+  await expect(selected('Inicio')).toBeVisible();
+  await page.getByRole('tab', { name: 'Programación' }).click();
+  await expect.poll(() => path(page)).toBe('/programacion');
+  await page.getByRole('tab', { name: 'Chat' }).click();
+  await expect.poll(() => path(page)).toBe('/chat');
+  await expect(selected('Chat')).toBeVisible();
+
+  await page.reload();
+  await expect(selected('Chat')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Chat' }).filter({ visible: true })).toBeInViewport();
+  await page.goBack();
+  await expect.poll(() => path(page)).toBe('/programacion');
+  await expect(selected('Programación')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Programación' }).filter({ visible: true })).toBeInViewport();
+  await page.goBack();
+  await expect.poll(() => path(page)).toBe('/');
+  await expect(selected('Inicio')).toBeVisible();
+  await expect(homeBar(page)).toBeInViewport();
+  await page.goForward();
+  await expect(selected('Programación')).toBeVisible();
+
+  // Opened directly, a tab's address shows the home with its tab bar and a way back to Inicio.
+  const direct = await page.context().newPage();
+  await direct.goto(`${origin()}/programacion`);
+  await expect(direct.getByRole('tab', { name: 'Programación', selected: true })).toBeVisible();
+  await direct.getByRole('tab', { name: 'Inicio' }).click();
+  await expect.poll(() => path(direct)).toBe('/');
+  await expect(homeBar(direct)).toBeInViewport();
+});
+
+test('a menu tab is in the address: a reload lands on it, and "Volver" or Back from a page opened over it returns to it', async ({ page }) => {
+  const menuTab = (name: string) => homeBar(page).getByRole('tab', { name, selected: true });
+  await page.goto(origin());
+  await page.getByRole('tab', { name: 'ENTREVISTAS' }).click();
+  await expect.poll(() => path(page)).toBe('/?seccion=entrevistas');
+  await page.reload();
+  await expect(menuTab('ENTREVISTAS')).toBeVisible();
+
+  for (const back of [() => page.getByRole('button', { name: 'Volver' }).filter({ visible: true }).click(), () => page.goBack()]) {
+    await page.getByRole('tab', { name: 'MÚSICA' }).click();
+    await expect(menuTab('MÚSICA')).toBeVisible();
+    await weatherButton(page).click();
+    await expect.poll(() => path(page)).toBe('/clima');
+    await back();
+    await expect.poll(() => path(page)).toBe('/?seccion=musica');
+    await expect(menuTab('MÚSICA')).toBeVisible();
+    // The pager settles on that tab and stays there.
+    await page.waitForTimeout(700);
+    await expect(menuTab('MÚSICA')).toBeVisible();
+  }
+});
+
+test('an unknown address of the news reader shows the not-found page with the way home', async ({ page }) => {
+  await page.goto(`${origin()}/news/nada`);
+  await expect(page.getByRole('heading', { name: 'No encontramos esta página' })).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Ir al inicio' }).click();
+  await expect.poll(() => path(page)).toBe('/news');
+  await expect(page.getByRole('heading', { name: 'No encontramos esta página' })).toBeHidden();
+});
+
+const content = '640000030000000000000001';
+
+test('a card\'s video is an entry of the history: its address is the content\'s, Back closes it, Forward opens it again', async ({ page }) => {
+  await page.goto(origin());
+  await expect(homeBar(page)).toBeVisible();
+  await page.getByRole('button', { name: /^HACE .*El recital de la murga en primera persona/ }).first().click();
+  await expect.poll(() => path(page)).toBe(`/contenidos/${content}`);
+  await expect(page.locator('video')).toHaveCount(1, { timeout: 15_000 });
+  await expect(page.getByRole('tab', { name: 'Inicio', selected: true })).toBeVisible();
+  await page.goBack();
+  await expect.poll(() => path(page)).toBe('/');
+  await expect(page.locator('video')).toHaveCount(0);
+  await expect(homeBar(page)).toBeInViewport();
+  await page.goForward();
+  await expect.poll(() => path(page)).toBe(`/contenidos/${content}`);
+  await expect(page.locator('video')).toHaveCount(1, { timeout: 15_000 });
+});
+
+test('a content\'s published address opens the app at it: its video over the home, with the brand and its tab bar', async ({ page, request }) => {
+  await page.goto(`${origin()}/contenidos/${content}`);
+  await expect(page.locator('video')).toHaveCount(1, { timeout: 15_000 });
+  await expect(homeBar(page).getByRole('heading', { name: 'Radio Demo 98.7' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Inicio', selected: true })).toBeVisible();
+  await page.goto(`${origin()}/contenidos/000000000000000000000000`);
+  await expect(page.getByRole('heading', { name: 'No encontramos esta página' })).toBeVisible({ timeout: 15_000 });
+  // Readers without scripts still get the plain page.
+  const plain = await (await request.get(`${origin()}/contenidos/${content}`)).text();
+  expect(plain).toMatch(/<noscript><h1>El recital de la murga en primera persona<\/h1>/);
 });

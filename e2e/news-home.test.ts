@@ -159,6 +159,31 @@ test.describe('news home', () => {
     });
   });
 
+  test('a section is in the address: a reload lands on it, and Back from an article opened there returns to it', async ({ page }) => {
+    const settings = await answer<SettingsAnswer>(page, 'settings');
+    const category = settings.menu.find((entry) => entry.model === 'category');
+    const name = category?.doc?.name as string;
+    const slug = name.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().replace(/[^a-z0-9]+/g, '-');
+    const selected = () => expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+    await openHome(page);
+    await page.getByRole('tab', { name }).click();
+    await selected();
+    await expect(page).toHaveURL(new RegExp(`/news/?\\?seccion=${slug}$`));
+    await page.reload();
+    await selected();
+
+    const list = `article-list-${category?.doc?.id as string}`;
+    await cards(page, list).first().click();
+    await expect(page).toHaveURL(/\/news\/article\?id=/);
+    await page.goBack();
+    await expect(page).toHaveURL(new RegExp(`/news/?\\?seccion=${slug}$`));
+    await selected();
+    // The pager settles on that section and stays there.
+    await page.waitForTimeout(700);
+    await selected();
+    await expect(cards(page, list).first()).toBeInViewport();
+  });
+
   test('the analytics hit of the site root goes to the stand-in, with a client id kept across reloads', async ({ page }) => {
     const hits: { name: string; params: Record<string, string> }[] = [];
     page.on('request', (request) => {

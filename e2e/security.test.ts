@@ -153,7 +153,9 @@ test('the access token stays in the protected store and on the way to the API, n
   }
   expect(traffic.socketFrames.filter((f) => f.text.includes(accessToken)).map((f) => f.url)).toEqual([]);
 
-  // Signing out removes it; the next start neither sends nor keeps it anywhere.
+  // Signing out removes it; the next start neither sends nor keeps it anywhere. The menu is the
+  // home's: the Chat tab leaves it out of reach.
+  await page.getByRole('tab', { name: 'Inicio' }).click();
   await page.getByRole('button', { name: 'Abrir menú' }).click();
   await page.getByRole('button', { name: 'Cerrar sesión' }).click();
   await expect(page.getByText('Has cerrado tu sesión')).toBeVisible();

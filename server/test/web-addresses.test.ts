@@ -105,3 +105,32 @@ describe('the pages of the web builds', () => {
     }
   });
 });
+
+describe('a content\'s published address', () => {
+  let s: StandIn;
+  let dir: string;
+  before(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'content-pages-'));
+    mkdirSync(join(dir, 'media'));
+    writeFileSync(join(dir, 'media', 'index.html'), '<!doctype html><html><body><div id="root"></div><noscript>Esta aplicación necesita JavaScript.</noscript></body></html>');
+    writeFileSync(join(dir, 'media', 'shell.html'), '<!doctype html><html><body><div id="root"></div><noscript>Esta aplicación necesita JavaScript.</noscript></body></html>');
+    s = await standIn({ webMediaDir: join(dir, 'media'), webNewsDir: join(dir, 'news') });
+  });
+  after(async () => {
+    await s.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('opens the app, the plain page only for readers without scripts; an unknown one is the app\'s 404', async () => {
+    const row = s.ctx.db.prepare('SELECT id, doc FROM content LIMIT 1').get() as { id: string; doc: string };
+    const title = (JSON.parse(row.doc) as { title: string }).title;
+    const res = await s.app.inject({ method: 'GET', url: `/contenidos/${row.id}` });
+    assert.equal(res.statusCode, 200);
+    assert.match(res.body, /<div id="root"><\/div>/);
+    assert.ok(res.body.includes(`<noscript><h1>${title}</h1>`), 'the plain page inside the noscript');
+    assert.match(String(res.headers['content-security-policy']), /script-src 'self'/);
+    const missing = await s.app.inject({ method: 'GET', url: '/contenidos/000000000000000000000000' });
+    assert.equal(missing.statusCode, 404);
+    assert.match(missing.body, /<div id="root"><\/div>/);
+  });
+});

@@ -13,6 +13,7 @@ import { frameOffsets } from '../lib/mp3';
 import { sanitizeHtml } from '../lib/sanitize-html';
 import { EMBED_PAGE_POLICY, PAGE_POLICY } from '../security';
 import { SERVER_ROOT } from '../settings';
+import { mediaShellWith } from './web';
 
 const MEDIA_DIR = join(SERVER_ROOT, 'media');
 const MP3_BYTES_PER_SECOND = 32000 / 8;
@@ -160,10 +161,19 @@ export async function registerFileRoutes(app: FastifyInstance, ctx: Context): Pr
   });
   app.get<{ Params: { id: string } }>('/contenidos/:id', async (request, reply) => {
     const row = ctx.db.prepare('SELECT doc FROM content WHERE id = ?').get(request.params.id) as { doc: string } | undefined;
-    if (!row) throw new HttpError(404, 'not_found', 'No such content');
+    if (!row) {
+      // The app says so with its way home; without scripts, a line of text does.
+      const missing = mediaShellWith(ctx, '<h1>No encontramos este contenido</h1>');
+      if (missing === null) throw new HttpError(404, 'not_found', 'No such content');
+      return reply.code(404).type('text/html; charset=utf-8').header('cache-control', 'no-cache').header('content-security-policy', missing.policy).send(missing.html);
+    }
     const c = parseDoc<{ title: string; description: string; multimedia?: { thumbnailUrl?: string } }>(row.doc);
     const picture = c.multimedia?.thumbnailUrl ? `<img src="${escapeHtml(c.multimedia.thumbnailUrl)}" alt="">` : '';
-    return reply.type('text/html; charset=utf-8').send(withOrigin(page(c.title, `<h1>${escapeHtml(c.title)}</h1>${picture}<p>${escapeHtml(c.description)}</p>`), request));
+    const plain = `<h1>${escapeHtml(c.title)}</h1>${picture}<p>${escapeHtml(c.description)}</p>`;
+    // The app opens at the content; the plain page is for readers without scripts.
+    const app = mediaShellWith(ctx, plain);
+    if (app !== null) return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').header('content-security-policy', app.policy).send(withOrigin(app.html, request));
+    return reply.type('text/html; charset=utf-8').send(withOrigin(page(c.title, plain), request));
   });
   app.get('/contenidos', async (request, reply) => {
     const rows = ctx.db.prepare('SELECT id, doc FROM content ORDER BY date DESC LIMIT 30').all() as { id: string; doc: string }[];

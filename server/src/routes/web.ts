@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
@@ -28,6 +28,20 @@ const HASHED = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?(\.[A-Za-z0-9]+)+$/;
  */
 export function cacheControl(path: string): string {
   return HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/**
+ * The media app's shell with `fallback` as what readers without scripts see (in place of its
+ * notice), and the policy it is served under; null while the app is not built.
+ */
+export function mediaShellWith(ctx: Context, fallback: string): { html: string; policy: string } | null {
+  const dir = ctx.settings.webMediaDir;
+  const file = [join(dir, 'shell.html'), join(dir, 'index.html')].find((path) => existsSync(path));
+  if (file === undefined) return null;
+  const streamOrigins = [...new Set([...ctx.settings.demoStreams.values()].map((url) => new URL(url).origin))];
+  const shell = readFileSync(file, 'utf8');
+  const html = shell.replace(/<noscript>[\s\S]*?<\/noscript>/, () => `<noscript>${fallback}</noscript>`);
+  return { html, policy: appPolicies(packagedOrigins(), streamOrigins).media };
 }
 
 /** Serves the web build of both flavours from the stand-in's own origin: media at /, news at /news/. */

@@ -17,6 +17,7 @@ import { HttpStatusError, prewarmAndFetch } from '@/media/api';
 import { analyticsObserver } from '@/media/services';
 import {
   appWebOrigin,
+  brandIdOf,
   mainPagesLinking,
   MainPagesContext,
   PlatformProgressIndicator,
@@ -30,6 +31,7 @@ import { ModelBrand } from '@/media/records';
 import { WeatherPage } from '@/media/weather';
 
 import { appScheme } from './app-links';
+import { ContentPage } from './content-page';
 import { NotFoundPage } from './not-found-page';
 
 const Stack = createNativeStackNavigator<MainPagesParamList>();
@@ -46,6 +48,9 @@ export function mainPagesOf(navigation: NativeStackNavigationProp<ParamListBase>
     canGoBack: () => navigation.canGoBack(),
     popToHome: () => navigation.popTo('home'),
     onFocus: (listener) => navigation.addListener('focus', listener),
+    replace: (name, params) => navigation.dispatch(StackActions.replace(name, params)),
+    // React Navigation leaves a parameter of undefined out of the address.
+    setSection: (section) => navigation.setParams({ seccion: section ?? undefined }),
   };
 }
 
@@ -65,6 +70,32 @@ function routeNames(state: NavigationState | undefined): string[] {
   return state?.routes.map((route) => route.name) ?? [];
 }
 
+/** The page in front, as the address names it. */
+export interface ShownRoute {
+  readonly name: keyof MainPagesParamList;
+  /** The brand it is for, null for the main brand's. */
+  readonly brandId: string | null;
+  /** The home's menu tab, null for the first. */
+  readonly section: string | null;
+  /** The content a content page is of. */
+  readonly contentId: string | null;
+  /** A content page opened with its record (a card's video, already playing). */
+  readonly contentGiven: boolean;
+}
+
+function shownRoute(state: NavigationState | undefined, mainBrandId: string | null): ShownRoute {
+  const route = state?.routes.at(-1);
+  const params = (route?.params ?? {}) as { brand?: BrandRef; seccion?: unknown; id?: unknown; content?: unknown };
+  const brandId = brandIdOf(params.brand);
+  return {
+    name: (route?.name ?? 'home') as keyof MainPagesParamList,
+    brandId: brandId === mainBrandId ? null : brandId,
+    section: typeof params.seccion === 'string' && params.seccion !== '' ? params.seccion : null,
+    contentId: route?.name === 'content' && typeof params.id === 'string' ? params.id : null,
+    contentGiven: route?.name === 'content' && params.content !== undefined,
+  };
+}
+
 export interface MainStackProps {
   /** The brand the app started with: its home is the first page, never replaced. */
   readonly rootBrand: ModelBrand;
@@ -72,12 +103,17 @@ export interface MainStackProps {
   readonly home: () => ReactNode;
   /** A brand's home, for the sister brands' pages (handed in: it is the root home's too). */
   readonly BrandHome: ComponentType<{ brand: ModelBrand }>;
-  /** The name of the page in front, after every change. */
-  readonly onRoute?: (name: keyof MainPagesParamList) => void;
+  /** The page in front, after every change. */
+  readonly onRoute?: (route: ShownRoute) => void;
+  /**
+   * The main brand's pages that the home beside the stack shows as its own tabs (the browser's
+   * schedule and chat): the stack holds their addresses and draws nothing for them.
+   */
+  readonly tabsBeside?: ReadonlySet<'schedule' | 'chat'>;
 }
 
 /** The root screen's page stack: the home, sister brands, the schedule, the chat, the weather. */
-export function MainStack({ rootBrand, home, BrandHome, onRoute }: MainStackProps) {
+export function MainStack({ rootBrand, home, BrandHome, onRoute, tabsBeside }: MainStackProps) {
   const app = useAppContext();
   const [pagesRef] = useState(() => createNavigationContainerRef<MainPagesParamList>());
   const shownRoutes = useRef<string[]>([]);
@@ -89,7 +125,7 @@ export function MainStack({ rootBrand, home, BrandHome, onRoute }: MainStackProp
     if (names.length > before.length) analyticsObserver.didPush(names.at(-1) ?? null, before.at(-1) ?? null);
     else if (names.length < before.length) analyticsObserver.didPop(before.at(-1) ?? null, names.at(-1) ?? null);
     else if (names.at(-1) !== before.at(-1)) analyticsObserver.didReplace(names.at(-1) ?? null, before.at(-1) ?? null);
-    onRoute?.((names.at(-1) ?? 'home') as keyof MainPagesParamList);
+    onRoute?.(shownRoute(state, rootBrand.id));
   };
   // In the browser the address is the page; on the phones the brand's web links and the app's
   // own scheme open the app at their page.
@@ -98,6 +134,11 @@ export function MainStack({ rootBrand, home, BrandHome, onRoute }: MainStackProp
     const prefixes = isWeb ? [] : [...(origin === null ? [] : [origin]), `${appScheme()}://`];
     return mainPagesLinking(rootBrand.id, prefixes);
   }, [rootBrand]);
+
+  const besideHome = (name: 'schedule' | 'chat', brand: BrandRef | undefined) => {
+    const id = brandIdOf(brand);
+    return (tabsBeside?.has(name) ?? false) && (id === null || id === rootBrand.id);
+  };
 
   useEffect(() => () => setAppAddressOpener(null), []);
   const openPath = (path: string) => {
@@ -127,10 +168,12 @@ export function MainStack({ rootBrand, home, BrandHome, onRoute }: MainStackProp
           {({ route }) => <WithBrand of={route.params.brand}>{(brand) => <BrandHome brand={brand} />}</WithBrand>}
         </Stack.Screen>
         <Stack.Screen name="schedule">
-          {({ route }) => <WithBrand of={route.params?.brand}>{(brand) => <SchedulePage brand={brand} />}</WithBrand>}
+          {({ route }) =>
+            besideHome('schedule', route.params?.brand) ? null : <WithBrand of={route.params?.brand}>{(brand) => <SchedulePage brand={brand} />}</WithBrand>
+          }
         </Stack.Screen>
         <Stack.Screen name="chat">
-          {({ route }) => <WithBrand of={route.params?.brand}>{(brand) => <ChatPage brand={brand} />}</WithBrand>}
+          {({ route }) => (besideHome('chat', route.params?.brand) ? null : <WithBrand of={route.params?.brand}>{(brand) => <ChatPage brand={brand} />}</WithBrand>)}
         </Stack.Screen>
         <Stack.Screen name="weather">
           {({ route }) =>
@@ -143,6 +186,7 @@ export function MainStack({ rootBrand, home, BrandHome, onRoute }: MainStackProp
             )
           }
         </Stack.Screen>
+        <Stack.Screen name="content">{({ route }) => <ContentPage id={route.params.id} content={route.params.content} />}</Stack.Screen>
         <Stack.Screen name="notFound" component={NotFoundPage} />
       </Stack.Navigator>
     </NavigationContainer>

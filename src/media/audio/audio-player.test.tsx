@@ -80,7 +80,7 @@ test('plays once per stream, stops once when the brand goes, and keeps its colou
   expect(screen.queryByText('Reproduciendo')).toBeNull();
   expect(screen.queryByText('Radio Prueba')).toBeNull();
   // The brand's red, lightened, not the theme's blue.
-  expect(JSON.stringify(getByTestId('audio-bar').props.style)).not.toContain('33, 150, 243');
+  expect(JSON.stringify(getByTestId('audio-bar', { includeHiddenElements: true }).props.style)).not.toContain('33, 150, 243');
 });
 
 test('a stream waiting to reconnect reads "Reconectando…"', async () => {
@@ -156,9 +156,9 @@ test('tells the root how tall it is drawn, so the pages keep clear of a bar grow
       <AudioWidget layout="audio" brand={makeBrand()} onHeight={(height) => heights.push(height)} />
     </MediaTestProviders>,
   );
-  fireEvent(screen.getByTestId('audio-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 131 } } });
+  fireEvent(screen.getByTestId('audio-bar', { includeHiddenElements: true }), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 131 } } });
   expect(heights).toEqual([131]);
-  expect(StyleSheet.flatten(screen.getByTestId('audio-bar').props.style).transform?.[0]).toEqual({ translateY: 0 });
+  expect(StyleSheet.flatten(screen.getByTestId('audio-bar', { includeHiddenElements: true }).props.style).transform?.[0]).toEqual({ translateY: 0 });
 });
 
 test.each([
@@ -168,7 +168,7 @@ test.each([
   ['normal', 64],
 ] as const)('in the %s layout the bar sits %d below its place', (layout, offset) => {
   const { getByTestId } = renderBar(layout === 'audio' ? makeBrand() : null, layout);
-  expect(StyleSheet.flatten(getByTestId('audio-bar').props.style).transform?.[0]).toEqual({ translateY: offset });
+  expect(StyleSheet.flatten(getByTestId('audio-bar', { includeHiddenElements: true }).props.style).transform?.[0]).toEqual({ translateY: offset });
 });
 
 describe('the song on air', () => {

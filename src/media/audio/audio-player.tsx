@@ -1,9 +1,9 @@
 import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { AccessibilityInfo, Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { AccessibilityInfo, Animated, Pressable, StyleSheet, Text, useWindowDimensions, View, type ViewInstance } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { isIOS, isWeb } from '@/platform-os';
-import { usePlayable, type MainLayout, useMyApp, useTheme } from '@/media/common';
+import { outOfReach, takeOverLostFocus, usePlayable, type MainLayout, useMyApp, useTheme } from '@/media/common';
 import { ModelPlayable, type ModelBrand } from '@/media/records';
 import { colorToCss } from '@/shared/color';
 import { improveColor } from '@/shared/contrast';
@@ -247,6 +247,12 @@ export function AudioWidget({ layout, brand, onHeight }: AudioWidgetProps) {
     return () => slide.stop();
   }, [offset, shown, height]);
 
+  // The play control the listener was on goes as the bar comes: its "Detener" takes the focus.
+  const stopButton = useRef<ViewInstance>(null);
+  useEffect(() => {
+    if (shown) takeOverLostFocus(stopButton.current);
+  }, [shown]);
+
   const color = lastBrand?.color;
   const background = color === null || color === undefined ? theme.colors.primary : improveColor(color);
 
@@ -260,6 +266,8 @@ export function AudioWidget({ layout, brand, onHeight }: AudioWidgetProps) {
         { minHeight, paddingBottom: insets.bottom, backgroundColor: colorToCss(background), transform: [{ translateY: offset }] },
         shown && styles.shadow,
       ]}
+      // Slid away, its buttons are neither reached by the keyboard nor read out.
+      {...outOfReach(!shown)}
     >
       <View style={stacked ? styles.textsStacked : styles.texts}>
         {brand !== null && (
@@ -297,7 +305,7 @@ export function AudioWidget({ layout, brand, onHeight }: AudioWidgetProps) {
             </View>
           </Pressable>
         )}
-        <Pressable accessibilityRole="button" accessibilityLabel="Detener" onPress={stop} hitSlop={8} style={styles.button}>
+        <Pressable ref={stopButton} accessibilityRole="button" accessibilityLabel="Detener" onPress={stop} hitSlop={8} style={styles.button}>
           <View style={styles.stopIcon} />
         </Pressable>
       </View>

@@ -78,6 +78,15 @@ export interface ChatBubbleProps {
   readonly onRetry?: () => void;
   /** The clock the time stamp is read against; now by default. */
   readonly now?: Date;
+  /** The element id of its item in the list, which orders the items for screen readers. */
+  readonly itemId?: string;
+}
+
+/** What a screen reader hears of a message: its author ("Vos" for one's own), time, text and sending status. */
+export function messageName(message: ModelConversationMessage, stamp: string, own: boolean): string {
+  const author = own ? 'Vos' : (message.user.name ?? '');
+  const status = own ? statusIcons[message.status].label : '';
+  return [[author, stamp].filter((part) => part !== '').join(', '), message.text ?? '', status].filter((part) => part !== '').join('. ');
 }
 
 const statusIcons = {
@@ -94,7 +103,7 @@ function withOpacity(color: Color, opacity: number): string {
 }
 
 /** One chat message: own ones on the right with their sending status, others' on the left. */
-export const ChatBubble = memo(function ChatBubble({ message, above, onRetry, now }: ChatBubbleProps) {
+export const ChatBubble = memo(function ChatBubble({ message, above, onRetry, now, itemId }: ChatBubbleProps) {
   const theme = useTheme();
   const { user } = useUserContext();
   const myApp = useMyApp();
@@ -171,7 +180,7 @@ export const ChatBubble = memo(function ChatBubble({ message, above, onRetry, no
   );
 
   return (
-    <View style={[styles.row, own ? styles.rowOwn : null]}>
+    <View style={[styles.row, own ? styles.rowOwn : null]} role="listitem" nativeID={itemId} aria-label={messageName(message, stamp, own)}>
       {failed && onRetry ? (
         <Pressable
           style={[styles.bubble, own ? styles.bubbleOwn : null]}

@@ -21,7 +21,7 @@ import type { ModelBrand } from '@/media/records';
 import { useFlashList } from '@/media/lists';
 import { colorToCss } from '@/shared/color';
 
-import { ChatBubble } from './chat-bubble';
+import { ChatBubble, messageName } from './chat-bubble';
 import { ChatInput } from './chat-input';
 import { ChatRoom, type ChatItem, type ChatPostRefusal, type ChatSnapshot } from './chat-room';
 
@@ -95,6 +95,8 @@ function ChatView({ brand }: ChatPageProps) {
   room.setUser(user);
 
   const data = useMemo(() => [...snapshot.items].reverse(), [snapshot.items]);
+  const owned = useMemo(() => data.map(itemIdOf).join(' '), [data]);
+  const arrived = useArrival(data, user?.id ?? null);
 
   const jumpToNewest = useCallback((animated: boolean) => {
     list.current?.scrollToEnd({ animated });
@@ -124,7 +126,12 @@ function ChatView({ brand }: ChatPageProps) {
 
   const renderItem = useCallback(
     ({ item }: { item: ChatItem }) => (
-      <ChatBubble message={item.message} above={item.above} onRetry={item.message.status === 'error' ? () => room.resend(item.key) : undefined} />
+      <ChatBubble
+        message={item.message}
+        above={item.above}
+        itemId={itemIdOf(item)}
+        onRetry={item.message.status === 'error' ? () => room.resend(item.key) : undefined}
+      />
     ),
     [room],
   );
@@ -133,7 +140,8 @@ function ChatView({ brand }: ChatPageProps) {
   // The list re-renders on any new prop: what it is given stays the same object while it can.
   const topEnd = useMemo(
     () => (
-      <View>
+      // In the list of messages, what it says of the older ones is an item of it too.
+      <View role={snapshot.errorPrev || !snapshot.finished ? 'listitem' : undefined}>
         {snapshot.errorPrev ? <Text style={styles.notice}>Error obteniendo mensajes anteriores</Text> : null}
         {!snapshot.finished ? <PlatformProgressIndicator style={styles.busy} /> : null}
       </View>
@@ -189,9 +197,13 @@ function ChatView({ brand }: ChatPageProps) {
             scrollEventThrottle={16}
             keyboardShouldPersistTaps="handled"
             testID="chat-messages"
-            // A keyboard can reach the conversation and scroll it; readers hear what it is.
+            // A keyboard can reach the conversation and scroll it; readers hear what it is, and a
+            // list with an item per message in the order shown (the list library lays its rows
+            // out in any order in the page, so the list names its own).
             focusable
             accessibilityLabel="Mensajes del chat"
+            role="list"
+            aria-owns={owned}
           />
         )}
         <Animated.View
@@ -229,6 +241,10 @@ function ChatView({ brand }: ChatPageProps) {
             <MaterialIcons name="arrow-downward" size={32} color="#fff" />
           </Pressable>
         </Animated.View>
+        {/* Others' new messages are told, politely, to a screen reader wherever it is. */}
+        <View style={styles.announcer} accessibilityLiveRegion="polite" aria-live="polite">
+          {arrived !== null ? <Text>{arrived}</Text> : null}
+        </View>
         <View style={styles.input} onLayout={onInputLayout}>
           <ChatInput onSend={send} />
         </View>
@@ -238,8 +254,24 @@ function ChatView({ brand }: ChatPageProps) {
 }
 
 const keyOf = (item: ChatItem) => item.key;
+const itemIdOf = (item: ChatItem) => `chat-message-${encodeURIComponent(item.key)}`;
 // Opens at the newest message and stays there as new ones come, while the reader is there.
 const bottomFirst = { startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.1, animateAutoScrollToBottom: false };
+
+/**
+ * What to announce of the newest message when it has just come from someone else: nothing for the
+ * messages the page opened with, older ones loaded above, or one's own.
+ */
+function useArrival(data: readonly ChatItem[], userId: string | null): string | null {
+  const [seen, setSeen] = useState<{ newest: string | null; told: string | null }>({ newest: null, told: null });
+  const newest = data.at(-1) ?? null;
+  const key = newest?.key ?? null;
+  if (key !== seen.newest) {
+    const fromOther = newest !== null && seen.newest !== null && (newest.message.user.id ?? null) !== userId;
+    setSeen({ newest: key, told: fromOther ? messageName(newest.message, '', false) : seen.told });
+  }
+  return seen.told;
+}
 
 /** 0 to 1 in 200 ms (ease-in) as `shown` turns on, and back. */
 function useSlide(shown: boolean): Animated.Value {
@@ -260,6 +292,8 @@ const styles = StyleSheet.create({
   back: { marginRight: 8, marginLeft: -12, marginVertical: -8, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { color: '#fff', fontSize: 20, fontWeight: '500' },
   offline: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 12, marginTop: 2 },
+  // Read out, never seen.
+  announcer: { position: 'absolute', left: 0, top: 0, width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   body: { flex: 1, overflow: 'hidden' },
   grey: { backgroundColor: 'rgba(158, 158, 158, 0.1666)' },
   pattern: { width: '100%', height: '100%' },

@@ -4,6 +4,7 @@ export * from './app-context';
 export * from './bottom-sheet';
 export * from './brand-context';
 export * from './floating-room';
+export * from './focus-handover';
 export * from './keyboard-context';
 export * from './main-pages-api';
 export * from './main-pages-routes';

@@ -16,6 +16,10 @@ export interface MainPagesApi {
   popToHome(): void;
   /** Calls `listener` whenever the view's page comes to the front again; returns the unsubscribe. */
   onFocus(listener: () => void): () => void;
+  /** Puts another page in place of the view's own (its entry of the history too). */
+  replace?<K extends keyof MainPagesParamList>(name: K, params: MainPagesParamList[K]): void;
+  /** On the home's page: puts its menu tab (by name, null for the first) in the address, in place. */
+  setSection?(section: string | null): void;
 }
 
 export const MainPagesContext = createContext<MainPagesApi | null>(null);

@@ -2,7 +2,7 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
 import { isWeb } from '@/platform-os';
-import { apiConfiguration } from '@/media/api';
+import { apiConfiguration, resolveAgainstEndpoint } from '@/media/api';
 import type { ModelBrand, ModelContent, ModelWeather } from '@/media/records';
 
 /**
@@ -16,13 +16,18 @@ export type BrandRef = ModelBrand | string;
  * Every page keeps its state while covered. Without a brand, a page is the main brand's.
  */
 export type MainPagesParamList = {
-  /** The root home scaffold of the main brand. */
-  home: undefined;
+  /** The root home scaffold of the main brand; `seccion` names its menu tab (the first without). */
+  home: { seccion?: string } | undefined;
   /** A sister brand's home scaffold, with a back button. */
   brand: { brand: BrandRef };
   schedule: { brand?: BrandRef } | undefined;
   chat: { brand?: BrandRef } | undefined;
   weather: { brand?: BrandRef | null; weather?: ModelWeather | null } | undefined;
+  /**
+   * A content opened at its address (what its share sends): played over the home, or the record
+   * already playing when a card opened it (in the browser, so that Back closes it).
+   */
+  content: { id: string; content?: ModelContent };
   /** An address that names no page. */
   notFound: undefined;
 };
@@ -37,9 +42,11 @@ export function brandIdOf(ref: BrandRef | null | undefined): string | null {
 const leftOut = 'undefined';
 
 /**
- * The web addresses of the pages: `/programacion`, `/chat`, `/clima`, `/senal/<id>`; a sister
- * brand's schedule, chat or weather carries its id as `?brand=<id>`. Anything else is the
- * not-found page, over the home.
+ * The web addresses of the pages: `/programacion`, `/chat`, `/clima`, `/senal/<id>`,
+ * `/contenidos/<id>`; a sister
+ * brand's schedule, chat or weather carries its id as `?brand=<id>`, the home's menu tab is
+ * `?seccion=<name>`. Anything else is the not-found page, over the home. In the browser the main
+ * brand's schedule and chat are the home's bottom tabs when it has them.
  */
 export function mainPagesLinking(mainBrandId: string | null, prefixes: string[] = []): LinkingOptions<MainPagesParamList> {
   const sister = (ref: BrandRef | null | undefined) => {
@@ -51,12 +58,13 @@ export function mainPagesLinking(mainBrandId: string | null, prefixes: string[] 
     config: {
       initialRouteName: 'home',
       screens: {
-        home: '',
+        home: { path: '', parse: { seccion: String } },
         brand: { path: 'senal/:brand', parse: { brand: String }, stringify: { brand: (ref: BrandRef) => brandIdOf(ref) ?? '' } },
         schedule: { path: 'programacion', parse: { brand: String }, stringify: { brand: sister } },
         chat: { path: 'chat', parse: { brand: String }, stringify: { brand: sister } },
         // The weather record is the page's first picture only; the page asks for the latest itself.
         weather: { path: 'clima', parse: { brand: String }, stringify: { brand: sister, weather: () => leftOut } },
+        content: { path: 'contenidos/:id', parse: { id: String }, stringify: { id: String, content: () => leftOut } },
         notFound: '*',
       },
     },
@@ -97,18 +105,21 @@ export function pagePath<K extends keyof MainPagesParamList>(name: K, params: Ma
       return ofSister('/chat');
     case 'weather':
       return ofSister('/clima');
+    case 'content':
+      return `/contenidos/${encodeURIComponent((params as { id?: string } | undefined)?.id ?? '')}`;
     default:
       return '/';
   }
 }
 
 /**
- * The link that shares a content: its own published page when it has one, else the app's page of
- * its brand (the home for the main brand's). Null when there is nothing to link to.
+ * The link that shares a content: its own published address ("originalUrl", else its "url"), else
+ * the app's page of its brand (the home for the main brand's). Null when there is nothing to link to.
  */
 export function contentShareAddress(content: ModelContent, mainBrandId: string | null): string | null {
-  const published = content.multimedia?.originalUrl;
-  if (published) return published;
+  const published = content.multimedia?.originalUrl || content.multimedia?.url;
+  // A path from the backend's root is shared as the full address it opens as.
+  if (published) return /^[a-z][a-z0-9+.-]*:/i.test(published) ? published : resolveAgainstEndpoint(published);
   const brandId = content.brand?.id ?? null;
   return pageAddress(brandId === null || brandId === mainBrandId ? '/' : pagePath('brand', { brand: brandId }, mainBrandId));
 }
@@ -116,6 +127,18 @@ export function contentShareAddress(content: ModelContent, mainBrandId: string |
 let pendingPath: string | null = null;
 let opener: ((path: string) => void) | null = null;
 let onWaiting: (() => void) | null = null;
+
+/** Whether a path (without its query) names one of the app's pages, as `mainPagesLinking` reads them. */
+export function namesAppPage(pathname: string): boolean {
+  const segments = pathname.split('/').filter((segment) => segment !== '');
+  const { screens } = mainPagesLinking(null).config ?? { screens: {} };
+  return Object.values(screens).some((screen) => {
+    const pattern = typeof screen === 'string' ? screen : screen?.path;
+    if (typeof pattern !== 'string' || pattern === '*') return false;
+    const parts = pattern.split('/').filter((part) => part !== '');
+    return parts.length === segments.length && parts.every((part, i) => part.startsWith(':') || part === segments[i]);
+  });
+}
 
 /** The path of `url` within the app when it is an address of the app's web origin, else null. */
 export function appPathOf(url: string, origin: string | null = appWebOrigin()): string | null {
@@ -134,12 +157,13 @@ export function appPathOf(url: string, origin: string | null = appWebOrigin()): 
 
 /**
  * Opens the page of an address of the app's own web origin inside the app, and says whether it
- * did; an address elsewhere is left to the caller. Before the page stack is ready, the page opens
- * as soon as it is.
+ * did; an address elsewhere, or one of the origin that names none of the app's pages (a story
+ * published there), is left to the caller. Before the page stack is ready, the page opens as soon
+ * as it is.
  */
 export function openAppAddress(url: string): boolean {
   const path = appPathOf(url);
-  if (path === null) return false;
+  if (path === null || !namesAppPage(path.split('?')[0] ?? '')) return false;
   if (opener !== null) {
     opener(path);
   } else {

@@ -1,17 +1,1 @@
-import type { ViewProps } from 'react-native';
-
-import { isWeb } from '@/platform-os';
-
-/**
- * Props that take a view and everything in it away from screen readers and the keyboard while
- * `away` (a page out of view, a closed panel): `inert` on the web, hidden descendants on the phone.
- */
-export function outOfReach(away: boolean): ViewProps {
-  if (!away) return {};
-  if (isWeb) {
-    // react-native-web passes `inert` on to the element; the phone's typings do not know it.
-    const web: Record<string, unknown> = { inert: true, 'aria-hidden': true };
-    return web as ViewProps;
-  }
-  return { 'aria-hidden': true, accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' };
-}
+export { outOfReach } from '@/shared/out-of-reach';

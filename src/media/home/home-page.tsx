@@ -33,12 +33,14 @@ import type { InfiniteScrollHandle } from '@/media/lists';
 import { ModelCategory, ModelContentList, type ModelBrand, type ModelList, type ModelMenuItem } from '@/media/records';
 import { isIOS, isWeb } from '@/platform-os';
 import { colorToCss, white } from '@/shared/color';
+import { sectionSlug } from '@/shared/section-slug';
 
 import { BrandAppBar } from './app-bar/brand-app-bar';
 import { brandAppBarValues, type BarRows } from './app-bar/brand-app-bar-values';
 import { HomeNestedScrollContext, HomeScrollState } from './home-nested-scroll';
 import { HomeTabMain } from './main-tab/home-tab-main';
 import { NoBrandAppBar } from './app-bar/no-brand-app-bar';
+import { useStaleScrollGuard } from './stale-scroll-guard';
 import { whenIdle } from './when-idle';
 
 export interface HomePageProps {
@@ -48,6 +50,10 @@ export interface HomePageProps {
   readonly bottomRoom?: number;
   /** Told whether the page is at its top, where the bar holds the play control and the floating button waits. */
   readonly onTop?: (atTop: boolean) => void;
+  /** The menu tab the address names, by its `sectionSlug`; the first without. */
+  readonly section?: string | null;
+  /** Told of each menu tab the listener picks, by its `sectionSlug` (null for the first). */
+  readonly onSection?: (section: string | null) => void;
 }
 
 /** While something plays, or for a billboard brand, the bar shows no banner picture. */
@@ -105,10 +111,10 @@ function TabStrip({ labels, selected, color, onSelect }: { labels: readonly stri
  * The "Inicio" tab of a home scaffold: the brand's collapsing app bar over the tabs "Lo último"
  * and one per menu entry, each a main tab whose list scrolls under the bar.
  */
-export const HomePage = memo(function HomePage({ onRefresh, lists, bottomRoom = 0, onTop }: HomePageProps) {
+export const HomePage = memo(function HomePage({ onRefresh, lists, bottomRoom = 0, onTop, section = null, onSection }: HomePageProps) {
   const brand = useBrandContext()?.brand ?? null;
   if (brand === null) return <NoBrandHome onRefresh={onRefresh} />;
-  return <BrandHome brand={brand} onRefresh={onRefresh} lists={lists} bottomRoom={bottomRoom} onTop={onTop} />;
+  return <BrandHome brand={brand} onRefresh={onRefresh} lists={lists} bottomRoom={bottomRoom} onTop={onTop} section={section} onSection={onSection} />;
 });
 
 function NoBrandHome({ onRefresh }: { onRefresh: () => void }) {
@@ -126,7 +132,9 @@ function NoBrandHome({ onRefresh }: { onRefresh: () => void }) {
   );
 }
 
-function BrandHome({ brand, onRefresh, lists, bottomRoom, onTop }: { brand: ModelBrand; onRefresh: () => void; lists: readonly ModelList[] | null; bottomRoom: number; onTop?: (atTop: boolean) => void }) {
+type BrandHomeProps = Omit<HomePageProps, 'bottomRoom' | 'section'> & { brand: ModelBrand; bottomRoom: number; section: string | null };
+
+function BrandHome({ brand, onRefresh, lists, bottomRoom, onTop, section, onSection }: BrandHomeProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const { layout, playable } = usePlayable();
@@ -211,9 +219,24 @@ function BrandHome({ brand, onRefresh, lists, bottomRoom, onTop }: { brand: Mode
     if (!fromSwipe) pager.current?.scrollTo({ x: i * size.width, animated: true });
   };
   const sizes = { headerHeight, pinnedHeight, pageHeight: size.height, pageWidth: size.width, bottomRoom };
+  const guard = useStaleScrollGuard();
+  const chosen = (i: number) => onSection?.(i === 0 ? null : sectionSlug(labels[i] ?? ''));
+
+  // The address names a menu tab (a reload, Back, a link): the pager follows it once the menu has it.
+  const named = section === null ? 0 : labels.findIndex((label, i) => i > 0 && sectionSlug(label) === section);
+  const latestSelect = useRef(select);
+  useEffect(() => {
+    latestSelect.current = select;
+  });
+  useEffect(() => {
+    if (named < 0) return;
+    guard.listenerScrolls();
+    latestSelect.current(named);
+  }, [named, guard]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
+    if (width > 0 && size.width === 0) guard.shownAgain();
     if (width !== size.width || height !== size.height) setSize({ width, height });
   };
   const onPagerScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -222,7 +245,14 @@ function BrandHome({ brand, onRefresh, lists, bottomRoom, onTop }: { brand: Mode
     const near = x / size.width;
     approach(Math.max(0, Math.floor(near)), Math.min(labels.length - 1, Math.ceil(near)));
     const page = Math.round(x / size.width);
-    if (page !== scroll.active && Math.abs(x - page * size.width) < 1) select(page, true);
+    if (page === scroll.active || Math.abs(x - page * size.width) >= 1) return;
+    // The browser's own scroll back to where the pager was before a page covered it is undone.
+    if (guard.isStale(page, scroll.active)) {
+      pager.current?.scrollTo({ x: scroll.active * size.width, animated: false });
+      return;
+    }
+    select(page, true);
+    chosen(page);
   };
 
   // White on the brand's colour, and on the dark scheme's bar.
@@ -258,11 +288,14 @@ function BrandHome({ brand, onRefresh, lists, bottomRoom, onTop }: { brand: Mode
 
   // On the dark bar the brand's colour may not read: its labels are white there.
   const tabColor = colorToCss(theme.dark ? white : (brand.color ?? theme.colors.primary));
-  const latestSelect = useRef(select);
+  const latestChosen = useRef(chosen);
   useEffect(() => {
-    latestSelect.current = select;
+    latestChosen.current = chosen;
   });
-  const onSelect = useCallback((i: number) => latestSelect.current(i), []);
+  const onSelect = useCallback((i: number) => {
+    latestSelect.current(i);
+    latestChosen.current(i);
+  }, []);
   const tabBar = useMemo(
     () => (hasTabs ? <TabStrip labels={labels} selected={index} color={tabColor} onSelect={onSelect} /> : null),
     [hasTabs, labels, index, tabColor, onSelect],
@@ -293,26 +326,7 @@ function BrandHome({ brand, onRefresh, lists, bottomRoom, onTop }: { brand: Mode
   return (
     <TopScrollContextProvider controller={scroll.controller}>
       <View ref={(view) => scroll.setContainer(view)} style={styles.page} onLayout={onLayout}>
-        {hasTabs ? (
-          <ScrollView
-            key={`tabs:${menu.length}`}
-            ref={pager}
-            horizontal
-            pagingEnabled
-            showsHorizontalScrollIndicator={false}
-            onScroll={onPagerScroll}
-            scrollEventThrottle={16}
-            style={styles.page}
-          >
-            {labels.map((label, i) => (
-              <View key={`${label}:${i}`} style={[{ width: size.width, height: size.height }, pageContainment]} {...outOfReach(i !== index)}>
-                {i < drawnTabs ? tabOf(i) : null}
-              </View>
-            ))}
-          </ScrollView>
-        ) : (
-          tabOf(0)
-        )}
+        {/* First, so the keyboard and screen readers meet the header before the cards under it. */}
         <BrandAppBar
           brand={brand}
           width={size.width}
@@ -327,6 +341,28 @@ function BrandHome({ brand, onRefresh, lists, bottomRoom, onTop }: { brand: Mode
           statusBarHeight={insets.top}
           onTitlePress={onTitlePress}
         />
+        {hasTabs ? (
+          <ScrollView
+            key={`tabs:${menu.length}`}
+            ref={pager}
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            onScroll={onPagerScroll}
+            onScrollBeginDrag={guard.listenerScrolls}
+            onTouchStart={guard.listenerScrolls}
+            scrollEventThrottle={16}
+            style={styles.page}
+          >
+            {labels.map((label, i) => (
+              <View key={`${label}:${i}`} style={[{ width: size.width, height: size.height }, pageContainment]} {...outOfReach(i !== index)}>
+                {i < drawnTabs ? tabOf(i) : null}
+              </View>
+            ))}
+          </ScrollView>
+        ) : (
+          tabOf(0)
+        )}
       </View>
     </TopScrollContextProvider>
   );

@@ -7,7 +7,9 @@ import { debugLines } from '@/platform/debug-log/testing';
 import { setHttpHandler, httpAnswer, httpRequests } from '@/platform/http/testing';
 import { configureApi } from '@/media/api';
 import { ModelBrand, ModelProgramEmission, ModelProgram } from '@/media/records';
-import { NotificationEvent, notificationsEventBus } from '@/media/common';
+import { NotificationEvent, notificationsEventBus, setAppAddressOpener } from '@/media/common';
+import { openedPages } from '@/platform/in-app-browser/testing';
+import { colorToHex } from '@/shared/color';
 import { audioOf, makeBrand, makeContent } from '@/media/testing/factories';
 import { renderMedia } from '@/media/testing/media-providers';
 import { MainPagesLayout } from '@/media/app/main-stack';
@@ -211,5 +213,27 @@ describe('HomeScaffold', () => {
       ['Última hora', 'Abrir'],
       ['Última hora', 'Abrir'],
     ]);
+  });
+
+  test('"Abrir" opens a page of the app in the app, and a story of the brand\'s site in the browser view in the brand\'s colour', async () => {
+    setHttpHandler(() => httpAnswer(503, ''));
+    const origin = 'https://radio.demo.example';
+    configureApi(makeConfig({ endpoint: 'https://radio.example', brand: 'brand-1', webOrigin: origin }));
+    const opened: string[] = [];
+    setAppAddressOpener((path) => void opened.push(path));
+    const brand = makeBrand({ features: [], color: 0xff0d47a1 });
+    const { myApp } = renderMedia(<HomeScaffold brand={brand} isRoot />, { brand });
+    await act(async () => {
+      notificationsEventBus.fire(new NotificationEvent({ notification: { title: 'Clima' } }, `${origin}/clima`));
+      notificationsEventBus.fire(new NotificationEvent({ notification: { title: 'Nota' } }, `${origin}/nota/x`));
+      await Promise.resolve();
+    });
+    await act(async () => {
+      for (const snack of myApp.snacks) snack.options?.action?.onPress();
+      await Promise.resolve();
+    });
+    setAppAddressOpener(null);
+    expect(opened).toEqual(['/clima']);
+    expect(openedPages).toEqual([{ url: `${origin}/nota/x`, options: expect.objectContaining({ toolbarColor: colorToHex(0xff0d47a1) }) }]);
   });
 });

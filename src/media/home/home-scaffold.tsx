@@ -13,8 +13,8 @@ import {
   NotificationEvent,
   notificationsEventBus,
   openAppAddress,
+  outOfReach,
   useRecordContext,
-  useOptionalMainPages,
   useTheme,
   type AppTheme,
 } from '@/media/common';
@@ -27,11 +27,15 @@ import { readableOn } from '@/shared/contrast';
 import { useHomeScaffoldData } from './home-scaffold-data';
 import { HomePage } from './home-page';
 import { HomeDrawerFrame } from './drawer/home-drawer-frame';
+import { useStaleScrollGuard } from './stale-scroll-guard';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
+/** A bottom tab of the home. */
+export type HomeTabKey = 'home' | 'schedule' | 'chat';
+
 interface Tab {
-  readonly key: 'home' | 'schedule' | 'chat';
+  readonly key: HomeTabKey;
   readonly label: string;
   readonly icon: IconName;
 }
@@ -56,8 +60,6 @@ export function navigationColors(brand: ModelBrand, theme: AppTheme): { selected
 }
 
 const fabHoldMs = 600;
-// How long after a return to the home a scroll to another tab is the browser's, not the listener's.
-const realignMs = 500;
 
 const BAR_HEIGHT = 56;
 const FAB_SIZE = 56;
@@ -85,6 +87,14 @@ const ChatPage = lazy(() => import('@/media/chat').then((m) => ({ default: m.Cha
 export interface HomeScaffoldProps {
   readonly brand: ModelBrand;
   readonly isRoot?: boolean;
+  /** The bottom tab the address names (the browser's root home); the scaffold keeps its own without. */
+  readonly tab?: HomeTabKey;
+  /** Told of each tab the listener picks (a press or a swipe), to put it in the address. */
+  readonly onTab?: (tab: HomeTabKey) => void;
+  /** The menu tab the address names, by its `sectionSlug`; the first without. */
+  readonly section?: string | null;
+  /** Told of each menu tab the listener picks, by its `sectionSlug` (null for the first). */
+  readonly onSection?: (section: string | null) => void;
 }
 
 /** The title of a push message's "notification" map, or null when it has none. */
@@ -95,26 +105,26 @@ export function notificationTitle(message: unknown): string | null {
 }
 
 /** Shows every foreground push message in the root frame while the scaffold is alive. */
-function useNotificationMessages(): void {
+function useNotificationMessages(brand: ModelBrand): void {
   const myApp = useMyApp();
   const theme = useTheme();
   const record = useRecordContext();
-  const latest = useRef({ myApp, theme, record });
+  const latest = useRef({ myApp, theme, record, brand });
   useEffect(() => {
-    latest.current = { myApp, theme, record };
+    latest.current = { myApp, theme, record, brand };
   });
   useEffect(() => {
     const subscription = notificationsEventBus.on(NotificationEvent, (event) => {
       const title = notificationTitle(event.message);
       if (title === null) return;
-      const { myApp: app, theme: shown, record: context } = latest.current;
+      const { myApp: app, theme: shown, record: context, brand: owner } = latest.current;
       const address = event.launchUrl;
       app.showSnack(title, {
         // Opaque, so the bar reads the same over any page.
         backgroundColor: (shown.colors.headline | 0xff000000) >>> 0,
         textColor: shown.dark ? 0xff000000 : white,
-        // A page of the app's own web origin opens here; any other address in the browser view.
-        action: address ? { label: 'Abrir', onPress: () => void (openAppAddress(address) || openURL(context, address)) } : undefined,
+        // A page of the app opens here; any other address in the browser view, in the brand's colour.
+        action: address ? { label: 'Abrir', onPress: () => void (openAppAddress(address) || openURL(context, address, { color: owner.color ?? undefined })) } : undefined,
       });
     });
     return () => subscription.cancel();
@@ -126,21 +136,23 @@ function useNotificationMessages(): void {
  * Drawn again only for its own props and what it reads: the root screen's own changes (its bars,
  * the page stack arriving) would otherwise draw the whole home and its lists again.
  */
-export const HomeScaffold = memo(function HomeScaffold({ brand: configured, isRoot = false }: HomeScaffoldProps) {
+export const HomeScaffold = memo(function HomeScaffold({ brand: configured, isRoot = false, tab, onTab, section, onSection }: HomeScaffoldProps) {
   const { brand, lists, loadBrand, loadLists } = useHomeScaffoldData(configured, isRoot);
-  useNotificationMessages();
+  useNotificationMessages(brand);
   const onRefresh = useCallback(() => {
     loadBrand();
     loadLists();
   }, [loadBrand, loadLists]);
   return (
     <BrandThemed brand={brand} isRoot={isRoot}>
-      <HomeScaffoldFrame brand={brand} lists={lists} onRefresh={onRefresh} />
+      <HomeScaffoldFrame brand={brand} lists={lists} onRefresh={onRefresh} tab={tab} onTab={onTab} section={section} onSection={onSection} />
     </BrandThemed>
   );
 });
 
-function HomeScaffoldFrame({ brand, lists, onRefresh }: { brand: ModelBrand; lists: readonly ModelList[] | null; onRefresh: () => void }) {
+type FrameProps = Omit<HomeScaffoldProps, 'brand' | 'isRoot'> & { brand: ModelBrand; lists: readonly ModelList[] | null; onRefresh: () => void };
+
+function HomeScaffoldFrame({ brand, lists, onRefresh, tab: namedTab, onTab, section, onSection }: FrameProps) {
   const theme = useTheme();
   const keyboard = useKeyboardContext();
   const { playable } = usePlayable();
@@ -179,26 +191,44 @@ function HomeScaffoldFrame({ brand, lists, onRefresh }: { brand: ModelBrand; lis
   const fabShown = (fabWanted || fabPressed) && current !== 'chat' && !(current === 'home' && homeAtTop && !fabPressed);
   const floating = floatingLayout({ bottomBar: barShown ? barHeight : 0, cornerBox, fab: fabWanted });
 
-  // A pager shown again when a page over it closes is scrolled by the browser back to the page it
-  // last snapped to, which need not be the tab selected since: a scroll to another page in the
-  // moment after the return, before the listener touches the pager, is undone instead of followed.
-  const realignUntil = useRef(0);
-  const pages = useOptionalMainPages();
-  useEffect(() => {
-    let first = true;
-    return pages?.onFocus(() => {
-      if (!first) realignUntil.current = Date.now() + realignMs;
-      first = false;
-    });
-  }, [pages]);
-  const onLayout = useCallback((event: LayoutChangeEvent) => setPageWidth(event.nativeEvent.layout.width), []);
+  const guard = useStaleScrollGuard();
+  const { listenerScrolls } = guard;
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const { width } = event.nativeEvent.layout;
+      setPageWidth((before) => {
+        if (width > 0 && before === 0) guard.shownAgain();
+        return width;
+      });
+    },
+    [guard],
+  );
   useLayoutEffect(() => {
     if (pageWidth > 0) pager.current?.scrollTo({ x: index * pageWidth, animated: false });
     // Only a new width moves the pager here; a tab press scrolls it itself.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [pageWidth]);
-  const listenerScrolls = useCallback(() => {
-    realignUntil.current = 0;
+  // The address names another tab (Back, Forward, a link): the pager follows it.
+  const named = namedTab === undefined ? -1 : tabs.findIndex((t) => t.key === namedTab);
+  const [followed, setFollowed] = useState(named);
+  if (named !== followed) {
+    setFollowed(named);
+    if (named >= 0) setTabIndex(named);
+  }
+  useLayoutEffect(() => {
+    if (named < 0) return;
+    listenerScrolls();
+    if (pageWidth > 0) pager.current?.scrollTo({ x: named * pageWidth, animated: false });
+    // Only a new tab in the address moves the pager here.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [named]);
+  const latestTabs = useRef({ tabs, onTab });
+  useEffect(() => {
+    latestTabs.current = { tabs, onTab };
+  });
+  const chosen = useCallback((i: number) => {
+    const key = latestTabs.current.tabs[i]?.key;
+    if (key !== undefined) latestTabs.current.onTab?.(key);
   }, []);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -206,25 +236,26 @@ function HomeScaffoldFrame({ brand, lists, onRefresh }: { brand: ModelBrand; lis
       const x = event.nativeEvent.contentOffset.x;
       const page = Math.round(x / pageWidth);
       if (Math.abs(x - page * pageWidth) >= 1) return;
-      if (page !== index && Date.now() < realignUntil.current) {
-        realignUntil.current = 0;
+      if (guard.isStale(page, index)) {
         pager.current?.scrollTo({ x: index * pageWidth, animated: false });
       } else if (page !== tabIndex) {
         setTabIndex(page);
+        chosen(page);
       }
     },
-    [pageWidth, tabIndex, index],
+    [pageWidth, tabIndex, index, guard, chosen, setTabIndex],
   );
   const select = (i: number) => {
-    realignUntil.current = 0;
+    listenerScrolls();
     setTabIndex(i);
     pager.current?.scrollTo({ x: i * pageWidth, animated: false });
+    chosen(i);
   };
 
   const content = (tab: Tab): ReactNode => {
     switch (tab.key) {
       case 'home':
-        return <HomePage onRefresh={onRefresh} lists={lists} bottomRoom={floating.listRoom} onTop={setHomeAtTop} />;
+        return <HomePage onRefresh={onRefresh} lists={lists} bottomRoom={floating.listRoom} onTop={setHomeAtTop} section={section} onSection={onSection} />;
       case 'schedule':
         return <SchedulePage brand={brand} />;
       case 'chat':
@@ -254,8 +285,9 @@ function HomeScaffoldFrame({ brand, lists, onRefresh }: { brand: ModelBrand; lis
             keyboardShouldPersistTaps="handled"
             style={styles.body}
           >
-            {tabs.map((tab) => (
-              <View key={tab.key} style={{ width: pageWidth || '100%', height: '100%' }}>
+            {tabs.map((tab, i) => (
+              // A tab not shown is neither reached by the keyboard nor read out.
+              <View key={tab.key} style={{ width: pageWidth || '100%', height: '100%' }} {...outOfReach(i !== index)}>
                 {shownTabs.has(tab.key) ? <Suspense fallback={null}>{content(tab)}</Suspense> : null}
               </View>
             ))}

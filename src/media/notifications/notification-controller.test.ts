@@ -245,7 +245,9 @@ describe('a launch address of the brand\'s own web origin', () => {
   test.each([
     ['a page opens in the app', `${origin}/clima`, ['/clima'], []],
     ['a sister brand\'s schedule opens in the app', `${origin}/programacion?brand=abc`, ['/programacion?brand=abc'], []],
-    ['an unknown path opens in the app (its not-found page)', `${origin}/nada/por/aca`, ['/nada/por/aca'], []],
+    // Stories published on the brand's site are no page of the app: the browser view shows them.
+    ['a story of the origin opens in the browser view', `${origin}/nota/x`, [], [`${origin}/nota/x`]],
+    ['an unknown path of the origin opens in the browser view', `${origin}/nada/por/aca`, [], [`${origin}/nada/por/aca`]],
     ['the news reader of the origin stays in the browser view', `${origin}/news/article?id=1`, [], [`${origin}/news/article?id=1`]],
     ['another origin stays in the browser view', 'https://otra.example/clima', [], ['https://otra.example/clima']],
     ['the same host over http is another origin', 'http://radio.demo.example/clima', [], ['http://radio.demo.example/clima']],
@@ -253,6 +255,13 @@ describe('a launch address of the brand\'s own web origin', () => {
     await openLaunchAddress({ launch_url: address });
     expect(opened).toEqual(pages);
     expect(openedPages.map((page) => page.url)).toEqual(browsed);
+  });
+
+  test('a content\'s address opens it in the app; a story of the origin opens in the browser view in the brand\'s colour', async () => {
+    await openLaunchAddress({ data: { launch_url: `${origin}/contenidos/123` } });
+    await openLaunchAddress({ data: { launch_url: `${origin}/nota/x` } });
+    expect(opened).toEqual(['/contenidos/123']);
+    expect(openedPages).toEqual([{ url: `${origin}/nota/x`, options: expect.objectContaining({ toolbarColor: colorToHex(0xff0d47a1) }) }]);
   });
 
   test('an address that comes before the page stack is ready opens once it is, and only once', async () => {

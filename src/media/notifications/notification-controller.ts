@@ -42,8 +42,9 @@ function onForegroundMessage(message: PushPayload): void {
 }
 
 /**
- * Opens the launch address of a message that launched or resumed the app: a page of the brand's
- * web origin inside the app, any other address in the browser view tinted with the brand's colour.
+ * Opens the launch address of a message that launched or resumed the app: a page of the app (on
+ * the brand's web origin) inside the app, any other address, a story of that origin included, in
+ * the browser view tinted with the brand's colour.
  */
 export async function openLaunchAddress(message: PushPayload | null): Promise<void> {
   if (message === null) return;

@@ -1,3 +1,4 @@
+import { getStateFromPath } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { getEndpoint, initEndpoint, resolveUri, setEndpoint, CustomCacheManager, type ModelSettings } from '@/news/data';
@@ -10,7 +11,7 @@ import { Root } from '@/root';
 import type { MeasurementClient } from '@/platform/measurement';
 
 import { initSettings, main, readStartSettings, useNewsAppState } from './main';
-import { newsLinking, newsTheme } from './news-stack';
+import { newsLinking, newsTheme, type NewsRoutes } from './news-stack';
 
 // The platform's window metrics, which the app's safe-area carrier starts from.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -134,8 +135,17 @@ describe('the theme and the browser addresses', () => {
     expect(newsTheme(makeSettings({ colorPrimary: null }), true).colors.primary).toBe('rgba(33, 150, 243, 1)');
   });
 
-  it('puts both routes under the base path, the article with its id', () => {
-    expect(newsLinking('news').config?.screens).toEqual({ '/': 'news', '/article': { path: 'news/article', parse: { id: String } } });
-    expect(newsLinking('').config?.screens).toMatchObject({ '/': '', '/article': { path: 'article' } });
+  it.each([
+    ['news', '/news', [['/', undefined]]],
+    ['news', '/news/', [['/', undefined]]],
+    ['news', '/news/article?id=a-1', [['/', undefined], ['/article', { id: 'a-1' }]]],
+    ['news', '/news/nada', [['/', undefined], ['/notFound', undefined]]],
+    ['news', '/news/article/otra', [['/', undefined], ['/notFound', undefined]]],
+    ['', '/', [['/', undefined]]],
+    ['', '/article?id=7', [['/', undefined], ['/article', { id: '7' }]]],
+    ['', '/nada', [['/', undefined], ['/notFound', undefined]]],
+  ])('under the base path "%s", %s opens %j', (base, path, routes) => {
+    const state = getStateFromPath<NewsRoutes>(path, newsLinking(base).config);
+    expect(state?.routes.map((route) => [route.name, route.params])).toEqual(routes);
   });
 });

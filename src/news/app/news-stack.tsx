@@ -15,11 +15,14 @@ import type { ModelSettings } from '@/news/data';
 import { isWeb } from '@/platform-os';
 
 import { basePath } from './base-path';
+import { NewsNotFoundPage } from './news-not-found-page';
 
 /** The routes of the news app: the home screen and the article page of one article. */
 export type NewsRoutes = {
   '/': undefined;
   '/article': ArticleRouteParams;
+  /** An address under the reader that names none of its pages. */
+  '/notFound': undefined;
 };
 
 const Stack = createNativeStackNavigator<NewsRoutes>();
@@ -44,15 +47,20 @@ function ArticleScreen(props: NativeStackScreenProps<NewsRoutes, '/article'>) {
   );
 }
 
-/** Browser addresses of the routes: the home at the base path, an article at "<base>/article?id=…". */
+/**
+ * Browser addresses of the routes: the home at the base path, an article at "<base>/article?id=…",
+ * anything else under the base path the not-found page over the home.
+ */
 export function newsLinking(base: string = basePath()): LinkingOptions<NewsRoutes> {
   const under = (path: string) => [base, path].filter((part) => part !== '').join('/');
   return {
     prefixes: [],
     config: {
+      initialRouteName: '/',
       screens: {
         '/': under(''),
         '/article': { path: under('article'), parse: { id: String } },
+        '/notFound': under('*'),
       },
     },
   };
@@ -110,6 +118,7 @@ export function NewsStack({ settings, home, onReady, onRoute }: NewsStackProps) 
         <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, title }}>
           <Stack.Screen name="/" component={home} />
           <Stack.Screen name={articleRouteName} component={ArticleScreen} />
+          <Stack.Screen name="/notFound" component={NewsNotFoundPage} />
         </Stack.Navigator>
       </NavigationContainer>
     </NewsPagesContext.Provider>

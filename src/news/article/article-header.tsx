@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { config } from '@/config';
 import type { ModelArticle } from '@/news/data';
 import { useReadingPalette } from '@/news/common';
+import { headingLevel } from '@/shared/heading-level';
 import { dateFormat, localeOf, timeOfDay } from '@/shared/time-text';
 
 /** The date line of an article: weekday, day, month name and year, then the time ("JUEVES, 14 DE MARZO DE 2024 15:30"). */
@@ -12,8 +13,8 @@ export function articleDateLine(date: Date): string {
   return `${day} ${timeOfDay(date, locale)}`.toLocaleUpperCase(locale);
 }
 
-/** Kicker, title, deck and date of an article. */
-export function ArticleHeader({ article }: { article: ModelArticle }) {
+/** Kicker, title, deck and date of an article; its title is the page's (level 1) unless it is a teaser's. */
+export function ArticleHeader({ article, teaser = false }: { article: ModelArticle; teaser?: boolean }) {
   const palette = useReadingPalette();
   return (
     <View style={styles.column}>
@@ -21,7 +22,7 @@ export function ArticleHeader({ article }: { article: ModelArticle }) {
         <Text style={[styles.kicker, { color: palette.soft }]}>{article.kicker.toLocaleUpperCase('es-AR')}</Text>
       ) : null}
       {article.title ? (
-        <Text style={[styles.title, { color: palette.strong }]} accessibilityRole="header">
+        <Text style={[styles.title, { color: palette.strong }]} accessibilityRole="header" {...(teaser ? headingLevel(3) : null)}>
           {article.title}
         </Text>
       ) : null}

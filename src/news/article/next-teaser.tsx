@@ -6,6 +6,7 @@ import { useReadingPalette } from '@/news/common';
 
 import { ArticleHeader } from './article-header';
 import { toolbarHeight } from './article-layout';
+import { headingLevel } from '@/shared/heading-level';
 
 export interface TeaserProps {
   next: ModelArticle;
@@ -21,11 +22,11 @@ export function Teaser({ next, progress, height, topInset, primary }: TeaserProp
   return (
     <View style={[styles.teaser, { height }]} testID="next-article-teaser">
       <View style={[styles.teaserBar, { paddingTop: topInset, backgroundColor: primary }]}>
-        <Text style={styles.teaserTitle} accessibilityRole="header">
+        <Text style={styles.teaserTitle} accessibilityRole="header" {...headingLevel(2)}>
           Siguiente artículo
         </Text>
       </View>
-      <ArticleHeader article={next} />
+      <ArticleHeader article={next} teaser />
       <ProgressRing value={progress} color={primary} />
       <Text style={[styles.teaserHint, { color: palette.soft }]}>Siga desplazando para saltar al artículo</Text>
     </View>

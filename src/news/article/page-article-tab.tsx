@@ -15,7 +15,7 @@ import {
 import { LinearGradient } from 'expo-linear-gradient';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { prewarmAndFetch, resolveUri, isJsonObject, ModelArticle, type ModelAsset, NotThereError } from '@/news/data';
+import { prewarmAndFetch, resolveUri, isJsonObject, ModelArticle, type ModelAsset } from '@/news/data';
 import { useReadingPalette, colorToCss, type Color } from '@/news/common';
 import { ViewAssetPhoto, ViewContentSplice } from '@/news/pieces';
 import { config } from '@/config';
@@ -132,7 +132,10 @@ export const PageArticleTab = memo(function PageArticleTab({
     let shown = true;
     let got = false;
     // The id may come from a typed-in address: it names one article, never another path.
-    const subscription = prewarmAndFetch(articlePath(id)).listen({
+    const notThere = () => {
+      if (shown && !got && !told.current) setMissingId(id);
+    };
+    const subscription = prewarmAndFetch(articlePath(id), { onNotThere: notThere }).listen({
       next: (json) => {
         if (!shown) return;
         let copy: ModelArticle;
@@ -150,9 +153,6 @@ export const PageArticleTab = memo(function PageArticleTab({
           setLoaded(true);
           callbacks.current.onLoaded?.(copy);
         }
-      },
-      error: (error) => {
-        if (shown && !got && !told.current && error instanceof NotThereError) setMissingId(id);
       },
       // Neither a stored nor a fresh copy: say so and offer another try instead of spinning on.
       done: () => {

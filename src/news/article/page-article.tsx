@@ -21,6 +21,7 @@ import {
   useReadingPalette,
   primaryColorOf,
 } from '@/news/common';
+import { outOfReach } from '@/shared/out-of-reach';
 import { resolveUri, ModelArticle } from '@/news/data';
 import { debugPrint } from '@/platform/debug-log';
 
@@ -169,7 +170,8 @@ export function PageArticle({ route, navigation }: PageArticleProps) {
             accessibilityLabel={`Artículo ${current + 1} de ${pager.entries.length}`}
           >
             {pager.entries.map((entry, index) => (
-              <View key={entry.key} style={{ width, height: size.height }} accessibilityElementsHidden={index !== current}>
+              // The articles beside the one shown are out of the keyboard's and the screen reader's way.
+              <View key={entry.key} style={{ width, height: size.height }} {...outOfReach(index !== current)}>
                 {built.has(entry.key) || near.includes(entry.key) ? (
                   <PageArticleTab
                     article={entry.article}

@@ -201,6 +201,24 @@ describe('prewarmAndFetch', () => {
     expect(debugLines.some((line) => line.includes('not JSON'))).toBe(true);
   });
 
+  it.each([400, 404])('on %i ends the stream without failing it, and tells only the one who asked', async (status) => {
+    await cache().putFile(settingsKey, bytes('{"name":"guardado"}'));
+    setHttpHandler(() => httpAnswer(status, ''));
+    const errors: unknown[] = [];
+    const told: number[] = [];
+    const stream = prewarmAndFetch('settings', { onNotThere: (error) => told.push(error.status) });
+    const values = await new Promise<JsonValue[]>((resolve) => {
+      const seen: JsonValue[] = [];
+      stream.listen({ next: (value) => seen.push(value), error: (error) => errors.push(error), done: () => resolve(seen) });
+    });
+    expect(values).toEqual([{ name: 'guardado' }]);
+    expect(errors).toEqual([]);
+    expect(told).toEqual([status]);
+    // A listener without the option sees a plain end, and nothing is logged as unhandled.
+    await collect(prewarmAndFetch('settings'));
+    expect(debugLines.some((line) => line.includes('unhandled stream error'))).toBe(false);
+  });
+
   it('keeps values for a listener that comes late, and takes one listener only', async () => {
     setHttpHandler(() => httpAnswer(200, '{"name":"nuevo"}'));
     const stream = prewarmAndFetch('settings');

@@ -100,8 +100,13 @@ export async function fetchJson(path: string, query?: Readonly<Record<string, st
   return decoded;
 }
 
-/** The stream `prewarmAndFetch` gives: values, and a `NotThereError` only when the backend says there is nothing at the address. */
+/** The stream `prewarmAndFetch` gives: values, then its end; it never fails. */
 export type JsonStream = SingleListenerStream<JsonValue>;
+
+export interface PrewarmOptions {
+  /** Told, before the stream ends, when the backend says there is nothing at the address (400, 404). */
+  readonly onNotThere?: (error: NotThereError) => void;
+}
 
 async function readCached(cache: CustomCacheManager, key: string): Promise<Uint8Array | null> {
   try {
@@ -114,11 +119,11 @@ async function readCached(cache: CustomCacheManager, key: string): Promise<Uint8
 
 /**
  * The stored answer of `path` first, if there is one, then the fresh one; then the stream ends.
- * A broken stored answer is skipped and a failed fetch just ends the stream, except that a refusal
- * naming nothing there (400, 404) reaches the listener as a `NotThereError` first. A
- * fresh body is stored only when it is JSON, so a non-JSON page never replaces a good answer.
+ * A broken stored answer is skipped and a failed fetch just ends the stream; a refusal naming
+ * nothing there (400, 404) is told to `onNotThere` alone, for a view that says so. A fresh body is
+ * stored only when it is JSON, so a non-JSON page never replaces a good answer.
  */
-export function prewarmAndFetch(path: string): JsonStream {
+export function prewarmAndFetch(path: string, { onNotThere }: PrewarmOptions = {}): JsonStream {
   const stream = new SingleListenerStream<JsonValue>();
   const key = resolveUri(path).href;
   const cache = cacheInstance();
@@ -137,7 +142,7 @@ export function prewarmAndFetch(path: string): JsonStream {
         body = await fetch(path);
       } catch (error) {
         debugPrint(`GET ${key} failed: ${String(error)}`);
-        if (error instanceof NotThereError) stream.addError(error);
+        if (error instanceof NotThereError) onNotThere?.(error);
         return;
       }
       let fresh: JsonValue;

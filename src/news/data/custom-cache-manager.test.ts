@@ -55,7 +55,7 @@ describe('CustomCacheManager', () => {
     clock += 11 * day;
     const after = open();
     expect(await after.keys()).toEqual(['recent']);
-    expect((await store().keys()).sort()).toEqual(['file:recent', 'index.json']);
+    expect((await store().keys()).sort()).toEqual(['file:recent', 'meta:recent']);
   });
 
   it('keeps at most the limit, evicting the least recently used', async () => {
@@ -74,7 +74,7 @@ describe('CustomCacheManager', () => {
     const keys = await cache.keys();
     expect(keys).toHaveLength(200);
     expect(keys[0]).toBe('k5');
-    expect(await store().keys()).toHaveLength(201);
+    expect(await store().keys()).toHaveLength(400);
   });
 
   it('loses no entry to writes that overlap', async () => {
@@ -83,14 +83,46 @@ describe('CustomCacheManager', () => {
     expect((await open().keys()).sort()).toEqual(['a', 'b', 'c', 'd']);
   });
 
-  it('starts empty from a broken index and removes the files it cannot account for', async () => {
-    await store().put('index.json', bytes('{"entries":'));
+  it('removes the files it cannot account for, and bookkeeping that names no file', async () => {
     await store().put('file:orphan', bytes('x'));
+    await store().put('meta:lost', bytes('{"written":1,"used":1}'));
     await store().put('stray', bytes('y'));
     const cache = open();
     expect(await cache.getFile('orphan')).toBeNull();
-    expect(await store().keys()).toEqual(['index.json']);
+    expect(await store().keys()).toEqual([]);
+  });
+
+  it('takes over the single index of earlier versions, in its order of use', async () => {
+    const written = clock - day;
+    await store().put('index.json', bytes(JSON.stringify({ version: 1, entries: [['b', written], ['a', written]] })));
+    await store().put('file:a', bytes('A'));
+    await store().put('file:b', bytes('B'));
+    const cache = open();
+    expect(await cache.keys()).toEqual(['b', 'a']);
+    expect(text(await cache.getFile('b'))).toBe('B');
+    expect(await store().keys()).not.toContain('index.json');
+  });
+
+  it('starts empty from a broken index of an earlier version', async () => {
+    await store().put('index.json', bytes('{"entries":'));
+    await store().put('file:orphan', bytes('x'));
+    expect(await open().keys()).toEqual([]);
+    expect(await store().keys()).toEqual([]);
     expect(debugLines.some((line) => line.includes('index unreadable'))).toBe(true);
+  });
+
+  it('keeps what two managers over one store (two browser tabs) write, each opened before the other wrote', async () => {
+    const a = open();
+    const b = open();
+    await a.keys();
+    await b.keys();
+    await a.putFile('k-a', bytes('A'));
+    await b.putFile('k-b', bytes('B'));
+    await a.putFile('k-a2', bytes('A2'));
+    const third = open();
+    expect((await third.keys()).sort()).toEqual(['k-a', 'k-a2', 'k-b']);
+    expect(text(await third.getFile('k-a'))).toBe('A');
+    expect(text(await a.getFile('k-b'))).toBe('B');
   });
 
   it('forgets an entry whose file has gone', async () => {

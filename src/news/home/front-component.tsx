@@ -10,6 +10,7 @@ import {
 } from '@/news/data';
 import { type ReadingPalette, colorToCss, luminance } from '@/news/common';
 import { ViewContentSplice, ViewWidgetArticle, type CardBrightness } from '@/news/pieces';
+import { headingLevel } from '@/shared/heading-level';
 
 /** A row shows this many items until "Ver más" is pressed. */
 export const collapsedRowLength = 2;
@@ -39,7 +40,7 @@ export function frontColumns(width: number): number {
 function Heading({ name, color, brightness, palette }: { name: string; color: Color | null; brightness: CardBrightness; palette: ReadingPalette }) {
   const background = color !== null ? colorToCss(color) : palette.dark ? palette.page : '#FFFFFF';
   return (
-    <View style={[styles.heading, { backgroundColor: background }]} accessible accessibilityRole="header">
+    <View style={[styles.heading, { backgroundColor: background }]} accessible accessibilityRole="header" {...headingLevel(2)}>
       <Text style={[styles.headingText, { color: brightness === 'light' ? 'rgba(0, 0, 0, 0.54)' : '#FFFFFF' }]} numberOfLines={1}>
         {name}
       </Text>

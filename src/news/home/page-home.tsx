@@ -15,20 +15,26 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StatusBar } from '@/platform/system-bars/status-bar';
 import { ScrollObserverContext, type ScrollObserver } from '@/news/lists';
 import { useProjectWidget, useReadingPalette, primaryColorOf } from '@/news/common';
+import { outOfReach } from '@/shared/out-of-reach';
 
 import { useFloatingHeader } from './floating-header';
 import { type TabPage, initialTab, keptSelection, logoUrl, tabColor, tabEntriesOf, tabLabels, tabPages, toolbarHeight } from './home-tabs';
 import { TabRow } from './tab-row';
+import { useSectionAddress } from './section-address';
 
-const Page = memo(function Page({ page, width, height, observer, mounted }: { page: TabPage; width: number; height: number; observer: ScrollObserver; mounted: boolean }) {
+const Page = memo(function Page({ page, width, height, observer, mounted, away }: { page: TabPage; width: number; height: number; observer: ScrollObserver; mounted: boolean; away: boolean }) {
   // Each page is exactly the pager's size, so that its list scrolls inside it (in the browser a
-  // page would otherwise grow with its content).
+  // page would otherwise grow with its content). A page not shown is out of the keyboard's and
+  // the screen reader's way.
   return (
-    <View style={{ width, height }}>
+    <View style={{ width, height }} {...outOfReach(away)}>
       {mounted ? <ScrollObserverContext.Provider value={observer}>{page.render()}</ScrollObserverContext.Provider> : null}
     </View>
   );
 });
+
+// How long after the home shows again a scroll to another page is the browser's, not the reader's.
+const realignMs = 500;
 
 /** The floating toolbar's shift: follows the list by its scroll steps, within [-height, 0]. */
 export function MyHomePage() {
@@ -46,6 +52,7 @@ export function MyHomePage() {
   const [{ width, height }, setPagerSize] = useState({ width: 0, height: 0 });
   const pager = useRef<ScrollViewInstance>(null);
   const pagerX = useRef(0);
+  const realignUntil = useRef(0);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const header = useFloatingHeader(toolbarHeight);
 
@@ -73,12 +80,14 @@ export function MyHomePage() {
 
   const select = useCallback(
     (index: number) => {
+      realignUntil.current = 0;
       setSelected(index);
       markShown([pages[index]?.key]);
       header.show();
     },
     [header, pages, markShown],
   );
+  useSectionAddress(labels, current, select);
 
   const onPagerScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -89,6 +98,12 @@ export function MyHomePage() {
       settleTimer.current = setTimeout(() => {
         settleTimer.current = null;
         const index = Math.round(pagerX.current / width);
+        if (index !== current && Date.now() < realignUntil.current) {
+          // The browser's own scroll back to where the pager was before an article covered it.
+          realignUntil.current = 0;
+          pager.current?.scrollTo({ x: current * width, animated: false });
+          return;
+        }
         if (index !== current && index >= 0 && index < pages.length) {
           setSelected(index);
           markShown([pages[index]?.key]);
@@ -99,6 +114,7 @@ export function MyHomePage() {
   );
 
   const onSwipeStart = useCallback(() => {
+    realignUntil.current = 0;
     markShown([pages[current - 1]?.key, pages[current + 1]?.key]);
   }, [current, pages, markShown]);
 
@@ -138,7 +154,8 @@ export function MyHomePage() {
       <View style={[styles.clip, { marginTop: insets.top }]}>
         <Animated.View style={[styles.moving, { bottom: -toolbarHeight, transform: [{ translateY: header.shift }] }]}>
           <View style={styles.banner} role="banner">
-            <View style={[styles.toolbar, { backgroundColor: barBackground }]}>
+            {/* The site's name is the page's title. */}
+            <View style={[styles.toolbar, { backgroundColor: barBackground }]} accessibilityRole="header" accessibilityLabel={settings.name ?? undefined}>
               {logo !== null ? (
                 // The logo is drawn for a light bar: on the dark one it lies on a plate of that light.
                 <View style={[styles.logoBox, palette.dark ? styles.logoPlate : null]} testID="home-logo-box">
@@ -155,6 +172,8 @@ export function MyHomePage() {
             showsHorizontalScrollIndicator={false}
             onLayout={(event: LayoutChangeEvent) => {
               const { width: w, height: h } = event.nativeEvent.layout;
+              // Shown again (an article over it closed): a scroll in the moment after is the browser's.
+              if (w > 0 && width === 0) realignUntil.current = Date.now() + realignMs;
               setPagerSize((before) => (before.width === w && before.height === h ? before : { width: w, height: h }));
             }}
             onScroll={onPagerScroll}
@@ -166,7 +185,7 @@ export function MyHomePage() {
           >
             {width > 0
               ? pages.map((page, index) => (
-                  <Page key={page.key} page={page} width={width} height={height} observer={observers[index] as ScrollObserver} mounted={index === current || shown.has(page.key)} />
+                  <Page key={page.key} page={page} width={width} height={height} observer={observers[index] as ScrollObserver} mounted={index === current || shown.has(page.key)} away={index !== current} />
                 ))
               : null}
           </ScrollView>

@@ -41,6 +41,18 @@ if (typeof document !== 'undefined' && document.getElementById('news-html-style'
   document.head.appendChild(style);
 }
 
+/**
+ * The text's headings moved to go on from the article's title (level 1): its highest one becomes
+ * level 2 and the others keep their steps below it.
+ */
+export function headingsUnderTitle(html: string): string {
+  const levels = [...html.matchAll(/<h([1-6])\b/gi)].map((match) => Number(match[1]));
+  if (levels.length === 0) return html;
+  const shift = Math.min(...levels) - 2;
+  if (shift === 0) return html;
+  return html.replace(/<(\/?)h([1-6])\b/gi, (_tag, close: string, level: string) => `<${close}h${Math.min(6, Math.max(2, Number(level) - shift))}`);
+}
+
 const bodyStyle = { margin: '4px 0', fontFamily: readingFontFamily, fontSize: 16, lineHeight: 1.3, overflowWrap: 'anywhere' } as const;
 
 /** HTML text in the browser: sanitised, links opened by the app, and only when http(s). */
@@ -50,7 +62,7 @@ export const ViewHtml = memo(function ViewHtml({ html }: ViewHtmlProps) {
   const primary = primaryColorOf(settings);
   const link = linkColor(palette, accentColorOf(settings));
   const sanitizer = useSyncExternalStore(subscribeSanitizer, currentSanitizer, currentSanitizer);
-  const markup = useMemo(() => ({ __html: sanitizer === null ? '' : sanitizer(html) }), [html, sanitizer]);
+  const markup = useMemo(() => ({ __html: sanitizer === null ? '' : headingsUnderTitle(sanitizer(html)) }), [html, sanitizer]);
   const onClick = useCallback(
     (event: MouseEvent<HTMLDivElement>) => {
       const target = event.target instanceof Element ? event.target.closest('a') : null;

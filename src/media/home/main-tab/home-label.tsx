@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { whiteTextPlate } from '@/media/common';
+import { headingLevel } from '@/shared/heading-level';
 
 /**
  * The white section title over the home's backdrop ("Nuestras señales", "Ver más"), on a soft dark
@@ -9,7 +10,7 @@ import { whiteTextPlate } from '@/media/common';
 export function HomeLabel({ text, margin }: { text: string; margin: number }) {
   return (
     <View style={[styles.plate, { marginHorizontal: margin / 2, marginTop: margin / 4 }]}>
-      <Text accessibilityRole="header" style={styles.label}>
+      <Text accessibilityRole="header" {...headingLevel(2)} style={styles.label}>
         {text}
       </Text>
     </View>

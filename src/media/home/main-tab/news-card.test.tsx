@@ -7,7 +7,7 @@ import { makeBrand, makeContent, videoOf } from '@/media/testing/factories';
 import { makeFakeMyApp, MediaTestProviders, type MediaProviderOptions } from '@/media/testing/media-providers';
 import { setClock } from '@/testing/clock';
 
-import { NewsCard, isPlaying } from './news-card';
+import { cardName, NewsCard, isPlaying } from './news-card';
 
 it('two absent addresses count as playing the same', () => {
   expect(isPlaying(makeContent({ multimedia: null }), null)).toBe(true);
@@ -44,9 +44,10 @@ it('a full card reads its age, title and description as they show, plays when ta
   const myApp = renderCard([]);
   expect(await screen.findByText('HACE 5 MINUTOS')).toBeTruthy();
   expect(screen.getByText('La bajada de la nota')).toBeTruthy();
-  // Named by what it shows, in that order.
+  // Named by what it shows: title, description, age.
   const card = screen.getAllByRole('button')[0];
   expect(card).toHaveTextContent('HACE 5 MINUTOSUna notaLa bajada de la nota');
+  expect(card).toHaveAccessibleName('Una nota. La bajada de la nota. hace 5 minutos');
   fireEvent.press(card);
   expect(myApp.played[0]).toMatchObject({ type: 'video', url: 'https://v.example/a.m3u8', realtimePath: 'content/content-1' });
   fireEvent.press(screen.getByLabelText('Compartir'));
@@ -65,4 +66,13 @@ it('a card turns compact while a video plays in the video layout', async () => {
   renderCard([], { layout: 'video', playable: videoOf(makeBrand(), 'https://other.example/live.m3u8') });
   expect(await screen.findByText('Una nota')).toBeTruthy();
   expect(screen.queryByText('La bajada de la nota')).toBeNull();
+});
+
+it.each([
+  ['a description that opens with the title says it once', 'El recital', 'El recital. Todos los detalles', 'El recital. Todos los detalles.'],
+  ['in any case', 'El Recital', 'el recital: todos los detalles', 'El Recital. todos los detalles.'],
+  ['another description stays whole', 'El recital', 'Todos los detalles', 'El recital. Todos los detalles.'],
+  ['a description that is only the title goes', 'El recital.', 'El recital.', 'El recital.'],
+])('a card\'s name: %s', (_case, title, description, name) => {
+  expect(cardName(makeContent({ title, description }), '')).toBe(name);
 });

@@ -2,11 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View, type LayoutChangeEvent, type ViewInstance } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type ViewInstance } from 'react-native';
 
-import { isIOS } from '@/platform-os';
+import { isIOS, isWeb } from '@/platform-os';
 import { firstFrame } from '@/platform/first-frame';
-import { contentShareAddress, shareLink, usePlayable, useBrandContext, useMyApp, useRecordContext, useTheme } from '@/media/common';
+import { contentShareAddress, shareLink, usePlayable, useBrandContext, useMyApp, useOptionalMainPages, useRecordContext, useTheme } from '@/media/common';
 import type { ModelContent, ModelPlayable } from '@/media/records';
 import { argb, colorToCss, withAlpha, type Color } from '@/shared/color';
 import { relativeTime } from '@/shared/time-text';
@@ -20,6 +20,26 @@ const RATIO = 1.91;
 /** The card's date line: the relative time upper-cased; empty for a content without a date. */
 export function dateLine(content: ModelContent, now: Date): string {
   return content.date ? relativeTime(content.date, now).toUpperCase() : '';
+}
+
+/** The copy of the title a description opens with (with its stop), or "" when it opens otherwise. */
+export function repeatedTitle(content: ModelContent): string {
+  const title = (content.title ?? '').trim();
+  const description = content.description ?? '';
+  if (title === '' || !description.toLowerCase().startsWith(title.toLowerCase())) return '';
+  const stop = /^[\s.,:;–—-]*/.exec(description.slice(title.length))?.[0] ?? '';
+  return description.slice(0, title.length + stop.length);
+}
+
+/**
+ * What a screen reader hears of a card: its title, its description without a copy of the title it
+ * may open with, and its age.
+ */
+export function cardName(content: ModelContent, line: string): string {
+  const title = (content.title ?? '').trim();
+  const description = (content.description ?? '').slice(repeatedTitle(content).length).trim();
+  const period = (text: string) => (text === '' || /[.!?…]$/.test(text) ? text : `${text}.`);
+  return [period(title), period(description), line.toLowerCase()].filter((part) => part !== '').join(' ');
 }
 
 /** The content plays when what plays has its address; two absent addresses count as equal. */
@@ -132,6 +152,14 @@ export function NewsCard({ content, reveal = false, width: givenWidth, eager = f
   const badgeUrl = badgeAsset?.files?.[0]?.url ?? null;
   const badgeOpacity = form.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
 
+  const repeated = repeatedTitle(content);
+  // In the browser a video opened from the main home is an entry of the history: Back closes it.
+  const pages = useOptionalMainPages();
+  const open = () => {
+    // Its page plays it there.
+    if (isWeb && brandScope?.isRoot === true && pages !== null && content.playsInApp() && content.id !== null) pages.push('content', { id: content.id, content });
+    else void content.play(record);
+  };
   const share = () => {
     const text = contentShareAddress(content, myApp.brand?.id ?? null);
     if (text) void shareLink(text, myApp);
@@ -139,8 +167,9 @@ export function NewsCard({ content, reveal = false, width: givenWidth, eager = f
 
   return (
     <Animated.View ref={box} style={[styles.card, { backgroundColor: background }]} onLayout={givenWidth === undefined ? (e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.width) : undefined}>
-      {/* Named by the texts it shows, in their order: what is read on it is its name. */}
-      <Pressable accessibilityRole="button" onPress={() => void content.play(record)} style={({ pressed }) => (pressed ? styles.pressed : null)}>
+      {/* Named by the texts it shows, without the title said twice: in the browser by what it shows
+          (the copy of the title is left out of it), on the phones by the name written for it. */}
+      <Pressable accessibilityRole="button" accessibilityLabel={isWeb ? undefined : cardName(content, line)} onPress={open} style={({ pressed }) => (pressed ? styles.pressed : null)}>
         <Animated.View style={{ minHeight: between('minHeight') }}>
           <Animated.View style={[styles.picture, { width: between('pictureWidth'), height: between('pictureHeight'), padding: between('picturePadding') }]}>
             <View style={styles.ratio}>
@@ -188,7 +217,12 @@ export function NewsCard({ content, reveal = false, width: givenWidth, eager = f
             </Animated.Text>
             {!compact && content.description ? (
               <Animated.Text style={[styles.description, { color: colorToCss(textColor), opacity: Animated.subtract(1, form) }]} numberOfLines={3}>
-                {content.description}
+                {repeated === '' ? content.description : (
+                  <>
+                    <Text aria-hidden>{repeated}</Text>
+                    {content.description.slice(repeated.length)}
+                  </>
+                )}
               </Animated.Text>
             ) : null}
           </Animated.View>
