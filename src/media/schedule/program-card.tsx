@@ -1,22 +1,27 @@
-import { lazy, Suspense } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type ModelBrand, type ModelProgramEmission, daysToText } from '@/media/records';
 import { useTheme } from '@/media/common';
 import { colorToCss, contrastColor } from '@/shared/color';
 
-// Reminders are their own chunk, loaded by whichever of their views comes first.
-const ProgramReminder = lazy(() =>
-  import('@/media/reminders').then((m) => ({
-    default: ({ brand, emission }: { brand: ModelBrand; emission: ModelProgramEmission }) => <m.ReminderSwitch target={m.reminderTargetOf(brand, emission.program)} />,
-  })),
-);
+/** The reminders' chunk, loaded by the page that shows the cards (their switches come with it). */
+export type RemindersModule = typeof import('@/media/reminders');
 
 /**
  * One emission of the schedule: its days and start time, the program's name and description;
  * the one on air now has a chip saying so and a border in the brand's colour.
  */
-export function ProgramEmissionCard({ emission, onAir = false, brand = null }: { emission: ModelProgramEmission; onAir?: boolean; brand?: ModelBrand | null }) {
+export function ProgramEmissionCard({
+  emission,
+  onAir = false,
+  brand = null,
+  reminders = null,
+}: {
+  emission: ModelProgramEmission;
+  onAir?: boolean;
+  brand?: ModelBrand | null;
+  reminders?: RemindersModule | null;
+}) {
   const theme = useTheme();
   const text = { color: colorToCss(theme.colors.text) };
   const accent = colorToCss(theme.colors.primary);
@@ -46,11 +51,7 @@ export function ProgramEmissionCard({ emission, onAir = false, brand = null }: {
         {name ? <Text style={[styles.name, text]}>{name}</Text> : null}
         {description ? <Text style={[styles.description, text]}>{description}</Text> : null}
       </View>
-      {brand !== null && name ? (
-        <Suspense fallback={null}>
-          <ProgramReminder brand={brand} emission={emission} />
-        </Suspense>
-      ) : null}
+      {brand !== null && name && reminders !== null ? <reminders.ReminderSwitch target={reminders.reminderTargetOf(brand, emission.program)} /> : null}
     </View>
   );
 }

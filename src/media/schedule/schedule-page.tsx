@@ -33,7 +33,7 @@ import { isIOS } from '@/platform-os';
 import { debugPrint } from '@/platform/debug-log';
 import { colorToCss, contrastColor } from '@/shared/color';
 
-import { ProgramEmissionCard } from './program-card';
+import { ProgramEmissionCard, type RemindersModule } from './program-card';
 import { floatingBarHidden, restingPage } from './schedule-floating-bar';
 
 /**
@@ -123,18 +123,23 @@ function followSchedule(brand: ModelBrand, programs: ApiList<ModelProgram>): voi
 
 const SCHEDULE_PAGE = 100;
 
-/** Whether the reminders' chunk has come (or failed to come: the cards then show no switch). */
-function useRemindersLoaded(): boolean {
-  const [loaded, setLoaded] = useState(false);
+/**
+ * The reminders' chunk once it has come: `undefined` while it loads, `null` when it failed to
+ * (the cards then show no switch).
+ */
+function useRemindersModule(): RemindersModule | null | undefined {
+  const [loaded, setLoaded] = useState<RemindersModule | null | undefined>(undefined);
   useEffect(() => {
     let live = true;
-    const done = () => {
-      if (live) setLoaded(true);
-    };
-    import('@/media/reminders').then(done, (error: unknown) => {
-      debugPrint(`reminders did not load: ${String(error)}`);
-      done();
-    });
+    import('@/media/reminders').then(
+      (module) => {
+        if (live) setLoaded(module);
+      },
+      (error: unknown) => {
+        debugPrint(`reminders did not load: ${String(error)}`);
+        if (live) setLoaded(null);
+      },
+    );
     return () => {
       live = false;
     };
@@ -200,8 +205,10 @@ function ScheduleBody({ brand }: { brand: ModelBrand }) {
   // scrolling and leaves the title bar in place (it left it part hidden, its title cut).
   const openedAt = useRef(0);
   // The cards' "Avisame" switches come with the reminders' chunk and make every card taller: the
-  // list jumps to the program on air once they are drawn, or the jump stops short of it.
-  const remindersReady = useRemindersLoaded();
+  // cards draw them in the same pass, and the list jumps to the program on air only once they
+  // are there, or the jump stops short of it.
+  const reminders = useRemindersModule();
+  const remindersReady = reminders !== undefined;
   useEffect(() => {
     if (remindersReady) openedAt.current = Date.now();
   }, [remindersReady]);
@@ -318,6 +325,7 @@ function ScheduleBody({ brand }: { brand: ModelBrand }) {
                 <View style={[styles.fill, tab === selected || moving ? null : styles.hidden]}>
                   <DayList
                     brand={brand}
+                    reminders={reminders ?? null}
                     day={day}
                     emissions={emissions}
                     onAirAt={day.value === today ? minutes : null}
@@ -342,6 +350,7 @@ function ScheduleBody({ brand }: { brand: ModelBrand }) {
 /** One day's list; on today's, the program on air at `onAirAt` (minutes past midnight) is marked. */
 function DayList({
   brand,
+  reminders,
   day,
   emissions,
   onAirAt,
@@ -353,6 +362,7 @@ function DayList({
   onAirAt: number | null;
   scrollToOnAir: boolean;
   brand: ModelBrand;
+  reminders: RemindersModule | null;
 } & Pick<InfiniteScrollProps, 'active' | 'status' | 'onRefresh' | 'onRetry' | 'onLoadMore' | 'onScroll'>) {
   const ofDay = (emissions ?? []).filter((emission) => emission.weekDays.includes(day.value));
   const onAir = onAirAt === null ? null : onAirIndex(ofDay, onAirAt);
@@ -363,7 +373,7 @@ function DayList({
       keyOf: (emission: ModelProgramEmission, index: number) => `${emission.startTime ?? ''}|${emission.program.name ?? ''}|${index}`,
       renderItem: (emission: ModelProgramEmission, index: number) => (
         <View style={styles.strip}>
-          <ProgramEmissionCard emission={emission} onAir={index === onAir} brand={brand} />
+          <ProgramEmissionCard emission={emission} onAir={index === onAir} brand={brand} reminders={reminders} />
         </View>
       ),
     }),
