@@ -251,3 +251,27 @@ test('a sister brand lists its sisters but not itself, no shortcut leading nowhe
   await page.getByRole('tab', { name: 'Chat' }).click();
   await expect(page.getByText('INICIÁ SESIÓN PARA ESCRIBIR')).toBeVisible();
 });
+
+test('at 360 px and 200 % the bottom tabs show their labels whole, on the screen', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height });
+  await largestText(page);
+  await openHome(page, '/');
+  const tabs = page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: 'Programación' }) });
+  await expect.poll(() => tabs.getByText('Programación', { exact: true }).evaluate((label) => label.dataset.scaledFont ?? null)).not.toBeNull();
+  // A label cut to "…" draws less than its text's own width; one broken over two lines, off the screen or out of its tab is cut as well.
+  const cut = () =>
+    tabs.evaluate((bar) =>
+      [...bar.querySelectorAll<HTMLElement>('[role="tab"]')].flatMap((tab) => {
+        const label = [...tab.querySelectorAll<HTMLElement>('div')].find((element) => element.dataset.scaledFont !== undefined);
+        if (label === undefined) return [`${tab.getAttribute('aria-label') ?? ''}: no label`];
+        const box = label.getBoundingClientRect();
+        const room = tab.getBoundingClientRect();
+        const lines = document.createRange();
+        lines.selectNodeContents(label);
+        const whole = lines.getClientRects().length === 1 && label.scrollWidth <= label.clientWidth + 0.5 && box.left >= room.left - 0.5 && box.right <= room.right + 0.5 && box.left >= 0 && box.right <= innerWidth;
+        return whole ? [] : [`"${label.textContent ?? ''}" ${Math.round(label.clientWidth)} of ${label.scrollWidth} px`];
+      }),
+    );
+  await expect.poll(cut).toEqual([]);
+  for (const label of ['Inicio', 'Programación', 'Chat']) await expect(tabs.getByText(label, { exact: true })).toBeInViewport({ ratio: 1 });
+});
