@@ -238,7 +238,14 @@ export const BrandAppBar = memo(function BrandAppBar({ actions = NO_ACTIONS, bra
   const picture = values.showPicture ? (
     <Animated.View style={[styles.picture, { bottom: values.bottomHeight, opacity: pictureOpacity }]} testID="bar-picture" {...(brand.nowPlaying?.program.bannerAsset ? firstFrame.momentary : null)}>
       <Animated.View style={[styles.fill, { transform: [{ translateY: parallax }] }]}>
-        {values.banner !== null ? (
+        {values.banner !== null && values.bannerFit === 'contain' ? (
+          <>
+            {/* Blurred and veiled, so that its lettering does not read under the logo. */}
+            <ViewAssetPhoto asset={values.banner} blur={32} />
+            <View style={[styles.fill, { backgroundColor: `rgba(${tint}, 0.5)` }]} />
+            <ViewAssetPhoto asset={values.banner} loose testID="bar-banner-whole" />
+          </>
+        ) : values.banner !== null ? (
           <ViewAssetPhoto asset={values.banner} />
         ) : (
           <View style={styles.fill}>
