@@ -124,7 +124,7 @@ test('the chat is a list with an item per message, named by author, time and tex
   const writer = await browser.newContext();
   const other = await writer.newPage();
   await other.goto(`${origin()}/chat`);
-  await signInWithDemoAccount(other, () => other.getByText('INICIA SESIÓN PARA ESCRIBIR').click());
+  await signInWithDemoAccount(other, () => other.getByText('INICIÁ SESIÓN PARA ESCRIBIR').click());
   const field = other.getByLabel('Mensaje', { exact: true });
   await expect(field).toBeVisible({ timeout: 15_000 });
   const text = `Llega un saludo ${Date.now()}`;
