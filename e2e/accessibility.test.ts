@@ -289,3 +289,27 @@ for (const colorScheme of ['light', 'dark'] as const) {
     }
   });
 }
+
+/**
+ * The names of the controls a screen reader meets more than once (hidden and inert ones left out);
+ * each card's own "Compartir" is read with its card.
+ */
+function namesReadTwice(page: Page) {
+  return page.evaluate(() => {
+    const perCard = new Set(['Compartir']);
+    const seen = new Map<string, number>();
+    for (const control of Array.from(document.querySelectorAll<HTMLElement>('button, a[href], [role="button"], [role="link"], [role="tab"]'))) {
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || control.closest('[aria-hidden="true"], [inert]') !== null) continue;
+      const name = (control.getAttribute('aria-label') ?? control.textContent ?? '').replace(/\s+/g, ' ').trim();
+      seen.set(name, (seen.get(name) ?? 0) + 1);
+    }
+    return [...seen].filter(([name, count]) => count > 1 && !perCard.has(name)).map(([name, count]) => `"${name}" × ${count}`);
+  });
+}
+
+test('the media home announces each of its header\'s controls once: the weather in the bar, not again in the header under it', async ({ page }) => {
+  await mediaHome(page);
+  await expect(page.getByRole('button', { name: /, el tiempo$/ }).first()).toBeVisible({ timeout: 15_000 });
+  expect(await namesReadTwice(page)).toEqual([]);
+});

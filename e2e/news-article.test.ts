@@ -76,6 +76,10 @@ test.describe('news article', () => {
     const embeds = shown.locator('iframe[src$="/news/embed.html"]');
     await expect(embeds.first()).toBeAttached();
     for (const frame of await embeds.all()) expect(await frame.getAttribute('sandbox')).toBe('allow-scripts');
+    // Each frame is named for what it holds, so that a screen reader tells them apart.
+    const names = await shown.locator('iframe').evaluateAll((frames) => frames.map((frame) => frame.getAttribute('title')));
+    expect(names).toEqual(expect.arrayContaining(['Video de YouTube', 'Publicación de @noticiasdemo', 'Encuesta']));
+    expect(new Set(names).size).toBe(names.length);
     await expect
       .poll(async () =>
         Promise.all((await shown.getByTestId('fittable-webview').all()).map(async (box) => (await box.boundingBox())?.height ?? 0)),

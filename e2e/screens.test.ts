@@ -158,6 +158,44 @@ test.describe('on a tablet or a desktop', () => {
     });
   }
 
+  /**
+   * The bar's banner as seen: the part of its top picture inside the bar, its width over its height
+   * beside the picture's own, the bar's height, and whether that part lies under the logo.
+   */
+  const bannerSeen = (page: Page) =>
+    page.evaluate(() => {
+      const root = [...document.querySelectorAll('[data-testid="brand-app-bar"]')].filter((element) => element.getBoundingClientRect().width > 0).pop();
+      const picture = root?.querySelector('[data-testid="bar-picture"]');
+      const image = [...(picture?.querySelectorAll('img') ?? [])].filter((img) => img.complete && img.naturalWidth > 0).pop();
+      const logo = root?.querySelector('[role="heading"] img')?.getBoundingClientRect() ?? null;
+      if (root === undefined || picture === null || picture === undefined || image === undefined) return null;
+      const box = image.getBoundingClientRect();
+      const fit = getComputedStyle(image).objectFit;
+      const natural = image.naturalWidth / image.naturalHeight;
+      // The picture as drawn in its box, then the part of it that the bar's room shows.
+      const scale = fit === 'cover' ? Math.max(box.width / image.naturalWidth, box.height / image.naturalHeight) : fit === 'fill' ? NaN : Math.min(box.width / image.naturalWidth, box.height / image.naturalHeight, fit === 'scale-down' ? 1 : Infinity);
+      const [w, h] = Number.isNaN(scale) ? [box.width, box.height] : [image.naturalWidth * scale, image.naturalHeight * scale];
+      const room = picture.getBoundingClientRect();
+      const left = Math.max(room.left, box.left + (box.width - w) / 2);
+      const right = Math.min(room.right, box.left + (box.width + w) / 2);
+      const top = Math.max(room.top, box.top + (box.height - h) / 2);
+      const bottom = Math.min(room.bottom, box.top + (box.height + h) / 2);
+      const underLogo = logo !== null && Math.min(logo.right, right) > Math.max(logo.left, left) && Math.min(logo.bottom, bottom) > Math.max(logo.top, top);
+      return { proportion: Math.round(((right - left) / (bottom - top) / natural) * 100) / 100, width: Math.round(right - left), barHeight: Math.round(root.getBoundingClientRect().height), underLogo };
+    });
+
+  test('the bar\'s banner keeps its proportion clear of the logo on a tablet and a desktop, and covers a phone\'s bar as before', async ({ page }) => {
+    for (const width of [768, 1280]) {
+      await page.setViewportSize({ width, height: 800 });
+      await openHome(page, '/');
+      await expect.poll(() => bannerSeen(page), `${width} px`).toMatchObject({ proportion: 1, underLogo: false });
+      expect((await bannerSeen(page))?.barHeight).toBeLessThanOrEqual(360);
+    }
+    await page.setViewportSize({ width: 390, height: 800 });
+    await openHome(page, '/');
+    await expect.poll(() => bannerSeen(page)).toMatchObject({ width: 390 });
+  });
+
   test('the news home puts its articles side by side, and an article reads in a measure with its headline on the first screen', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.goto(`${origin()}/news/`);
@@ -250,4 +288,28 @@ test('a sister brand lists its sisters but not itself, no shortcut leading nowhe
 
   await page.getByRole('tab', { name: 'Chat' }).click();
   await expect(page.getByText('INICIÁ SESIÓN PARA ESCRIBIR')).toBeVisible();
+});
+
+test('at 360 px and 200 % the bottom tabs show their labels whole, on the screen', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height });
+  await largestText(page);
+  await openHome(page, '/');
+  const tabs = page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: 'Programación' }) });
+  await expect.poll(() => tabs.getByText('Programación', { exact: true }).evaluate((label) => label.dataset.scaledFont ?? null)).not.toBeNull();
+  // A label cut to "…" draws less than its text's own width; one broken over two lines, off the screen or out of its tab is cut as well.
+  const cut = () =>
+    tabs.evaluate((bar) =>
+      [...bar.querySelectorAll<HTMLElement>('[role="tab"]')].flatMap((tab) => {
+        const label = [...tab.querySelectorAll<HTMLElement>('div')].find((element) => element.dataset.scaledFont !== undefined);
+        if (label === undefined) return [`${tab.getAttribute('aria-label') ?? ''}: no label`];
+        const box = label.getBoundingClientRect();
+        const room = tab.getBoundingClientRect();
+        const lines = document.createRange();
+        lines.selectNodeContents(label);
+        const whole = lines.getClientRects().length === 1 && label.scrollWidth <= label.clientWidth + 0.5 && box.left >= room.left - 0.5 && box.right <= room.right + 0.5 && box.left >= 0 && box.right <= innerWidth;
+        return whole ? [] : [`"${label.textContent ?? ''}" ${Math.round(label.clientWidth)} of ${label.scrollWidth} px`];
+      }),
+    );
+  await expect.poll(cut).toEqual([]);
+  for (const label of ['Inicio', 'Programación', 'Chat']) await expect(tabs.getByText(label, { exact: true })).toBeInViewport({ ratio: 1 });
 });

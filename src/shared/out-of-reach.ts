@@ -15,3 +15,12 @@ export function outOfReach(away: boolean): ViewProps {
   }
   return { 'aria-hidden': true, accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' };
 }
+
+/**
+ * Props that keep a view drawn and tappable but out of screen readers' tree while `hidden` (a
+ * second copy of a control that is read elsewhere on the screen).
+ */
+export function hiddenFromReaders(hidden: boolean): ViewProps {
+  if (!hidden) return {};
+  return isWeb ? { 'aria-hidden': true } : { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' };
+}

@@ -35,6 +35,9 @@ export interface ViewAssetPhotoProps {
   /** Keep the pictures' own size within the area instead of stretching them over it. */
   readonly loose?: boolean;
   readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+  /** Blurs the picture by this radius (a backdrop whose details should not read). */
+  readonly blur?: number;
 }
 
 /**
@@ -43,13 +46,13 @@ export interface ViewAssetPhotoProps {
  * preview, or the background, showing. Always decorative: hidden from screen readers, with an empty
  * alternative text on the web.
  */
-export function ViewAssetPhoto({ asset, loose = false, style }: ViewAssetPhotoProps) {
+export function ViewAssetPhoto({ asset, loose = false, style, testID, blur }: ViewAssetPhotoProps) {
   const preview = inlinePreview(asset);
   const url = lastFileUrl(asset);
   const sources = pictureSources(asset?.files?.map((file) => ({ url: file.url, size: renditionSize(file.metadata) })) ?? null);
   const fit = loose ? 'scale-down' : 'cover';
   return (
-    <View style={[styles.fill, style]} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+    <View style={[styles.fill, style]} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants" testID={testID}>
       {url !== null ? (
         <Image
           source={sources}
@@ -59,6 +62,7 @@ export function ViewAssetPhoto({ asset, loose = false, style }: ViewAssetPhotoPr
           cachePolicy="memory-disk"
           transition={200}
           recyclingKey={url}
+          blurRadius={blur}
           accessibilityLabel=""
           style={StyleSheet.absoluteFill}
         />

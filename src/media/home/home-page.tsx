@@ -30,6 +30,7 @@ import {
   useTheme,
 } from '@/media/common';
 import type { InfiniteScrollHandle } from '@/media/lists';
+import { BarWeatherContext } from '@/media/weather';
 import { ModelCategory, ModelContentList, type ModelBrand, type ModelList, type ModelMenuItem } from '@/media/records';
 import { isIOS, isWeb } from '@/platform-os';
 import { colorToCss, white } from '@/shared/color';
@@ -159,6 +160,7 @@ function BrandHome({ brand, onRefresh, lists, bottomRoom, onTop, section, onSect
   const index = Math.min(tabIndex, labels.length - 1);
   const hideBanner = hideBannerFor(brand, layout);
   const [rows, setRows] = useState<BarRows>({});
+  const [barWeather, setBarWeather] = useState(false);
   // The bar reports its rows after every measure, the first time before any: the same heights
   // keep the page as it is.
   const onRows = useCallback(
@@ -334,6 +336,7 @@ function BrandHome({ brand, onRefresh, lists, bottomRoom, onTop, section, onSect
           hideBanner={hideBanner}
           values={bar}
           onRows={onRows}
+          onWeatherShown={setBarWeather}
           tabBar={tabBar}
           actions={actions}
           onPlay={noPlay}
@@ -341,6 +344,7 @@ function BrandHome({ brand, onRefresh, lists, bottomRoom, onTop, section, onSect
           statusBarHeight={insets.top}
           onTitlePress={onTitlePress}
         />
+        <BarWeatherContext.Provider value={barWeather}>
         {hasTabs ? (
           <ScrollView
             key={`tabs:${menu.length}`}
@@ -363,6 +367,7 @@ function BrandHome({ brand, onRefresh, lists, bottomRoom, onTop, section, onSect
         ) : (
           tabOf(0)
         )}
+        </BarWeatherContext.Provider>
       </View>
     </TopScrollContextProvider>
   );

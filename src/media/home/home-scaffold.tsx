@@ -334,7 +334,7 @@ function HomeScaffoldFrame({ brand, lists, onRefresh, tab: namedTab, onTab, sect
                 style={styles.entry}
               >
                 <MaterialIcons name={tab.icon} size={24} color={color} />
-                <Text style={[styles.label, { color }, i === index ? styles.labelSelected : null]} numberOfLines={1}>
+                <Text style={[styles.label, { color }, i === index ? styles.labelSelected : null]}>
                   {tab.label}
                 </Text>
               </Pressable>
@@ -366,12 +366,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     boxShadow: '0px 3px 6px rgba(0,0,0,0.3)',
   },
+  // Each tab takes its label's width and shares the rest: a long label never ends in "…", and
+  // where the labels outgrow the row (the largest text on a narrow phone) the last ones wrap.
   bar: {
     minHeight: BAR_HEIGHT,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     boxShadow: '0px -1px 4px rgba(0,0,0,0.2)',
   },
-  entry: { flex: 1, alignItems: 'center', justifyContent: 'center', minWidth: 48, paddingVertical: 4 },
-  label: { fontSize: 12, marginTop: 2 },
+  entry: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', alignItems: 'center', justifyContent: 'center', minWidth: 48, minHeight: BAR_HEIGHT, paddingVertical: 4, paddingHorizontal: 8 },
+  label: { fontSize: 12, marginTop: 2, textAlign: 'center' },
   labelSelected: { fontSize: 14 },
 });

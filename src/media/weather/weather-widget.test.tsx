@@ -7,7 +7,7 @@ import { configureApi } from '@/media/api';
 import { renderMedia } from '@/media/testing/media-providers';
 
 import { resetWeatherStream } from './weather-utils';
-import { WeatherWidgetParser } from './weather-widget';
+import { BarWeatherContext, WeatherWidgetParser } from './weather-widget';
 
 const answer = { id: 'smn:4864', name: 'Buenos Aires', icon: 'rain', status: 'Lluvias', temperature: 21.5, forecast: [] };
 
@@ -43,6 +43,18 @@ describe('WeatherWidget', () => {
     );
     await waitFor(() => expect(screen.getAllByText('21,5°')).toHaveLength(3));
     expect(httpRequests).toHaveLength(1);
+  });
+
+  it('stands back from screen readers while the app bar shows its own weather, still drawn', async () => {
+    setHttpHandler(() => httpAnswer(200, JSON.stringify(answer)));
+    renderMedia(
+      <>
+        <BarWeatherContext.Provider value>{WeatherWidgetParser.build({ type: 'WeatherWidget' })}</BarWeatherContext.Provider>
+        {WeatherWidgetParser.build({ type: 'WeatherWidget', horizontal: true })}
+      </>,
+    );
+    await waitFor(() => expect(screen.getAllByText('21,5°', { includeHiddenElements: true })).toHaveLength(2));
+    expect(screen.getAllByRole('button', { name: '21,5° Buenos Aires, el tiempo' })).toHaveLength(1);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DynamicViewParser } from '@/dynamic-view/registry';
@@ -6,6 +6,7 @@ import { useBrandContext, useOptionalMainPages, PlatformProgressIndicator, useTh
 import type { ModelWeather } from '@/media/records';
 import { colorToCss } from '@/shared/color';
 import { firstFrame } from '@/platform/first-frame';
+import { hiddenFromReaders } from '@/shared/out-of-reach';
 
 import { WeatherIcon } from './weather-icon';
 import { fetchWeatherForView, temperatureText, weatherStream } from './weather-utils';
@@ -39,13 +40,21 @@ export interface WeatherWidgetProps {
   readonly form?: 'full' | 'figure';
   /** Told the widget's width as laid out. */
   readonly onWidth?: (width: number) => void;
+  /**
+   * Another weather control is on the screen already (the app bar's): this one is only drawn, out
+   * of the keyboard's and screen readers' way, so that they meet one weather control.
+   */
+  readonly decorative?: boolean;
 }
+
+/** The app bar above shows its weather control: a described header's own is then decorative. */
+export const BarWeatherContext = createContext(false);
 
 /**
  * The compact weather view of the app bar: temperature and place beside the icon (stacked, icon
  * on the right; or with `horizontal` side by side, icon on the left). Tapping opens the weather page.
  */
-export function WeatherWidget({ horizontal = false, form = 'full', onWidth }: WeatherWidgetProps) {
+export function WeatherWidget({ horizontal = false, form = 'full', onWidth, decorative = false }: WeatherWidgetProps) {
   const theme = useTheme();
   const weather = useLatestWeather();
   const brand = useBrandContext()?.brand ?? null;
@@ -55,7 +64,7 @@ export function WeatherWidget({ horizontal = false, form = 'full', onWidth }: We
   if (weather === null) {
     return (
       // About the room the weather takes once it comes, so that texts beside it do not wrap anew.
-      <View style={[styles.busy, horizontal ? styles.busySide : styles.busyStack]} testID="weather-widget-busy">
+      <View style={[styles.busy, horizontal ? styles.busySide : styles.busyStack]} testID="weather-widget-busy" {...hiddenFromReaders(decorative)}>
         <PlatformProgressIndicator size={16} accessibilityLabel="Cargando el tiempo" />
       </View>
     );
@@ -86,6 +95,9 @@ export function WeatherWidget({ horizontal = false, form = 'full', onWidth }: We
       style={[styles.row, horizontal ? styles.beside : null]}
       onLayout={onWidth ? (event) => onWidth(event.nativeEvent.layout.width) : undefined}
       {...firstFrame.momentary}
+      // A tap still opens the forecast; only the keyboard and readers pass it by.
+      focusable={!decorative}
+      {...hiddenFromReaders(decorative)}
     >
       {figure ? texts : horizontal ? icon : texts}
       {figure ? null : <View style={styles.gap} />}
@@ -97,8 +109,12 @@ export function WeatherWidget({ horizontal = false, form = 'full', onWidth }: We
 /** Builds `WeatherWidget`s from server-sent descriptions: "horizontal" counts only as the boolean true. */
 export const WeatherWidgetParser: DynamicViewParser = {
   type: 'WeatherWidget',
-  build: (description) => <WeatherWidget horizontal={description.horizontal === true} />,
+  build: (description) => <DescribedWeatherWidget horizontal={description.horizontal === true} />,
 };
+
+function DescribedWeatherWidget({ horizontal }: { horizontal: boolean }) {
+  return <WeatherWidget horizontal={horizontal} decorative={useContext(BarWeatherContext)} />;
+}
 
 const styles = StyleSheet.create({
   busy: { height: 32, justifyContent: 'center' },

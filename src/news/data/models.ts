@@ -124,10 +124,11 @@ export class ModelContentSplice {
     readonly url: string | null,
     readonly width: string | null,
     readonly height: string | null,
+    /** What the piece is, in the site's words ("Encuesta"); it names an embed's frame. */
+    readonly description: string | null = null,
   ) {}
 
   static fromJson(json: JsonObject): ModelContentSplice {
-    readString(json, 'description');
     readString(json, 'thumbnailUrl');
     return new ModelContentSplice(
       readString(json, 'type'),
@@ -137,6 +138,7 @@ export class ModelContentSplice {
       readString(json, 'url'),
       readString(json, 'width'),
       readString(json, 'height'),
+      readString(json, 'description'),
     );
   }
 }

@@ -13,7 +13,7 @@ const settings = ModelSettings.fromJson({ name: 'Diario', baseUrl: 'https://diar
 function show(html = '<blockquote>Hola</blockquote>') {
   render(
     <ProjectWidget settings={settings} analytics={null}>
-      <FittableWebView html={html} />
+      <FittableWebView html={html} title="Publicación de @diario" />
     </ProjectWidget>,
   );
   const web = screen.getByTestId('web-view');

@@ -17,12 +17,14 @@ import { useTapGate } from './tap-gate';
 
 export interface FittableWebViewProps {
   html: string;
+  /** The embed's name for screen readers. */
+  title: string;
 }
 
 const postHeight = 'function (height) { window.ReactNativeWebView.postMessage(String(height)); }';
 
 /** An HTML embed (a post, a player) in a web view that takes the height its content reports. */
-export function FittableWebView({ html }: FittableWebViewProps) {
+export function FittableWebView({ html, title }: FittableWebViewProps) {
   const { settings } = useProjectWidget();
   const primary = primaryColorOf(settings);
   const [contentHeight, setContentHeight] = useState(0);
@@ -66,6 +68,7 @@ export function FittableWebView({ html }: FittableWebViewProps) {
         <WebView
           source={source}
           {...lockedWebViewProps}
+          accessibilityLabel={title}
           style={styles.web}
           scrollEnabled={false}
           onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}

@@ -11,6 +11,8 @@ import { tappedInFrame } from './tap-gate';
 
 export interface FittableWebViewProps {
   html: string;
+  /** The frame's name for screen readers. */
+  title: string;
 }
 
 /** The build's own page embeds are written into, beside its shell ("/news/embed.html"). */
@@ -32,7 +34,7 @@ function field(data: unknown, key: string): unknown {
  * reports its height and its links. The frame loads the build's embed page, which asks for its
  * document once ready.
  */
-export function FittableWebView({ html }: FittableWebViewProps) {
+export function FittableWebView({ html, title }: FittableWebViewProps) {
   const { settings } = useProjectWidget();
   const primary = primaryColorOf(settings);
   const frame = useRef<HTMLIFrameElement>(null);
@@ -76,7 +78,7 @@ export function FittableWebView({ html }: FittableWebViewProps) {
           ref={frame}
           src={embedPage()}
           sandbox="allow-scripts"
-          title="Contenido incrustado"
+          title={title}
           style={frameStyle}
           onLoad={() => {
             debugPrint('[webView/onPageFinished] finished loading the embed page');

@@ -13,7 +13,7 @@ function show(url = poll, setSwipeEnabled = jest.fn()) {
   render(
     <ProjectWidget settings={makeSettings()} analytics={null}>
       <PagerGestureContext.Provider value={{ setSwipeEnabled }}>
-        <ViewSpliceRich url={url} width={320} height={200} />
+        <ViewSpliceRich url={url} width={320} height={200} title="Encuesta" />
       </PagerGestureContext.Provider>
     </ProjectWidget>,
   );

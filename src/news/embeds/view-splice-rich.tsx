@@ -13,13 +13,15 @@ export interface ViewSpliceRichProps {
   url: string;
   width: number;
   height: number;
+  /** The page's name for screen readers. */
+  title: string;
 }
 
 /**
  * A web page of fixed size (a poll, a map). It keeps horizontal drags and pinches while touched,
  * so they act on the page rather than turning the pager; its own links open in the browser view.
  */
-export function ViewSpliceRich({ url, width, height }: ViewSpliceRichProps) {
+export function ViewSpliceRich({ url, width, height, title }: ViewSpliceRichProps) {
   const { settings } = useProjectWidget();
   const primary = primaryColorOf(settings);
   const pager = usePagerGesture();
@@ -63,6 +65,7 @@ export function ViewSpliceRich({ url, width, height }: ViewSpliceRichProps) {
         <WebView
           source={source}
           {...lockedWebViewProps}
+          accessibilityLabel={title}
           onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
           onOpenWindow={onOpenWindow}
         />

@@ -7,6 +7,8 @@ export interface ViewSpliceRichProps {
   url: string;
   width: number;
   height: number;
+  /** The frame's name for screen readers. */
+  title: string;
 }
 
 /**
@@ -14,7 +16,7 @@ export interface ViewSpliceRichProps {
  * never the app's (the page may be served from the site's own host), and it cannot open windows
  * or move the app's page. Drags inside a frame stay with the frame, so the pager keeps still.
  */
-export function ViewSpliceRich({ url, width, height }: ViewSpliceRichProps) {
+export function ViewSpliceRich({ url, width, height, title }: ViewSpliceRichProps) {
   const { frame } = useEmbedLook();
   if (!isLoadableAddress(url)) return null;
   return (
@@ -25,7 +27,7 @@ export function ViewSpliceRich({ url, width, height }: ViewSpliceRichProps) {
           sandbox="allow-scripts allow-forms"
           referrerPolicy="no-referrer"
           loading="lazy"
-          title="Contenido incrustado"
+          title={title}
           style={frameStyle}
         />
       </View>

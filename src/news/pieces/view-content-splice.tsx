@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { ModelContentSplice } from '@/news/data';
 import { FittableWebView, maxEmbedHeight, ViewSpliceRich } from '@/news/embeds';
 
+import { spliceTitle } from './splice-title';
 import { ViewAssetPhoto } from './view-asset-photo';
 import { ViewHtml } from './view-html';
 
@@ -58,7 +59,7 @@ export function ViewContentSplice({ splice }: { splice: ModelContentSplice }) {
       return (
         <View style={styles.vertical}>
           <Suspense fallback={<Loading height={128} />}>
-            <FittableWebView html={splice.html ?? ''} />
+            <FittableWebView html={splice.html ?? ''} title={spliceTitle(splice)} />
           </Suspense>
         </View>
       );
@@ -69,7 +70,7 @@ export function ViewContentSplice({ splice }: { splice: ModelContentSplice }) {
       return (
         <View style={styles.vertical}>
           <Suspense fallback={<Loading height={height} />}>
-            <ViewSpliceRich url={splice.url ?? ''} width={width} height={height} />
+            <ViewSpliceRich url={splice.url ?? ''} width={width} height={height} title={spliceTitle(splice)} />
           </Suspense>
         </View>
       );

@@ -1,6 +1,7 @@
 import type { ModelAsset, ModelBrand } from '@/media/records';
 import { argb, type Color } from '@/shared/color';
 
+import { TWO_COLUMNS_FROM } from '../main-tab/feed-layout';
 import { blendOver } from './view-time-progress-indicator';
 
 export const TOOLBAR_HEIGHT = 56;
@@ -50,6 +51,12 @@ export interface BrandAppBarValues {
   readonly bottomHeight: number;
   readonly bannerAspect: number | null;
   readonly expandedHeight: number;
+  /**
+   * How the banner fills its room: covering it on a phone; on a tablet or a desktop, where
+   * covering would blow it up and crop it to a strip, whole at the room's height over a veiled
+   * copy of itself (its lettering then stays clear of the logo).
+   */
+  readonly bannerFit: 'cover' | 'contain';
   readonly noLogo: boolean;
   readonly shade: Color;
   /** The toolbar's height below the status bar: at least `TOOLBAR_HEIGHT`, more for larger text. */
@@ -103,7 +110,10 @@ export function brandAppBarValues({ brand, maxWidth, scrolled, hideBanner, hasTa
   const bottomHeightWhen = (isScrolled: boolean) => (onAir && hasPicture && (!billboard || isScrolled) ? stripHeight : 0) + (hasTabBar ? tabsHeight : 0);
   const bottomHeight = bottomHeightWhen(scrolled);
   const bannerAspect = banner === null ? null : aspectOf(banner);
-  const expandedHeight = banner === null ? 0 : bannerAspect === null ? NO_ASPECT_HEIGHT : maxWidth / bannerAspect;
+  const wide = maxWidth >= TWO_COLUMNS_FROM;
+  const naturalHeight = bannerAspect === null ? NO_ASPECT_HEIGHT : maxWidth / bannerAspect;
+  // On wide screens the bar keeps a phone's height at most: the page's first screen is for its cards.
+  const expandedHeight = banner === null ? 0 : wide ? Math.min(naturalHeight, NO_ASPECT_HEIGHT) : naturalHeight;
   const noLogo = brand.logoAsset === null;
   const shade = blendOver(argb(0x44, 0, 0, 0), brand.color ?? primary);
   const minExtent = toolbarHeight + bottomHeight;
@@ -125,6 +135,7 @@ export function brandAppBarValues({ brand, maxWidth, scrolled, hideBanner, hasTa
     bottomHeight,
     bannerAspect,
     expandedHeight,
+    bannerFit: wide ? 'contain' : 'cover',
     noLogo,
     shade,
     toolbarHeight,

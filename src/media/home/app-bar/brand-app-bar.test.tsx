@@ -39,6 +39,11 @@ describe('the bar derives its heights and buttons from the brand', () => {
     ['a banner at the top: no play button', { bannerAsset: wide }, {}, { showPlayButton: false, showBigPlay: true }],
     ['a banner scrolled: the play button', { bannerAsset: wide }, { scrolled: true }, { showPlayButton: true }],
     ['no logo', {}, {}, { noLogo: true }],
+    // Wider screens: the banner stays a phone's height at most, and is drawn whole instead of cropped.
+    ['a 1600×900 banner on a 1280-wide page', { bannerAsset: wide }, { maxWidth: 1280 }, { expandedHeight: 256, bannerFit: 'contain' }],
+    ['a banner without "size" on a 768-wide page', { bannerAsset: banner({ width: 10, height: 5 }) }, { maxWidth: 768 }, { expandedHeight: 256, bannerFit: 'contain' }],
+    ['a long banner on a 600-wide page keeps its lower height', { bannerAsset: banner({ size: [1200, 200] }) }, { maxWidth: 600 }, { expandedHeight: 100, bannerFit: 'contain' }],
+    ['a phone covers with the banner', { bannerAsset: wide }, { maxWidth: 599 }, { bannerFit: 'cover' }],
     // Larger text: the rows grow to what they were laid out at, and the bar with them.
     ['rows taller than their defaults', { bannerAsset: wide, nowPlaying: onAir }, { hasTabBar: true, rows: { toolbar: 90, strip: 80, tabs: 60 } }, { toolbarHeight: 90, stripHeight: 80, bottomHeight: 140, minExtent: 230, maxExtent: 230 }],
     ['rows laid out shorter keep their defaults', { bannerAsset: wide, nowPlaying: onAir }, { hasTabBar: true, rows: { toolbar: 40, strip: 30, tabs: 20 } }, { toolbarHeight: 56, bottomHeight: 100, minExtent: 156 }],

@@ -49,6 +49,8 @@ export interface BrandAppBarProps {
   readonly values?: BrandAppBarValues;
   /** Told the rows' heights as laid out, when larger text makes them taller than their defaults. */
   readonly onRows?: (rows: BarRows) => void;
+  /** Told whether the toolbar shows the weather control (the page's own may then stand back). */
+  readonly onWeatherShown?: (shown: boolean) => void;
 }
 
 /**
@@ -121,7 +123,7 @@ function ProgramPart({ brand, values, showProgress }: { brand: ModelBrand; value
 const NO_ACTIONS: readonly ReactNode[] = [];
 
 // Drawn again only for new props or what it reads (the page's own changes leave it as it is).
-export const BrandAppBar = memo(function BrandAppBar({ actions = NO_ACTIONS, brand, width, scrolled, hideBanner, tabBar = null, onPlay, collapse, statusBarHeight, onTitlePress, values: given, onRows }: BrandAppBarProps) {
+export const BrandAppBar = memo(function BrandAppBar({ actions = NO_ACTIONS, brand, width, scrolled, hideBanner, tabBar = null, onPlay, collapse, statusBarHeight, onTitlePress, values: given, onRows, onWeatherShown }: BrandAppBarProps) {
   const base = useTheme();
   const record = useRecordContext();
   const brandScope = useBrandContext();
@@ -186,6 +188,8 @@ export const BrandAppBar = memo(function BrandAppBar({ actions = NO_ACTIONS, bra
   const overflow = actions.length > 1 && middle(fixedButtons + actions.length) < MIN_TITLE_ROOM;
   const estimate = middle(fixedButtons + (overflow ? 1 : actions.length));
   const fit = barTitleLayout({ room: (room ?? estimate) - (base.dark && logoUrl !== null ? 8 : 0), logoAspect: logoUrl !== null && brand.logoAsset ? logoAspect(brand.logoAsset) : null, weather, weatherWidths });
+  const weatherShown = fit.weather !== 'none' && !(overflow && menuOpen);
+  useEffect(() => onWeatherShown?.(weatherShown), [onWeatherShown, weatherShown]);
   const onWeatherWidth = (form: 'full' | 'figure') => (measured: number) =>
     setWeatherWidths((before) => (Math.abs((before[form] ?? -1) - measured) < 0.5 ? before : { ...before, [form]: measured }));
   const onRoom = (event: LayoutChangeEvent) => {
@@ -234,7 +238,14 @@ export const BrandAppBar = memo(function BrandAppBar({ actions = NO_ACTIONS, bra
   const picture = values.showPicture ? (
     <Animated.View style={[styles.picture, { bottom: values.bottomHeight, opacity: pictureOpacity }]} testID="bar-picture" {...(brand.nowPlaying?.program.bannerAsset ? firstFrame.momentary : null)}>
       <Animated.View style={[styles.fill, { transform: [{ translateY: parallax }] }]}>
-        {values.banner !== null ? (
+        {values.banner !== null && values.bannerFit === 'contain' ? (
+          <>
+            {/* Blurred and veiled, so that its lettering does not read under the logo. */}
+            <ViewAssetPhoto asset={values.banner} blur={32} />
+            <View style={[styles.fill, { backgroundColor: `rgba(${tint}, 0.5)` }]} />
+            <ViewAssetPhoto asset={values.banner} loose testID="bar-banner-whole" />
+          </>
+        ) : values.banner !== null ? (
           <ViewAssetPhoto asset={values.banner} />
         ) : (
           <View style={styles.fill}>
