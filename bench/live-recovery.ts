@@ -14,7 +14,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer as createHttpServer, get, type Server } from 'node:http';
-import { createServer, type Socket } from 'node:net';
+import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 
@@ -22,6 +22,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { findChromium } from '../e2e/chromium';
 import { startStandIn } from '../server/testing/start-stand-in.cjs';
+import { freePort } from './free-port';
 
 const root = resolve(__dirname, '..');
 const argument = (name: string) => {
@@ -37,18 +38,6 @@ const tvName = 'Canal Demo TV';
 const recoveryLimitMs = 60_000;
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => done(port));
-    });
-    server.on('error', fail);
-  });
-}
 
 /** The status of a GET of `url` once its headers come (the body, a live stream maybe, is dropped); 0 for no answer. */
 function statusOf(url: string): Promise<number> {

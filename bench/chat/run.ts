@@ -13,7 +13,6 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -21,6 +20,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { findChromium } from '../../e2e/chromium';
 import { startStandIn } from '../../server/testing/start-stand-in.cjs';
+import { freePort } from '../free-port';
 
 const root = resolve(__dirname, '..', '..');
 const brandId = '5f1c0a9e3b7d4c2a8e6f0b14';
@@ -28,18 +28,6 @@ const cpuSlowdown = 4;
 const runs = 9;
 const scrollStep = 80;
 const scrollRounds = 3;
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => done(port));
-    });
-    server.on('error', fail);
-  });
-}
 
 async function bundleHarness(dir: string): Promise<void> {
   const port = await freePort();
