@@ -141,6 +141,8 @@ export class ChatOutbox {
   private nextRetryDelay: number;
   /** While the messages stored by an earlier run are read, nothing goes out. */
   private restoring: Promise<void> | null = null;
+  /** What was last handed to the store: most changes (queued to posting, say) leave it as it was. */
+  private lastSaved: string | null = null;
 
   constructor(
     private readonly brand: ModelBrand,
@@ -191,7 +193,10 @@ export class ChatOutbox {
       userId: e.message.user.id,
       userName: e.message.user.name,
     }));
-    this.store.save(JSON.stringify(value)).catch((error: unknown) => debugPrint(`chat: the messages not yet sent could not be kept: ${String(error)}`));
+    const text = JSON.stringify(value);
+    if (text === this.lastSaved) return;
+    this.lastSaved = text;
+    this.store.save(text).catch((error: unknown) => debugPrint(`chat: the messages not yet sent could not be kept: ${String(error)}`));
   }
 
   /** Newest first. */
