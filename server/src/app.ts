@@ -139,8 +139,9 @@ function guardRequests(app: FastifyInstance, settings: Settings): void {
       return reply.code(403).send(FORBIDDEN_HOST);
     }
     const origin = request.headers.origin;
+    if (origin === undefined) return;
     const paths = guardedPaths(request.url, request.routeOptions.url);
-    if (!paths.some((path) => CORS_PATH.test(path)) || origin === undefined) return;
+    if (!paths.some((path) => CORS_PATH.test(path))) return;
     // The web build served from here sends Origin on its own POSTs too.
     if (origin === requestOrigin(request, settings)) return;
     if (!devOriginAllowed(settings, origin)) {

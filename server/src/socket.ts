@@ -47,11 +47,15 @@ export function createSocketServer(http: HttpServer, settings: Settings, hooks: 
 export function broadcast(io: SocketServer, room: string, event: string, value: unknown): number {
   const ids = io.sockets.adapter.rooms.get(room);
   if (!ids) return 0;
+  // One answer per origin, not per socket: a room's sockets mostly share one.
+  const answers = new Map<string, unknown>();
   let sent = 0;
   for (const id of ids) {
     const socket = io.sockets.sockets.get(id);
     if (!socket) continue;
-    socket.emit(event, JSON.parse(answerText(value, String(socket.data.origin))));
+    const origin = String(socket.data.origin);
+    if (!answers.has(origin)) answers.set(origin, JSON.parse(answerText(value, origin)));
+    socket.emit(event, answers.get(origin));
     sent += 1;
   }
   return sent;

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { Context } from '../context';
 import { PAGE_POLICY, appPolicies, packagedOrigins } from '../security';
+import type { Settings } from '../settings';
 import { registerWellKnownRoutes } from './well-known';
 
 // Says what is missing and how to make it; where the server keeps its files is nobody's business.
@@ -30,6 +31,19 @@ export function cacheControl(path: string): string {
   return HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+const policiesBySettings = new WeakMap<Settings, ReturnType<typeof appPolicies>>();
+
+/** The web apps' policies under these settings, made once (they read the build files in config/). */
+function webPolicies(settings: Settings): ReturnType<typeof appPolicies> {
+  let policies = policiesBySettings.get(settings);
+  if (policies === undefined) {
+    const streamOrigins = [...new Set([...settings.demoStreams.values()].map((url) => new URL(url).origin))];
+    policies = appPolicies(packagedOrigins(), streamOrigins);
+    policiesBySettings.set(settings, policies);
+  }
+  return policies;
+}
+
 /**
  * The media app's shell with `fallback` as what readers without scripts see (in place of its
  * notice), and the policy it is served under; null while the app is not built.
@@ -38,10 +52,9 @@ export function mediaShellWith(ctx: Context, fallback: string): { html: string; 
   const dir = ctx.settings.webMediaDir;
   const file = [join(dir, 'shell.html'), join(dir, 'index.html')].find((path) => existsSync(path));
   if (file === undefined) return null;
-  const streamOrigins = [...new Set([...ctx.settings.demoStreams.values()].map((url) => new URL(url).origin))];
   const shell = readFileSync(file, 'utf8');
   const html = shell.replace(/<noscript>[\s\S]*?<\/noscript>/, () => `<noscript>${fallback}</noscript>`);
-  return { html, policy: appPolicies(packagedOrigins(), streamOrigins).media };
+  return { html, policy: webPolicies(ctx.settings).media };
 }
 
 /** Serves the web build of both flavours from the stand-in's own origin: media at /, news at /news/. */
@@ -50,8 +63,7 @@ export async function registerWebRoutes(app: FastifyInstance, ctx: Context): Pro
     { prefix: '/news/', dir: ctx.settings.webNewsDir, flavour: 'noticias' },
     { prefix: '/', dir: ctx.settings.webMediaDir, flavour: 'medios' },
   ];
-  const streamOrigins = [...new Set([...ctx.settings.demoStreams.values()].map((url) => new URL(url).origin))];
-  const policies = appPolicies(packagedOrigins(), streamOrigins);
+  const policies = webPolicies(ctx.settings);
   const built = (dir: string) => existsSync(join(dir, 'index.html'));
   let decorated = false;
   for (const site of sites) {
