@@ -1,7 +1,7 @@
 import type { ModelAsset, ModelBrand } from '@/media/records';
 import { argb, white, type Color } from '@/shared/color';
+import { TWO_COLUMNS_FROM } from '@/shared/grid-columns';
 
-import { TWO_COLUMNS_FROM } from '../main-tab/feed-layout';
 import { blendOver } from './view-time-progress-indicator';
 
 export const TOOLBAR_HEIGHT = 56;
