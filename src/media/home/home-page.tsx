@@ -37,7 +37,7 @@ import { colorToCss, white } from '@/shared/color';
 import { sectionSlug } from '@/shared/section-slug';
 
 import { BrandAppBar } from './app-bar/brand-app-bar';
-import { brandAppBarValues, type BarRows } from './app-bar/brand-app-bar-values';
+import { barIconColor, brandAppBarValues, type BarRows } from './app-bar/brand-app-bar-values';
 import { HomeNestedScrollContext, HomeScrollState } from './home-nested-scroll';
 import { HomeTabMain } from './main-tab/home-tab-main';
 import { NoBrandAppBar } from './app-bar/no-brand-app-bar';
@@ -257,8 +257,8 @@ function BrandHome({ brand, onRefresh, lists, bottomRoom, onTop, section, onSect
     chosen(page);
   };
 
-  // White on the brand's colour, and on the dark scheme's bar.
-  const iconColor = colorToCss(bar.noLogo || theme.dark ? 0xffffffff : bar.shade);
+  // As the bar's own icons.
+  const iconColor = colorToCss(barIconColor(bar, theme.dark));
   const actions = useMemo(() => {
     const list: ReactNode[] = [];
     if (isRoot === false) {

@@ -6,16 +6,16 @@ export const TAP_WINDOW_MS = 1_500;
 /** How far a finger may move between down and up and still be a tap, not a drag. */
 export const TAP_SLOP = 10;
 
-/**
- * Lets a web view open the in-app browser only for what the reader tapped: a touch that went down
- * and up on the embed's own box, moving less than a tap slop, allows one opening within a moment.
- * A drag (a scroll), a second finger, or a script that navigates by itself opens nothing.
- */
 /** What the gate reads of a touch event (a view's `GestureResponderEvent`). */
 export interface TouchEventLike {
   readonly nativeEvent: { readonly pageX: number; readonly pageY: number; readonly touches: readonly unknown[] };
 }
 
+/**
+ * Lets a web view open the in-app browser only for what the reader tapped: a touch that went down
+ * and up on the embed's own box, moving less than a tap slop, allows one opening within a moment.
+ * A drag (a scroll), a second finger, or a script that navigates by itself opens nothing.
+ */
 export class TapGate {
   private down: { x: number; y: number } | null = null;
   private tappedAt: number | null = null;

@@ -10,6 +10,7 @@ import {
 } from '@/news/data';
 import { type ReadingPalette, colorToCss, luminance } from '@/news/common';
 import { ViewContentSplice, ViewWidgetArticle, type CardBrightness } from '@/news/pieces';
+import { gridColumns } from '@/shared/grid-columns';
 import { headingLevel } from '@/shared/heading-level';
 
 /** A row shows this many items until "Ver más" is pressed. */
@@ -34,7 +35,7 @@ export interface FrontRenderContext {
 
 /** How many columns a front's rows take on a window `width` wide: a grid on a tablet or a desktop. */
 export function frontColumns(width: number): number {
-  return width >= 1000 ? 3 : width >= 600 ? 2 : 1;
+  return gridColumns(width);
 }
 
 function Heading({ name, color, brightness, palette }: { name: string; color: Color | null; brightness: CardBrightness; palette: ReadingPalette }) {

@@ -1,7 +1,7 @@
 import type { ModelAsset, ModelBrand } from '@/media/records';
-import { argb, type Color } from '@/shared/color';
+import { argb, white, type Color } from '@/shared/color';
+import { TWO_COLUMNS_FROM } from '@/shared/grid-columns';
 
-import { TWO_COLUMNS_FROM } from '../main-tab/feed-layout';
 import { blendOver } from './view-time-progress-indicator';
 
 export const TOOLBAR_HEIGHT = 56;
@@ -93,6 +93,14 @@ export function aspectOf(asset: ModelAsset | null): number | null {
   const [width, height] = size as unknown[];
   if (typeof width !== 'number' || typeof height !== 'number' || !(width > 0) || !(height > 0)) return null;
   return width / height;
+}
+
+/**
+ * The colour of the toolbar's icons, the page's own actions among them: white on the brand's
+ * colour and on the dark scheme's bar, else the brand's shade.
+ */
+export function barIconColor(values: Pick<BrandAppBarValues, 'noLogo' | 'shade'>, dark: boolean): Color {
+  return values.noLogo || dark ? white : values.shade;
 }
 
 const nonEmpty = (text: string | null | undefined): boolean => typeof text === 'string' && text !== '';

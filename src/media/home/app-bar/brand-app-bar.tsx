@@ -14,7 +14,7 @@ import { WeatherWidget } from '@/media/weather';
 import { StatusBar } from '@/platform/system-bars/status-bar';
 
 import { barTitleLayout, TITLE_GAP } from './bar-title-layout';
-import { brandAppBarValues, PROGRAM_STRIP_HEIGHT, TOOLBAR_HEIGHT, type BarRows, type BrandAppBarValues } from './brand-app-bar-values';
+import { barIconColor, brandAppBarValues, PROGRAM_STRIP_HEIGHT, TOOLBAR_HEIGHT, type BarRows, type BrandAppBarValues } from './brand-app-bar-values';
 import { useHomeDrawer } from '../drawer/home-drawer-context';
 import { ViewCurrentProgram } from './view-current-program';
 import { ViewTimeProgressIndicator } from './view-time-progress-indicator';
@@ -157,7 +157,7 @@ export const BrandAppBar = memo(function BrandAppBar({ actions = NO_ACTIONS, bra
     });
   const theme = barTheme(base, values.noLogo);
   const background: Color = values.noLogo ? theme.colors.primary : base.dark ? darkBarSurface : white;
-  const iconColor = colorToCss(values.noLogo || base.dark ? white : values.shade);
+  const iconColor = colorToCss(barIconColor(values, base.dark));
   const billboard = brand.features.includes('billboard');
   const stripWhite = (values.hasPicture && !billboard) || values.noLogo;
   const name = brand.name ?? '';

@@ -1,7 +1,5 @@
-/** From this page width on, the feed's cards stand in two columns. */
-export const TWO_COLUMNS_FROM = 600;
-/** From this page width on, in three. */
-export const THREE_COLUMNS_FROM = 1000;
+import { gridColumns } from '@/shared/grid-columns';
+
 /** The gap between two columns of cards. */
 const COLUMN_GAP = 16;
 
@@ -19,7 +17,7 @@ export interface FeedLayout {
  * by half the brand's margin `fraction`; a grid on a tablet or a desktop.
  */
 export function feedLayout(width: number, fraction: number): FeedLayout {
-  const columns = width >= THREE_COLUMNS_FROM ? 3 : width >= TWO_COLUMNS_FROM ? 2 : 1;
+  const columns = gridColumns(width);
   const side = (width * fraction) / 2;
   const gap = columns > 1 ? COLUMN_GAP : 0;
   const cardWidth = Math.max(0, (width - 2 * side - (columns - 1) * gap) / columns);
