@@ -152,14 +152,14 @@ function useScheduleList(brand: ModelBrand): { list: ApiList<ModelProgram>; emis
   const [list] = useState(() => {
     const programs: ApiList<ModelProgram> = new ApiList<ModelProgram>({
       path: 'program',
-      query: { brand: brand.id ?? '', limit: '100' },
+      query: { brand: brand.id ?? '', limit: String(SCHEDULE_PAGE) },
       parser: ModelProgram.fromJson,
       // A late change after the page went away updates nothing.
       onChange: () => {
         setEmissions(regroupEmissions(programs.items));
         followSchedule(brand, programs);
       },
-      limit: 100,
+      limit: SCHEDULE_PAGE,
     });
     return programs;
   });
