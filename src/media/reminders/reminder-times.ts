@@ -1,5 +1,5 @@
 import type { WeeklyNotification } from '@/platform/local-notifications';
-import { stationClockNote, stationOffsetMinutes, type StationZone } from '@/media/records';
+import { startMinutes, stationClockNote, stationOffsetMinutes, type StationZone } from '@/media/records';
 
 /** How long before a program's start its reminder comes. */
 export const REMINDER_LEAD_MINUTES = 5;
@@ -21,12 +21,6 @@ export interface ReminderTarget {
   readonly video: boolean;
   readonly program: string;
   readonly slots: readonly ReminderSlot[];
-}
-
-/** Minutes past midnight of an "HH:MM" text; null for anything else. */
-export function startMinutes(text: string | null | undefined): number | null {
-  const m = /^([01]?\d|2[0-3]):([0-5]\d)$/.exec(text ?? '');
-  return m ? Number(m[1]) * 60 + Number(m[2]) : null;
 }
 
 const mod = (n: number, m: number) => ((n % m) + m) % m;

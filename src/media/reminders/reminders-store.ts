@@ -1,10 +1,10 @@
 import { debugPrint } from '@/platform/debug-log';
 import { localNotifications } from '@/platform/local-notifications';
 import { preferences } from '@/platform/preferences';
-import { type ModelProgram, stationZoneOf } from '@/media/records';
+import { type ModelProgram, startMinutes, stationZoneOf } from '@/media/records';
 import { storedList } from '@/shared/stored-list';
 
-import { reminderNotifications, startMinutes, type ReminderSlot, type ReminderTarget } from './reminder-times';
+import { reminderNotifications, type ReminderSlot, type ReminderTarget } from './reminder-times';
 
 /** The device preference that keeps the reminders. */
 export const REMINDERS_KEY = 'reminders';

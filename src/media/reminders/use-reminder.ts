@@ -27,10 +27,11 @@ export function useReminders(): RemindersSnapshot {
  */
 export function useReminder(target: ReminderTarget | null) {
   const myApp = useMyApp();
-  const snapshot = useReminders();
+  // Redrawn on every change of the reminders.
+  useReminders();
   const [explaining, setExplaining] = useState(false);
   const [busy, setBusy] = useState(false);
-  const on = target !== null && snapshot.reminders.some((r) => !r.gone && r.brandId === target.brandId && r.program === target.program);
+  const on = target !== null && reminders.isOn(target.brandId, target.program);
 
   const enable = async (ask: boolean) => {
     if (target === null) return;

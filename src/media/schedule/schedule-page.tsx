@@ -22,6 +22,7 @@ import {
   ModelProgram,
   ModelProgramEmission,
   type ModelBrand,
+  startMinutes,
   stationClockNote,
   stationOffsetMinutes,
   stationZoneOf,
@@ -68,11 +69,6 @@ export function stationDayTime(now: Date, station: StationZone | null = stationZ
 export function todayTab(now: Date = new Date(), station: StationZone | null = stationZoneOf()): number {
   return stationDayTime(now, station).day % 7;
 }
-
-const startMinutes = (text: string | null): number | null => {
-  const m = /^([01]?\d|2[0-3]):([0-5]\d)$/.exec(text ?? '');
-  return m ? Number(m[1]) * 60 + Number(m[2]) : null;
-};
 
 /**
  * Which of a day's emissions is on air at `minutes` past that day's midnight: the one that
@@ -152,14 +148,14 @@ function useScheduleList(brand: ModelBrand): { list: ApiList<ModelProgram>; emis
   const [list] = useState(() => {
     const programs: ApiList<ModelProgram> = new ApiList<ModelProgram>({
       path: 'program',
-      query: { brand: brand.id ?? '', limit: '100' },
+      query: { brand: brand.id ?? '', limit: String(SCHEDULE_PAGE) },
       parser: ModelProgram.fromJson,
       // A late change after the page went away updates nothing.
       onChange: () => {
         setEmissions(regroupEmissions(programs.items));
         followSchedule(brand, programs);
       },
-      limit: 100,
+      limit: SCHEDULE_PAGE,
     });
     return programs;
   });

@@ -3,6 +3,12 @@ import { dateTime, integers, objectOf, record, records, required, requiredRecord
 import { ModelAsset } from './assets';
 import type { Fields } from './common';
 
+/** Minutes past midnight of an "HH:MM" start time; null for anything else. */
+export function startMinutes(text: string | null | undefined): number | null {
+  const m = /^([01]?\d|2[0-3]):([0-5]\d)$/.exec(text ?? '');
+  return m ? Number(m[1]) * 60 + Number(m[2]) : null;
+}
+
 export class ModelProgramSchedule {
   /** 1 to 7, 7 for Sunday. */
   readonly weekDays: readonly number[];
