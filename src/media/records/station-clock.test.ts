@@ -28,6 +28,8 @@ test('a configured zone no platform knows, for a country the table lacks: the de
   expect(stationZoneOf('US', 'America/Nowhere')).toBeNull();
   expect(stationZoneOf('US', 'America/Nowhere')).toBeNull();
   expect(debugLines.filter((line) => line.includes('"America/Nowhere"'))).toHaveLength(1);
+  // The line that the configuration names no zone would be wrong here.
+  expect(debugLines.filter((line) => line.includes('names no "timeZone" and the country "US"'))).toEqual([]);
 });
 
 test.each([

@@ -64,7 +64,8 @@ export function stationZoneOf(country: string | null = apiConfiguration().countr
   } else {
     debugPrint(`station clock: the configured "timeZone" ${JSON.stringify(timeZone)} is no zone this platform knows; ${listed ? `using the country's, ${listed.zone}` : 'times are on the device\'s clock'}`);
   }
-  if (found === null) {
+  // An unknown configured zone has said so above.
+  if (found === null && timeZone === null) {
     debugPrint(`station clock: the configuration names no "timeZone" and the country ${JSON.stringify(country)} is not in the table; times are on the device's clock`);
   }
   zonesFound.set(key, found);
